@@ -1,0 +1,43 @@
+// Every unit test runs against in-memory device facilities instead of Expo's native modules.
+import { platformFakes } from '@/platform/fakes';
+
+jest.mock('@/platform/storage', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return { secureStorage: fakes.secureStorage, plainStorage: fakes.plainStorage };
+});
+
+jest.mock('@/platform/foreground', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return { onForeground: fakes.foreground.onForeground, isForeground: fakes.foreground.isForeground };
+});
+
+jest.mock('@/platform/uuid', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return { randomUuid: () => fakes.randomUuid() };
+});
+
+jest.mock('@/platform/browser', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  const b = fakes.browser;
+  return {
+    openWebAddress: (url: string) => b.openWebAddress(url),
+    customTabsSupport: () => b.customTabsSupport(),
+    openAuthSession: (url: string, returnAddress: string, options?: { browserPackage?: string }) =>
+      b.openAuthSession(url, returnAddress, options),
+    completePendingAuthSession: () => b.completePendingAuthSession(),
+    authReturnAddress: (scheme: string, nativeAddress: string) =>
+      b.authReturnAddress(scheme, nativeAddress),
+  };
+});
+
+jest.mock('@/platform/appConfig', () => ({
+  buildSettings: {
+    siteUrl: 'https://partners.corvella.test',
+    brandDomain: 'corvella.test',
+    pushProjectId: 'test-project',
+  },
+}));
+
+beforeEach(() => {
+  platformFakes.reset();
+});

@@ -1,0 +1,20 @@
+import Constants from 'expo-constants';
+
+/** Settings fixed when the app was built (see app.config.ts). */
+export interface BuildSettings {
+  siteUrl: string;
+  brandDomain: string;
+  pushProjectId: string;
+}
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export const buildSettings: BuildSettings = {
+  siteUrl: text(extra.siteUrl) || 'https://corvella.com',
+  brandDomain: text(extra.brandDomain) || 'corvella.com',
+  pushProjectId: text(extra.pushProjectId),
+};

@@ -1,0 +1,149 @@
+/**
+ * In-memory stand-ins for the device facilities, installed for every unit test by
+ * jest.setup.ts. Tests reach them through `platformFakes` to inspect or steer them.
+ */
+import type { AuthSessionResult, BrowserSupport } from './browser.types';
+import type { TextStorage } from './storage.types';
+
+export class MemoryStorage implements TextStorage {
+  readonly values = new Map<string, string>();
+  /** Operations that fail next, in order ("get", "set", "remove"). */
+  failNext: ('get' | 'set' | 'remove')[] = [];
+  /** Optional gate awaited before each operation, to control interleavings. */
+  gate: (() => Promise<void>) | null = null;
+
+  private async step(kind: 'get' | 'set' | 'remove'): Promise<void> {
+    if (this.gate) await this.gate();
+    const index = this.failNext.indexOf(kind);
+    if (index >= 0) {
+      this.failNext.splice(index, 1);
+      throw new Error(`storage ${kind} failed`);
+    }
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    await this.step('get');
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.step('set');
+    this.values.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.step('remove');
+    this.values.delete(key);
+  }
+
+  reset(): void {
+    this.values.clear();
+    this.failNext = [];
+    this.gate = null;
+  }
+}
+
+class ForegroundFake {
+  private listeners = new Set<() => void>();
+  active = true;
+
+  onForeground = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  isForeground = (): boolean => this.active;
+
+  /** Sends the app to the background. */
+  leave(): void {
+    this.active = false;
+  }
+
+  /** Brings the app back to the foreground and tells every listener. */
+  returnToForeground(): void {
+    this.active = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  reset(): void {
+    this.listeners.clear();
+    this.active = true;
+  }
+}
+
+class BrowserFake {
+  opened: string[] = [];
+  openFails = false;
+  support: BrowserSupport | Error = {
+    defaultBrowserPackage: 'com.android.chrome',
+    browserPackages: ['com.android.chrome'],
+    servicePackages: ['com.android.chrome'],
+  };
+  authSessions: { url: string; returnAddress: string; browserPackage?: string }[] = [];
+  nextAuthResult: AuthSessionResult = { type: 'cancel' };
+  completeCalls = 0;
+
+  openWebAddress = async (url: string): Promise<void> => {
+    if (this.openFails) throw new Error('No browser');
+    this.opened.push(url);
+  };
+
+  customTabsSupport = async (): Promise<BrowserSupport> => {
+    if (this.support instanceof Error) throw this.support;
+    return this.support;
+  };
+
+  openAuthSession = async (
+    url: string,
+    returnAddress: string,
+    options: { browserPackage?: string } = {},
+  ): Promise<AuthSessionResult> => {
+    this.authSessions.push({ url, returnAddress, browserPackage: options.browserPackage });
+    return this.nextAuthResult;
+  };
+
+  completePendingAuthSession = (): void => {
+    this.completeCalls += 1;
+  };
+
+  authReturnAddress = (_scheme: string, nativeAddress: string): string => nativeAddress;
+
+  reset(): void {
+    this.opened = [];
+    this.openFails = false;
+    this.support = {
+      defaultBrowserPackage: 'com.android.chrome',
+      browserPackages: ['com.android.chrome'],
+      servicePackages: ['com.android.chrome'],
+    };
+    this.authSessions = [];
+    this.nextAuthResult = { type: 'cancel' };
+    this.completeCalls = 0;
+  }
+}
+
+let uuidCounter = 0;
+
+export const platformFakes = {
+  secureStorage: new MemoryStorage(),
+  plainStorage: new MemoryStorage(),
+  foreground: new ForegroundFake(),
+  browser: new BrowserFake(),
+  randomUuid(): string {
+    uuidCounter += 1;
+    return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
+  },
+  reset(): void {
+    this.secureStorage.reset();
+    this.plainStorage.reset();
+    this.foreground.reset();
+    this.browser.reset();
+    uuidCounter = 0;
+  },
+};
