@@ -8,7 +8,10 @@ jest.mock('@/platform/storage', () => {
 
 jest.mock('@/platform/foreground', () => {
   const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
-  return { onForeground: fakes.foreground.onForeground, isForeground: fakes.foreground.isForeground };
+  return {
+    onForeground: fakes.foreground.onForeground,
+    isForeground: fakes.foreground.isForeground,
+  };
 });
 
 jest.mock('@/platform/uuid', () => {
@@ -41,3 +44,16 @@ jest.mock('@/platform/appConfig', () => ({
 beforeEach(() => {
   platformFakes.reset();
 });
+
+// Multipart bodies: text fields as they are, and each file as a Blob of its type whose
+// content is the file's local address, so a test can read back what would be uploaded.
+jest.mock('@/platform/multipart', () => ({
+  toFormData: async (form: import('@/api/types').MultipartForm) => {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(form.fields)) data.append(name, value);
+    for (const file of form.files) {
+      data.append(file.field, new Blob([file.uri], { type: file.type }), file.name);
+    }
+    return data;
+  },
+}));

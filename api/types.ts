@@ -3,7 +3,8 @@ import type { RefreshOutcome, SessionRefreshHandler } from '@/session/types';
 export type { RefreshOutcome, SessionRefreshHandler };
 
 /** Any value that JSON text can carry. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** The envelope of every request to the service. Requests never throw; they answer this. */
 export interface ApiResult<T = unknown> {

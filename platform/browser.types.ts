@@ -7,7 +7,8 @@ export interface BrowserSupport {
 }
 
 /** How an authentication session ended: at the return address, or closed by the user. */
-export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | 'locked' };
+export type AuthSessionResult =
+  { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | 'locked' };
 
 export interface AuthSessionOptions {
   /** Browser package that runs the session. */

@@ -1,0 +1,5 @@
+import { PartnerRedirect } from '@/ui/PartnerRedirect';
+
+export default function EmployerRedirect() {
+  return <PartnerRedirect href="/(tabs)/account" />;
+}

@@ -1,0 +1,56 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Redirect, Tabs } from 'expo-router';
+import type { ColorValue } from 'react-native';
+
+import { useCorvella } from '@/session/CorvellaProvider';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { colors } from '@/ui/theme';
+
+type Glyph = keyof typeof Feather.glyphMap;
+
+function tabIcon(name: Glyph) {
+  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Feather name={name} color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+/** The signed-in area: waits for the session restore, then shows the tab bar. */
+export default function TabsLayout() {
+  const { authReady, session } = useCorvella();
+  if (!authReady) return <LoadingScreen />;
+  if (!session) return <Redirect href="/(auth)/sign-in" />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.ink,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarActiveBackgroundColor: colors.limeSoft,
+        tabBarStyle: { backgroundColor: colors.paper, borderTopColor: colors.line },
+        tabBarBadgeStyle: {
+          backgroundColor: colors.lime,
+          color: colors.ink,
+          fontSize: 11,
+          fontWeight: '700',
+        },
+      }}
+    >
+      <Tabs.Screen name="home" options={{ title: 'Today', tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen
+        name="calendar"
+        options={{ title: 'Schedule', tabBarIcon: tabIcon('calendar') }}
+      />
+      <Tabs.Screen name="orders" options={{ href: null }} />
+      <Tabs.Screen name="offerings" options={{ href: null }} />
+      <Tabs.Screen name="messages" options={{ href: null }} />
+      <Tabs.Screen
+        name="payouts"
+        options={{ title: 'Earnings', tabBarIcon: tabIcon('credit-card') }}
+      />
+      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('user') }} />
+      <Tabs.Screen name="alerts" options={{ href: null }} />
+    </Tabs>
+  );
+}

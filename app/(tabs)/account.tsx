@@ -1,0 +1,3 @@
+import { AccountPlaceholder } from '@/account/AccountPlaceholder';
+
+export default AccountPlaceholder;

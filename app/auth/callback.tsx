@@ -1,0 +1,3 @@
+import { AuthCallbackScreen } from '@/session/AuthCallbackScreen';
+
+export default AuthCallbackScreen;

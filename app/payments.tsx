@@ -1,0 +1,5 @@
+import { PartnerRedirect } from '@/ui/PartnerRedirect';
+
+export default function PaymentsRedirect() {
+  return <PartnerRedirect href="/(tabs)/payouts" />;
+}

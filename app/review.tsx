@@ -1,0 +1,5 @@
+import { PartnerRedirect } from '@/ui/PartnerRedirect';
+
+export default function Review() {
+  return <PartnerRedirect href="/(tabs)/home" />;
+}

@@ -1,0 +1,146 @@
+/**
+ * The test switches under /__dev/. Browser and unit tests steer the service through
+ * these; they are never faulted, delayed or logged themselves.
+ */
+import { issueSession } from './auth';
+import { Harness } from './harness';
+import {
+  ServiceError,
+  bodyRecord,
+  json,
+  numberField,
+  textField,
+  type RequestContext,
+} from './http';
+import { Router } from './router';
+import { DEFAULT_SOCIAL_EMAIL } from './seed';
+import type { Account } from './state';
+
+const MAX_LATENCY_MS = 120_000;
+
+export function createControlRouter(harness: Harness): Router {
+  const router = new Router();
+
+  router.post('reset', (ctx) => {
+    ctx.state.resetState();
+    harness.reset();
+    return json({ ok: true });
+  });
+
+  router.post('latency', (ctx) => {
+    const ms = numberField(bodyRecord(ctx), 'ms');
+    if (ms === undefined || ms < 0 || ms > MAX_LATENCY_MS) {
+      throw badRequest(`"ms" must be a number from 0 to ${MAX_LATENCY_MS}.`);
+    }
+    harness.latencyMs = Math.round(ms);
+    return json({ ok: true, ms: harness.latencyMs });
+  });
+
+  router.get('faults', () => json({ faults: harness.faults }));
+
+  router.post('faults', (ctx) => {
+    const body = bodyRecord(ctx);
+    const route = textField(body, 'route')
+      .replace(/^\/+/, '')
+      .replace(/^wp-json\//, '');
+    const status = numberField(body, 'status');
+    const count = body.count === undefined ? 1 : numberField(body, 'count');
+    const method = body.method === undefined ? undefined : textField(body, 'method').toUpperCase();
+    if (!route) throw badRequest('"route" is required, e.g. "pqapp/v1/auth/refresh".');
+    if (status === undefined || !Number.isInteger(status) || status < 200 || status > 599) {
+      throw badRequest('"status" must be an HTTP status from 200 to 599.');
+    }
+    if (count === undefined || !Number.isInteger(count) || count < 1) {
+      throw badRequest('"count" must be a whole number of at least 1.');
+    }
+    if (method === '') throw badRequest('"method" must be an HTTP method when given.');
+    harness.addFault({ route, method, status, remaining: count, body: body.body });
+    return json({ ok: true, faults: harness.faults });
+  });
+
+  router.delete('faults', () => {
+    harness.faults = [];
+    return json({ ok: true });
+  });
+
+  router.get('log', () => json(harness.log));
+
+  router.delete('log', () => {
+    harness.log = [];
+    return json({ ok: true });
+  });
+
+  router.get('settings', (ctx) => json(ctx.state.settings));
+
+  router.post('settings', (ctx) => {
+    const body = bodyRecord(ctx);
+    const next = { ...ctx.state.settings };
+    if (body.accessTtlSeconds !== undefined) {
+      const ttl = numberField(body, 'accessTtlSeconds');
+      if (ttl === undefined) throw badRequest('"accessTtlSeconds" must be a number of seconds.');
+      next.accessTtlSeconds = Math.trunc(ttl);
+    }
+    if (body.socialLocalProvider !== undefined) {
+      if (typeof body.socialLocalProvider !== 'boolean') {
+        throw badRequest('"socialLocalProvider" must be true or false.');
+      }
+      next.socialLocalProvider = body.socialLocalProvider;
+    }
+    ctx.state.settings = next;
+    return json(next);
+  });
+
+  router.post('session', (ctx) => {
+    const body = bodyRecord(ctx);
+    const account = accountNamed(ctx, textField(body, 'email'));
+    let ttl: number | undefined;
+    if (body.accessTtlSeconds !== undefined) {
+      ttl = numberField(body, 'accessTtlSeconds');
+      if (ttl === undefined) throw badRequest('"accessTtlSeconds" must be a number of seconds.');
+    }
+    return json(issueSession(ctx.state, account, ttl));
+  });
+
+  router.post('revoke', (ctx) => {
+    const account = accountNamed(ctx, textField(bodyRecord(ctx), 'email'));
+    return json({ ok: true, revoked: ctx.state.revokeRefreshTokens(account.uid) });
+  });
+
+  // Stands for the provider's sign-in page: signs in at once and sends the browser back
+  // to the app's return address with a one-time code and the state.
+  router.get('social/authorize', (ctx) => {
+    const state = ctx.query.get('state') ?? '';
+    const request = ctx.state.socialRequests.get(state);
+    if (!request) throw badRequest('Unknown or expired "state"; ask auth/social/providers first.');
+    const provider = ctx.query.get('provider');
+    if (provider && provider !== request.provider) {
+      throw badRequest(`This sign-in was prepared for ${request.provider}, not ${provider}.`);
+    }
+    const redirectUri = ctx.query.get('redirect_uri');
+    if (redirectUri && redirectUri !== request.redirectUri) {
+      throw badRequest('"redirect_uri" differs from the one the sign-in was prepared with.');
+    }
+    const target = new URL(request.redirectUri);
+    const error = ctx.query.get('error');
+    if (error) {
+      target.searchParams.set('error', error);
+    } else {
+      const account = accountNamed(ctx, ctx.query.get('email') || DEFAULT_SOCIAL_EMAIL);
+      target.searchParams.set('code', ctx.state.issueSocialCode(request, account.uid));
+    }
+    target.searchParams.set('state', request.state);
+    return { status: 302, headers: { Location: target.toString() }, text: '' };
+  });
+
+  return router;
+}
+
+function badRequest(message: string): ServiceError {
+  return new ServiceError(400, 'dev_bad_request', message);
+}
+
+function accountNamed(ctx: RequestContext, email: string): Account {
+  const account = email ? ctx.state.accountByEmail(email) : undefined;
+  if (!account) throw new ServiceError(404, 'dev_unknown_account', `No account "${email}".`);
+  return account;
+}

@@ -1,0 +1,11 @@
+import { Router } from '../router';
+import { registerAccountRoutes } from './account';
+import { registerIdentityRoutes } from './identity';
+
+/** Every REST endpoint, keyed by the path after "/wp-json/". */
+export function createRestRouter(): Router {
+  const router = new Router();
+  registerIdentityRoutes(router);
+  registerAccountRoutes(router);
+  return router;
+}

@@ -1,0 +1,104 @@
+import { request, type APIRequestContext, type Page } from '@playwright/test';
+
+import { E2E_PORT } from './settings.mjs';
+
+export const SERVICE_URL = `https://localhost:${E2E_PORT}`;
+export const SESSION_KEY = 'secure:PQ_CORVELLA_SESSION_V1';
+export const PARTNER_EMAIL = 'partner@corvella.test';
+export const PASSWORD = process.env.DEVSERVICE_PASSWORD ?? 'lunch-rush-2026';
+
+export interface LogEntry {
+  method: string;
+  route: string;
+  query: Record<string, string> | string;
+  hasBearer: boolean;
+  status: number;
+}
+
+/** Steers the local service through its test switches. */
+export class DevService {
+  private constructor(private readonly api: APIRequestContext) {}
+
+  static async connect(): Promise<DevService> {
+    const api = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+    return new DevService(api);
+  }
+
+  async close(): Promise<void> {
+    await this.api.dispose();
+  }
+
+  private async call(method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown) {
+    const response = await this.api.fetch(path, { method, data });
+    if (!response.ok()) throw new Error(`${method} ${path}: ${response.status()}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset() {
+    return this.call('POST', '/__dev/reset');
+  }
+
+  latency(ms: number) {
+    return this.call('POST', '/__dev/latency', { ms });
+  }
+
+  fault(
+    route: string,
+    status: number,
+    options: { count?: number; method?: string; body?: unknown } = {},
+  ) {
+    return this.call('POST', '/__dev/faults', { route, status, count: 1, ...options });
+  }
+
+  revoke(email: string) {
+    return this.call('POST', '/__dev/revoke', { email });
+  }
+
+  async log(): Promise<LogEntry[]> {
+    return this.call('GET', '/__dev/log');
+  }
+
+  clearLog() {
+    return this.call('DELETE', '/__dev/log');
+  }
+
+  /** A login answer for the account, with an access token of the given lifetime. */
+  login(email: string, accessTtlSeconds: number) {
+    return this.call('POST', '/__dev/session', { email, accessTtlSeconds });
+  }
+}
+
+/** The session record the app keeps, built from a login answer. */
+export function sessionFromLogin(answer: Record<string, unknown>) {
+  const user = (answer.user ?? {}) as Record<string, unknown>;
+  return {
+    token: answer.token,
+    authScheme: 'bearer',
+    uid: Number(user.user_id ?? user.id),
+    email: String(user.user_email ?? user.email ?? ''),
+    displayName: String(user.display_name ?? ''),
+    avatarUrl: '',
+    accessExp: answer.tokenExp,
+    refreshToken: answer.refreshToken,
+    refreshExp: answer.refreshExp,
+  };
+}
+
+/** Puts a stored session in place before the app's first script runs. */
+export async function storeSession(page: Page, session: unknown): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.sessionStorage.getItem('seeded')) {
+        window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [SESSION_KEY, JSON.stringify(session)] as const,
+  );
+}
+
+export async function readStoredSession(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+  return text ? JSON.parse(text) : null;
+}

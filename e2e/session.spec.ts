@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  DevService,
+  PARTNER_EMAIL,
+  readStoredSession,
+  sessionFromLogin,
+  storeSession,
+} from './devservice';
+
+let service: DevService;
+
+test.beforeAll(async () => {
+  service = await DevService.connect();
+});
+
+test.afterAll(async () => {
+  await service.close();
+});
+
+test.beforeEach(async () => {
+  await service.reset();
+});
+
+test.describe('entering the app', () => {
+  test('a visitor without a session lands on sign-in', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  test('a deep link into a tab without a session ends on sign-in', async ({ page }) => {
+    await page.goto('/payouts');
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  test('an expired access token is refreshed before the signed-in area shows', async ({ page }) => {
+    const login = await service.login(PARTNER_EMAIL, -60);
+    const stored = sessionFromLogin(login);
+    await storeSession(page, stored);
+    await service.clearLog();
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+
+    const log = await service.log();
+    const refresh = log.findIndex((entry) => entry.route === 'pqapp/v1/auth/refresh');
+    const bootstrap = log.findIndex((entry) => entry.route === 'pq-fleet/v1/app/bootstrap');
+    expect(refresh).toBeGreaterThanOrEqual(0);
+    expect(bootstrap).toBeGreaterThan(refresh);
+    expect(log[refresh].hasBearer).toBe(false);
+    expect(log[bootstrap].status).toBe(200);
+
+    const after = await readStoredSession(page);
+    expect(after?.token).not.toBe(stored.token);
+    expect(after?.refreshToken).not.toBe(stored.refreshToken);
+    expect(after?.uid).toBe(stored.uid);
+  });
+
+  test('a refused refresh returns to sign-in and forgets the session', async ({ page }) => {
+    const login = await service.login(PARTNER_EMAIL, -60);
+    await storeSession(page, sessionFromLogin(login));
+    await service.revoke(PARTNER_EMAIL);
+
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await readStoredSession(page)).toBeNull();
+  });
+});

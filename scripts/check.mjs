@@ -1,0 +1,64 @@
+// Runs every check the project has: lint and format, types, unit tests, browser tests.
+// Goes on after a failure so that one run shows everything, and ends with one line
+// "N passed, N failed" (tests of both suites, plus lint and types as one check each).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+mkdirSync('.reports', { recursive: true });
+rmSync('.reports/jest.json', { force: true });
+rmSync('.reports/e2e.json', { force: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args) {
+  console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+function step(label, command, args) {
+  if (run(label, command, args)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`== ${label} failed`);
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+step('lint', 'npx', ['eslint', '.']);
+step('format', 'npx', ['prettier', '--check', '.']);
+step('types', 'npx', ['tsc', '--noEmit']);
+
+const jestOk = run('unit tests', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  '--outputFile=.reports/jest.json',
+]);
+const jest = readJson('.reports/jest.json');
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+}
+if (!jestOk && (!jest || jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0) === 0)) {
+  failed += 1;
+}
+
+const e2eOk = run('browser tests', 'node', ['scripts/e2e.mjs']);
+const e2e = readJson('.reports/e2e.json');
+if (e2e?.stats) {
+  passed += e2e.stats.expected;
+  failed += e2e.stats.unexpected + e2e.stats.flaky;
+}
+if (!e2eOk && (!e2e?.stats || e2e.stats.unexpected + e2e.stats.flaky === 0)) failed += 1;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,314 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { platformFakes } from '@/platform/fakes';
+
+import { CorvellaProvider, useCorvella, type CorvellaContextValue } from './CorvellaProvider';
+import { previewSession } from './preview';
+import { SESSION_STORAGE_KEY } from './storage';
+import type { Session } from './types';
+
+const mockApi = {
+  authRefresh: jest.fn(),
+  appBootstrap: jest.fn(),
+  setSessionRefreshHandler: jest.fn(),
+};
+jest.mock('@/api', () => ({
+  get corvellaApi() {
+    return mockApi;
+  },
+}));
+
+const mockPush = {
+  unlinkPartnerPushDevice: jest.fn(async (_session: unknown): Promise<void> => undefined),
+  clearPartnerPushNotifications: jest.fn(async () => undefined),
+};
+jest.mock('@/notifications/pushDevice', () => ({
+  unlinkPartnerPushDevice: (session: unknown) => mockPush.unlinkPartnerPushDevice(session),
+  clearPartnerPushNotifications: () => mockPush.clearPartnerPushNotifications(),
+}));
+
+const NOW = 1_800_000_000;
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function stored(session: Session) {
+  platformFakes.secureStorage.values.set(SESSION_STORAGE_KEY, JSON.stringify(session));
+}
+
+function storedSession(): Session | null {
+  const text = platformFakes.secureStorage.values.get(SESSION_STORAGE_KEY);
+  return text ? JSON.parse(text) : null;
+}
+
+const refreshed = (token: string) => ({
+  ok: true,
+  status: 200,
+  data: { token, tokenExp: NOW + 900, refreshToken: `r-${token}`, refreshExp: NOW + 86400 },
+});
+
+function mount() {
+  const latest: { current: CorvellaContextValue | null } = { current: null };
+  function Probe() {
+    latest.current = useCorvella();
+    return null;
+  }
+  const view = render(
+    <CorvellaProvider>
+      <Probe />
+    </CorvellaProvider>,
+  );
+  const value = () => latest.current as CorvellaContextValue;
+  return { value, view };
+}
+
+const partner: Session = {
+  token: 'old',
+  authScheme: 'bearer',
+  uid: 41,
+  email: 'partner@corvella.test',
+  refreshToken: 'r-old',
+  accessExp: NOW + 100,
+  refreshExp: NOW + 86400,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW * 1000, doNotFake: ['nextTick', 'setImmediate'] });
+  mockApi.authRefresh.mockReset();
+  mockApi.appBootstrap.mockReset();
+  mockApi.appBootstrap.mockResolvedValue({ ok: true, status: 200, data: { user: { id: 41 } } });
+  mockApi.setSessionRefreshHandler.mockReset();
+  mockPush.unlinkPartnerPushDevice.mockClear();
+  mockPush.clearPartnerPushNotifications.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('restoring the stored session at start', () => {
+  test.each([
+    { name: 'expires in 100 s', change: { accessExp: NOW + 100 }, refreshes: false },
+    { name: 'expires in exactly 90 s', change: { accessExp: NOW + 90 }, refreshes: true },
+    { name: 'has no expiry', change: { accessExp: null }, refreshes: true },
+  ])(
+    'a session that $name is refreshed before it is published: $refreshes',
+    async ({ change, refreshes }) => {
+      stored({ ...partner, ...change });
+      mockApi.authRefresh.mockResolvedValue(refreshed('new'));
+      const { value } = mount();
+      await waitFor(() => expect(value().authReady).toBe(true));
+      expect(mockApi.authRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+      expect(value().session?.token).toBe(refreshes ? 'new' : 'old');
+      if (refreshes) {
+        expect(storedSession()).toMatchObject({ token: 'new', refreshToken: 'r-new', uid: 41 });
+      }
+    },
+  );
+
+  it('starts signed out when the stored session cannot be read', async () => {
+    platformFakes.secureStorage.failNext = ['get'];
+    const { value } = mount();
+    await waitFor(() => expect(value().authReady).toBe(true));
+    expect(value().session).toBeNull();
+  });
+
+  it('publishes a preview session as it is and never refreshes it', async () => {
+    stored(previewSession());
+    const { value } = mount();
+    await waitFor(() => expect(value().authReady).toBe(true));
+    expect(value().session?.preview).toBe(true);
+    act(() => platformFakes.foreground.returnToForeground());
+    await act(async () => undefined);
+    expect(mockApi.authRefresh).not.toHaveBeenCalled();
+    expect(mockApi.appBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('refreshes a session without expiry again on every return to the foreground', async () => {
+    stored({ ...partner, accessExp: null });
+    mockApi.authRefresh.mockResolvedValue({ ...refreshed('new'), data: { token: 'new' } });
+    const { value } = mount();
+    await waitFor(() => expect(value().session?.token).toBe('new'));
+    mockApi.authRefresh.mockResolvedValue({ ok: true, status: 200, data: { token: 'newer' } });
+    act(() => platformFakes.foreground.returnToForeground());
+    await waitFor(() => expect(value().session?.token).toBe('newer'));
+    expect(mockApi.authRefresh).toHaveBeenCalledTimes(2);
+    expect(mockApi.authRefresh).toHaveBeenLastCalledWith(
+      expect.objectContaining({ uid: 41, refreshToken: 'r-old', token: 'new' }),
+    );
+  });
+
+  it('installs its refresh as the client handler and removes it when it ends', async () => {
+    const { value, view } = mount();
+    await waitFor(() => expect(value().authReady).toBe(true));
+    expect(mockApi.setSessionRefreshHandler).toHaveBeenLastCalledWith(expect.any(Function));
+    view.unmount();
+    expect(mockApi.setSessionRefreshHandler).toHaveBeenLastCalledWith(null);
+  });
+});
+
+describe('refreshing', () => {
+  async function signedIn() {
+    stored(partner);
+    const mounted = mount();
+    await waitFor(() => expect(mounted.value().session?.token).toBe('old'));
+    return mounted;
+  }
+
+  it('joins calls that arrive while a refresh runs onto that one refresh', async () => {
+    const { value } = await signedIn();
+    const answer = deferred<unknown>();
+    mockApi.authRefresh.mockReturnValue(answer.promise);
+    let outcomes: unknown[] = [];
+    const all = Promise.all([1, 2, 3, 4, 5].map(() => value().refreshSession(true)));
+    answer.resolve(refreshed('new'));
+    await act(async () => {
+      outcomes = await all;
+    });
+    expect(mockApi.authRefresh).toHaveBeenCalledTimes(1);
+    expect(new Set(outcomes.map((o) => (o as { session: Session }).session.token))).toEqual(
+      new Set(['new']),
+    );
+  });
+
+  it('answers "valid" without asking the service when not forced and the token is good', async () => {
+    const { value } = await signedIn();
+    await expect(value().refreshSession(false)).resolves.toEqual({
+      session: expect.objectContaining({ token: 'old' }),
+      reason: 'valid',
+    });
+    expect(mockApi.authRefresh).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [404, 'invalid', null],
+    [401, 'invalid', null],
+    [500, 'unavailable', 'old'],
+    [0, 'unavailable', 'old'],
+  ])('an answer with status %s gives %s', async (status, reason, token) => {
+    const { value } = await signedIn();
+    mockApi.authRefresh.mockResolvedValue({ ok: false, status, error: 'HTTP ' + status });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await value().refreshSession(true);
+    });
+    expect(outcome).toMatchObject({ reason });
+    expect(value().session?.token ?? null).toBe(token);
+    expect(storedSession()?.token ?? null).toBe(token);
+    expect(mockPush.clearPartnerPushNotifications).toHaveBeenCalledTimes(token ? 0 : 1);
+  });
+
+  it('keeps a new sign-in when an older refresh answers after it', async () => {
+    const { value } = await signedIn();
+    const answer = deferred<unknown>();
+    mockApi.authRefresh.mockReturnValue(answer.promise);
+    const pending = value().refreshSession(true);
+    const other: Session = { token: 'chef', uid: 42, refreshToken: 'r-chef', accessExp: NOW + 900 };
+    await act(async () => {
+      await value().setSession(other);
+    });
+    answer.resolve(refreshed('stale'));
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await pending;
+    });
+    expect(outcome).toEqual({ session: other, reason: 'valid' });
+    expect(value().session?.token).toBe('chef');
+    expect(storedSession()?.token).toBe('chef');
+  });
+});
+
+describe('setSession and signOut', () => {
+  it('unregisters the old account’s device before the session disappears, even when that fails', async () => {
+    stored(partner);
+    const { value } = mount();
+    await waitFor(() => expect(value().session?.token).toBe('old'));
+    const seen: (string | null)[] = [];
+    mockPush.unlinkPartnerPushDevice.mockImplementation(async () => {
+      seen.push(value().session?.token ?? null);
+      throw new Error('offline');
+    });
+    await act(async () => {
+      await value().signOut();
+    });
+    expect(seen).toEqual(['old']);
+    expect(mockPush.unlinkPartnerPushDevice).toHaveBeenCalledWith(
+      expect.objectContaining({ token: 'old' }),
+    );
+    expect(mockPush.clearPartnerPushNotifications).toHaveBeenCalledTimes(1);
+    expect(value().session).toBeNull();
+    expect(storedSession()).toBeNull();
+  });
+
+  it('keeps the device registration when the same account signs in again', async () => {
+    stored(partner);
+    const { value } = mount();
+    await waitFor(() => expect(value().session?.token).toBe('old'));
+    await act(async () => {
+      await value().setSession({ ...partner, token: 'again' });
+    });
+    expect(mockPush.unlinkPartnerPushDevice).not.toHaveBeenCalled();
+    expect(value().session?.token).toBe('again');
+  });
+
+  it('fails with the storage failure after publishing the new session', async () => {
+    const { value } = mount();
+    await waitFor(() => expect(value().authReady).toBe(true));
+    platformFakes.secureStorage.failNext = ['set'];
+    let failure: unknown;
+    await act(async () => {
+      await value()
+        .setSession(partner)
+        .catch((error: unknown) => (failure = error));
+    });
+    expect((failure as Error).message).toBe('storage set failed');
+    expect(value().session?.token).toBe('old');
+  });
+});
+
+describe('loading the account', () => {
+  it('reads the user from profile when user has no usable id', async () => {
+    stored(partner);
+    mockApi.appBootstrap.mockResolvedValue({
+      ok: true,
+      status: 200,
+      data: { user: { id: 0 }, profile: { user_id: '41', display_name: 'Ana', roles: ['chef'] } },
+    });
+    const { value } = mount();
+    await waitFor(() => expect(value().liveLoaded).toBe(true));
+    expect(value().user).toEqual({ id: 41, email: '', displayName: 'Ana', roles: ['chef'] });
+    expect(value().isDemo).toBe(false);
+    expect(mockApi.appBootstrap).toHaveBeenCalledWith('old');
+  });
+
+  it('ignores the answer for a token that is no longer live', async () => {
+    stored(partner);
+    const first = deferred<unknown>();
+    mockApi.appBootstrap.mockReturnValueOnce(first.promise).mockResolvedValueOnce({
+      ok: false,
+      status: 500,
+      error: 'HTTP 500',
+    });
+    const { value } = mount();
+    await waitFor(() => expect(value().liveLoading).toBe(true));
+    await act(async () => {
+      await value().setSession({ ...partner, token: 'second' });
+    });
+    await waitFor(() => expect(value().liveError).toBe('HTTP 500'));
+    first.resolve({ ok: true, status: 200, data: { user: { id: 41 } } });
+    await act(async () => undefined);
+    expect(value().liveLoaded).toBe(false);
+    expect(value().user).toBeNull();
+  });
+
+  it('uses the fallback message when the failed answer carries none', async () => {
+    stored(partner);
+    mockApi.appBootstrap.mockResolvedValue({ ok: false, status: 500 });
+    const { value } = mount();
+    await waitFor(() => expect(value().liveError).toBe('Your account could not be loaded.'));
+    expect(value().liveLoading).toBe(false);
+  });
+});

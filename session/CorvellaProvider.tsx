@@ -1,0 +1,287 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { corvellaApi } from '@/api';
+import { clearPartnerPushNotifications, unlinkPartnerPushDevice } from '@/notifications/pushDevice';
+import { onForeground } from '@/platform/foreground';
+
+import { userFromApi, type AccountUser } from './accountUser';
+import { isPreviewSession } from './preview';
+import { readSession, writeSession } from './storage';
+import type { RefreshOutcome, Session } from './types';
+
+/** A token this close to expiry (in seconds) is refreshed before it is used. */
+const REFRESH_MARGIN_SECONDS = 90;
+
+export interface CorvellaContextValue {
+  authReady: boolean;
+  session: Session | null;
+  setSession(next: Session | null): Promise<void>;
+  signOut(): Promise<void>;
+  refreshSession(force?: boolean): Promise<RefreshOutcome>;
+  user: AccountUser | null;
+  isDemo: boolean;
+  liveLoading: boolean;
+  liveError: string;
+  liveAttempted: boolean;
+  liveLoaded: boolean;
+  refreshLiveData(): Promise<void>;
+}
+
+const CorvellaContext = createContext<CorvellaContextValue | null>(null);
+CorvellaContext.displayName = 'CorvellaContext';
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function sameUid(a: Session | null | undefined, b: Session | null | undefined): boolean {
+  return (a?.uid ?? null) === (b?.uid ?? null);
+}
+
+function canRefresh(session: Session | null): session is Session {
+  return Boolean(
+    session && session.refreshToken && session.uid !== undefined && session.uid !== null,
+  );
+}
+
+function expiresSoon(session: Session): boolean {
+  return !session.accessExp || session.accessExp <= nowSeconds() + REFRESH_MARGIN_SECONDS;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/**
+ * Owns the session for the whole run of the app: restores it at start, keeps its access
+ * token fresh, replaces it at sign-in and sign-out, and loads the account's user record.
+ */
+export function CorvellaProvider({ children }: { children: ReactNode }) {
+  const [authReady, setAuthReady] = useState(false);
+  const [session, publishSession] = useState<Session | null>(null);
+  const [user, setUser] = useState<AccountUser | null>(null);
+  const [liveLoaded, setLiveLoaded] = useState(false);
+  const [liveLoading, setLiveLoading] = useState(false);
+  const [liveError, setLiveError] = useState('');
+  const [liveAttempted, setLiveAttempted] = useState(false);
+
+  // The session the refresh logic works on; during the start-up restore it holds the
+  // stored session while nothing is published yet.
+  const liveSession = useRef<Session | null>(null);
+  const liveToken = useRef<string | null>(null);
+  const generation = useRef(0);
+  const refreshInFlight = useRef<Promise<RefreshOutcome> | null>(null);
+
+  const goLive = useCallback((next: Session | null) => {
+    liveSession.current = next;
+    liveToken.current = next?.token ?? null;
+    publishSession(next);
+  }, []);
+
+  const runRefresh = useCallback(
+    async (current: Session, startedGeneration: number): Promise<RefreshOutcome> => {
+      const result = await corvellaApi.authRefresh(current);
+      const live = liveSession.current;
+      if (
+        generation.current !== startedGeneration ||
+        !live ||
+        !sameUid(live, current) ||
+        live.refreshToken !== current.refreshToken
+      ) {
+        // A newer session replaced the one this refresh was started for.
+        return live ? { session: live, reason: 'valid' } : { session: null, reason: 'missing' };
+      }
+      const data = (result.data ?? {}) as Record<string, unknown>;
+      if (!result.ok || !data.token) {
+        if (result.status !== 401 && result.status !== 404) {
+          return { session: current, reason: 'unavailable' };
+        }
+        goLive(null);
+        await writeSession(null);
+        try {
+          await clearPartnerPushNotifications();
+        } catch {
+          // Clearing shown notifications is best effort.
+        }
+        return { session: null, reason: 'invalid' };
+      }
+      const next: Session = {
+        ...current,
+        token: String(data.token),
+        accessExp: (data.tokenExp as number | null | undefined) ?? current.accessExp,
+        refreshToken: (data.refreshToken as string | null | undefined) ?? current.refreshToken,
+        refreshExp: (data.refreshExp as number | null | undefined) ?? current.refreshExp,
+      };
+      goLive(next);
+      try {
+        await writeSession(next);
+      } catch {
+        // The new token then lives in memory only; the next refresh writes again.
+      }
+      return { session: next, reason: 'refreshed' };
+    },
+    [goLive],
+  );
+
+  const refreshSession = useCallback(
+    async (force = false): Promise<RefreshOutcome> => {
+      const current = liveSession.current ?? (await readSession());
+      if (!canRefresh(current)) return { session: current, reason: 'missing' };
+      const startedGeneration = generation.current;
+      if (!force && !expiresSoon(current)) return { session: current, reason: 'valid' };
+      if (refreshInFlight.current) return refreshInFlight.current;
+      const running = runRefresh(current, startedGeneration);
+      refreshInFlight.current = running;
+      const clear = () => {
+        if (refreshInFlight.current === running) refreshInFlight.current = null;
+      };
+      running.then(clear, clear);
+      return running;
+    },
+    [runRefresh],
+  );
+
+  // Start-up: install the refresh handler, restore the stored session, and refresh on
+  // every return to the foreground.
+  useEffect(() => {
+    let alive = true;
+    corvellaApi.setSessionRefreshHandler((force) => refreshSession(force));
+    const startedGeneration = generation.current;
+    (async () => {
+      let restored: Session | null = null;
+      try {
+        const stored = await readSession();
+        liveSession.current = stored;
+        liveToken.current = stored?.token ?? null;
+        restored = stored;
+        if (canRefresh(stored) && expiresSoon(stored)) {
+          restored = (await refreshSession(false)).session;
+        }
+      } catch {
+        restored = null;
+      }
+      if (!alive) return;
+      // A sign-in during the restore owns the session; the restore only ends the wait.
+      if (generation.current === startedGeneration) goLive(restored);
+      setAuthReady(true);
+    })();
+    const stopListening = onForeground(() => {
+      refreshSession(false).catch(() => undefined);
+    });
+    return () => {
+      alive = false;
+      stopListening();
+      corvellaApi.setSessionRefreshHandler(null);
+    };
+  }, [goLive, refreshSession]);
+
+  const setSession = useCallback(
+    async (next: Session | null) => {
+      generation.current += 1;
+      const previous = liveSession.current;
+      if (previous && (!next || !sameUid(previous, next))) {
+        try {
+          await unlinkPartnerPushDevice(previous);
+        } catch {
+          // The device's registration stays; signing out goes on.
+        }
+        try {
+          await clearPartnerPushNotifications();
+        } catch {
+          // Best effort.
+        }
+      }
+      goLive(next);
+      if (!next || next.token !== previous?.token) {
+        setUser(null);
+        setLiveLoaded(false);
+        setLiveAttempted(false);
+      }
+      await writeSession(next);
+    },
+    [goLive],
+  );
+
+  const signOut = useCallback(() => setSession(null), [setSession]);
+
+  // After the restore the live session is the published one.
+  const refreshLiveData = useCallback(async () => {
+    const current = liveSession.current;
+    const token = current?.token;
+    if (!token || isPreviewSession(current)) {
+      setLiveLoaded(false);
+      setLiveError('');
+      return;
+    }
+    setLiveLoading(true);
+    setLiveAttempted(true);
+    setLiveError('');
+    try {
+      const result = await corvellaApi.appBootstrap(token);
+      if (liveToken.current !== token) return;
+      if (!result.ok) throw new Error(result.error || 'Your account could not be loaded.');
+      const data = (result.data ?? {}) as Record<string, unknown>;
+      setUser(userFromApi(data.user) ?? userFromApi(data.profile));
+      setLiveLoaded(true);
+    } catch (error) {
+      if (liveToken.current === token) {
+        setLiveLoaded(false);
+        setLiveError(messageOf(error) || 'Account connection unavailable.');
+      }
+    } finally {
+      if (liveToken.current === token) setLiveLoading(false);
+    }
+  }, []);
+
+  const token = session?.token;
+  useEffect(() => {
+    if (authReady) void refreshLiveData();
+  }, [authReady, token, refreshLiveData]);
+
+  const value = useMemo<CorvellaContextValue>(
+    () => ({
+      authReady,
+      session,
+      setSession,
+      signOut,
+      refreshSession,
+      user,
+      isDemo: !session || !liveLoaded,
+      liveLoading,
+      liveError,
+      liveAttempted,
+      liveLoaded,
+      refreshLiveData,
+    }),
+    [
+      authReady,
+      session,
+      setSession,
+      signOut,
+      refreshSession,
+      user,
+      liveLoading,
+      liveError,
+      liveAttempted,
+      liveLoaded,
+      refreshLiveData,
+    ],
+  );
+
+  return <CorvellaContext.Provider value={value}>{children}</CorvellaContext.Provider>;
+}
+
+export function useCorvella(): CorvellaContextValue {
+  const value = useContext(CorvellaContext);
+  if (!value) throw new Error('useCorvella must be used inside CorvellaProvider');
+  return value;
+}

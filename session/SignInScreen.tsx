@@ -1,0 +1,451 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { corvellaApi, corvellaApiConfig } from '@/api';
+import { completePendingAuthSession, openWebAddress } from '@/platform/browser';
+import { BrandLockup } from '@/ui/BrandLockup';
+import { Button } from '@/ui/Button';
+import { colors, radius, ui } from '@/ui/theme';
+
+import { useCorvella } from './CorvellaProvider';
+import { previewSession } from './preview';
+import { acceptSession } from './signIn';
+import {
+  completeSocialAuth,
+  openSocialAuth,
+  prepareSocialAuth,
+  type SocialAuthRequest,
+  type SocialProvider,
+} from './socialAuth';
+
+type Pending = 'email' | SocialProvider | 'preview' | null;
+
+const PROVIDERS: SocialProvider[] = ['google', 'facebook'];
+const PROVIDER_NAMES: Record<SocialProvider, string> = { google: 'Google', facebook: 'Facebook' };
+const PAGE_FAILED = 'This page could not be opened. Please try again.';
+/** A prepared request this close to expiry is replaced before the browser opens. */
+const EXPIRY_MARGIN_MS = 5000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+function expiresSoon(request: SocialAuthRequest): boolean {
+  return request.expires - Date.now() < EXPIRY_MARGIN_MS;
+}
+
+type PreparedRequests = Partial<Record<SocialProvider, SocialAuthRequest>>;
+
+function siteAddress(path: string): string {
+  return corvellaApiConfig.siteUrl.replace(/\/+$/, '') + path;
+}
+
+function TextLink({
+  children,
+  onPress,
+  disabled = false,
+  role = 'link',
+}: {
+  children: string;
+  onPress: () => void;
+  disabled?: boolean;
+  role?: 'link' | 'button';
+}) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={children}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [pressed && styles.pressed, disabled && styles.disabled]}
+    >
+      <Text style={styles.link}>{children}</Text>
+    </Pressable>
+  );
+}
+
+/** Sign-in with e-mail and password, Google or Facebook, or the sample-data preview. */
+export function SignInScreen() {
+  const { setSession } = useCorvella();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [pending, setPendingState] = useState<Pending>(null);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const [prepared, setPreparedState] = useState<PreparedRequests>({});
+  const [available, setAvailable] = useState<SocialProvider[]>([]);
+  const [preparing, setPreparing] = useState(true);
+  const [socialFailure, setSocialFailure] = useState('');
+  const [attempt, setAttempt] = useState(0);
+
+  const passwordInput = useRef<TextInput>(null);
+  // Refs carry what callbacks need to read at the moment they run.
+  const pendingRef = useRef<Pending>(null);
+  const preparedRef = useRef<PreparedRequests>({});
+  const mounted = useRef(true);
+  const preparation = useRef(0);
+
+  const setPending = (next: Pending) => {
+    pendingRef.current = next;
+    setPendingState(next);
+  };
+
+  const setPrepared = (change: (current: PreparedRequests) => PreparedRequests) => {
+    preparedRef.current = change(preparedRef.current);
+    setPreparedState(preparedRef.current);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    completePendingAuthSession();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Prepares both providers' requests when the screen opens and on every retry (the retry
+  // resets what the screen shows before it changes the attempt counter).
+  useEffect(() => {
+    const run = ++preparation.current;
+    Promise.allSettled(PROVIDERS.map((provider) => prepareSocialAuth(provider))).then((results) => {
+      if (!mounted.current || preparation.current !== run) return;
+      const requests: Partial<Record<SocialProvider, SocialAuthRequest>> = {};
+      const ready: SocialProvider[] = [];
+      let failure = '';
+      results.forEach((result, index) => {
+        const provider = PROVIDERS[index];
+        if (result.status === 'fulfilled') {
+          requests[provider] = result.value;
+          ready.push(provider);
+        } else {
+          failure = messageOf(result.reason) || 'Social sign-in is temporarily unavailable.';
+        }
+      });
+      if (ready.length === 0) {
+        setSocialFailure(failure || 'Social sign-in is temporarily unavailable.');
+      } else {
+        setPrepared(() => requests);
+        setAvailable(ready);
+      }
+      setPreparing(false);
+    });
+  }, [attempt]);
+
+  const finishSignIn = useCallback(() => {
+    setPassword('');
+    router.replace('/(tabs)/home');
+  }, []);
+
+  const signInWithEmail = async () => {
+    if (pendingRef.current) return;
+    const trimmed = email.trim();
+    if (!trimmed || !password) {
+      setError('Enter your email and password.');
+      return;
+    }
+    setPending('email');
+    setError('');
+    setNotice('');
+    try {
+      const answer = await corvellaApi.authLogin(trimmed, password);
+      await acceptSession(answer, trimmed, {
+        authMe: (token) => corvellaApi.authMe(token),
+        setSession,
+      });
+      if (mounted.current) finishSignIn();
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure) || 'Sign-in failed. Please try again.');
+    } finally {
+      if (mounted.current) setPending(null);
+    }
+  };
+
+  const prepareAgain = (provider: SocialProvider) => {
+    prepareSocialAuth(provider).then(
+      (request) => {
+        if (mounted.current) setPrepared((current) => ({ ...current, [provider]: request }));
+      },
+      () => {
+        if (!mounted.current) return;
+        setPrepared((current) => {
+          const next = { ...current };
+          delete next[provider];
+          return next;
+        });
+      },
+    );
+  };
+
+  const signInWithSocial = async (provider: SocialProvider) => {
+    if (pendingRef.current) return;
+    let request = preparedRef.current[provider];
+    setError('');
+    setNotice('');
+    setPending(provider);
+    try {
+      if (!request || expiresSoon(request)) {
+        request = await prepareSocialAuth(provider);
+        const fresh = request;
+        if (mounted.current) setPrepared((current) => ({ ...current, [provider]: fresh }));
+      }
+      const result = await openSocialAuth(request);
+      if (result.type === 'success') {
+        const answer = await completeSocialAuth(request, result.url);
+        await acceptSession(answer, '', {
+          authMe: (token) => corvellaApi.authMe(token),
+          setSession,
+        });
+        if (mounted.current) finishSignIn();
+      } else if (mounted.current) {
+        setNotice('Sign-in was cancelled. You can try again whenever you are ready.');
+      }
+    } catch (failure) {
+      if (mounted.current) {
+        setError(messageOf(failure) || 'Social sign-in did not finish. Please try again.');
+      }
+    } finally {
+      if (mounted.current) setPending(null);
+      prepareAgain(provider);
+    }
+  };
+
+  const enterPreview = async () => {
+    if (pendingRef.current) return;
+    setPending('preview');
+    setError('');
+    setNotice('');
+    try {
+      await setSession(previewSession());
+      if (mounted.current) router.replace('/(tabs)/home');
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure) || 'The preview could not be opened.');
+    } finally {
+      if (mounted.current) setPending(null);
+    }
+  };
+
+  const retrySocial = () => {
+    preparedRef.current = {};
+    setPreparedState({});
+    setAvailable([]);
+    setPreparing(true);
+    setSocialFailure('');
+    setAttempt((count) => count + 1);
+  };
+
+  const openPage = async (path: string) => {
+    try {
+      await openWebAddress(siteAddress(path));
+    } catch {
+      setError(PAGE_FAILED);
+    }
+  };
+
+  const busy = pending !== null;
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.hero}>
+            <BrandLockup hero />
+          </View>
+          <View style={styles.intro}>
+            <Text style={[ui.sectionTitle, styles.title]} accessibilityRole="header">
+              Your kitchen, connected.
+            </Text>
+            <Text style={ui.body}>Orders, menus, messages and earnings.</Text>
+          </View>
+
+          <View style={styles.field}>
+            <Text style={ui.label}>Email</Text>
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              accessibilityLabel="Email address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+              editable={!busy}
+              placeholderTextColor={colors.muted}
+            />
+          </View>
+          <View style={styles.field}>
+            <Text style={ui.label}>Password</Text>
+            <TextInput
+              ref={passwordInput}
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              accessibilityLabel="Password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void signInWithEmail()}
+              editable={!busy}
+              placeholderTextColor={colors.muted}
+            />
+          </View>
+
+          {error ? (
+            <View style={styles.alert} accessibilityRole="alert">
+              <Feather name="alert-circle" size={16} color={colors.red} />
+              <Text style={styles.alertText}>{error}</Text>
+            </View>
+          ) : null}
+          {notice ? (
+            <Text style={ui.caption} accessibilityLiveRegion="polite" aria-live="polite">
+              {notice}
+            </Text>
+          ) : null}
+
+          <Button disabled={busy} onPress={() => void signInWithEmail()}>
+            {pending === 'email' ? 'Signing in…' : 'Sign in'}
+          </Button>
+          <View style={styles.centered}>
+            <TextLink onPress={() => void openPage('/my-account/lost-password/')}>
+              Forgot password?
+            </TextLink>
+          </View>
+
+          {preparing ? (
+            <View style={styles.preparing}>
+              <ActivityIndicator size="small" color={colors.green} />
+              <Text style={ui.caption}>Getting sign-in options ready…</Text>
+            </View>
+          ) : null}
+
+          {available.length > 0 ? (
+            <View style={styles.social}>
+              <Text style={[ui.caption, styles.hint]}>Or continue with</Text>
+              {available.map((provider) => {
+                const label = `Continue with ${PROVIDER_NAMES[provider]}`;
+                const disabled = busy || !prepared[provider];
+                return (
+                  <Pressable
+                    key={provider}
+                    accessibilityRole="button"
+                    accessibilityLabel={label}
+                    accessibilityState={{ disabled }}
+                    disabled={disabled}
+                    onPress={() => void signInWithSocial(provider)}
+                    style={({ pressed }) => [
+                      styles.socialButton,
+                      pressed && styles.pressed,
+                      disabled && styles.half,
+                    ]}
+                  >
+                    {pending === provider ? (
+                      <ActivityIndicator size="small" color={colors.ink} />
+                    ) : (
+                      <FontAwesome name={provider} size={18} color={colors.ink} />
+                    )}
+                    <Text style={ui.label}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+
+          {socialFailure && available.length === 0 ? (
+            <View style={styles.centered}>
+              <Text style={[ui.caption, styles.hint]}>
+                Social sign-in is temporarily unavailable.
+              </Text>
+              <TextLink role="button" disabled={busy || preparing} onPress={retrySocial}>
+                Retry social sign-in
+              </TextLink>
+            </View>
+          ) : null}
+
+          <View style={[styles.centered, styles.row]}>
+            <Text style={ui.caption}>New account?</Text>
+            <TextLink onPress={() => void openPage('/my-account/')}>Create an account</TextLink>
+          </View>
+          <Text style={[ui.caption, styles.hint]}>
+            Operations links your account to your restaurant before live records appear.
+          </Text>
+          <View style={styles.centered}>
+            <TextLink role="button" disabled={busy} onPress={() => void enterPreview()}>
+              Explore the app with sample data
+            </TextLink>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: 24, gap: 14, paddingBottom: 40 },
+  hero: {
+    backgroundColor: colors.ink,
+    borderRadius: radius.lg,
+    paddingVertical: 28,
+    paddingHorizontal: 16,
+  },
+  intro: { gap: 4, marginTop: 8, marginBottom: 4 },
+  title: { fontSize: 24 },
+  field: { gap: 6 },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.sm,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.ink,
+  },
+  alert: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  alertText: { flex: 1, color: colors.red, fontSize: 14, lineHeight: 20 },
+  centered: { alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  link: { color: colors.green, fontSize: 14, fontWeight: '700' },
+  preparing: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center' },
+  social: { gap: 10 },
+  hint: { textAlign: 'center' },
+  socialButton: {
+    minHeight: 48,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  pressed: { opacity: 0.82 },
+  disabled: { opacity: 0.45 },
+  half: { opacity: 0.5 },
+});

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, ui } from './theme';
+
+/** A titled screen for an area whose content arrives in a later build. */
+export function ScreenPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.root} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={ui.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={ui.body}>This part of the partner app is on its way.</Text>
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+  content: { padding: 20, gap: 12 },
+});

@@ -1,0 +1,200 @@
+import Feather from '@expo/vector-icons/Feather';
+// renderAsync: the glyph font loads asynchronously, and rendering inside act lets it settle.
+import { renderAsync, screen, userEvent } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { BrandLockup, Button, Card, EmptyState, Pill, type CardTone, type PillTone } from '@/ui';
+
+// What the renderer drew, from the outermost host view down.
+interface Drawn {
+  type: string;
+  props: { style?: unknown; testID?: string };
+  children: (Drawn | string)[] | null;
+}
+
+function drawn() {
+  return screen.toJSON() as unknown as Drawn;
+}
+
+function flat(style: unknown): TextStyle {
+  return StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
+}
+
+describe('Button', () => {
+  // The button's own children as drawn: glyphs, text runs and other elements.
+  function labelParts() {
+    return (drawn().children ?? []).map((child) => {
+      if (typeof child === 'string') return child;
+      if (flat(child.props.style).fontFamily === 'feather') return 'glyph';
+      if (child.type === 'Text') return `text "${(child.children ?? []).join('')}"`;
+      return `${child.type} ${child.props.testID}`;
+    });
+  }
+
+  test.each<[string, ReactNode, string[]]>([
+    ['one text', 'Accept order', ['text "Accept order"']],
+    ['texts and numbers', ['Accept ', 3, ' orders'], ['text "Accept 3 orders"']],
+    ['a number alone', 12, ['text "12"']],
+    [
+      'a text and an element',
+      ['Open', <View key="dot" testID="dot" />],
+      ['text "Open"', 'View dot'],
+    ],
+    [
+      'an element between texts and numbers',
+      ['Open', <View key="dot" testID="dot" />, 7, ' new'],
+      ['text "Open"', 'View dot', 'text "7"', 'text " new"'],
+    ],
+  ])('with %s composes the label in order', async (_case, children, parts) => {
+    await renderAsync(<Button onPress={() => {}}>{children}</Button>);
+
+    expect(labelParts()).toEqual(parts);
+  });
+
+  test('draws the glyph before the label', async () => {
+    await renderAsync(
+      <Button icon="log-out" onPress={() => {}}>
+        Sign out
+      </Button>,
+    );
+
+    expect(screen.UNSAFE_getByType(Feather).props.name).toBe('log-out');
+    expect(labelParts()).toEqual(['glyph', 'text "Sign out"']);
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
+  });
+
+  test('calls onPress when pressed', async () => {
+    const onPress = jest.fn();
+    await renderAsync(<Button onPress={onPress}>Save</Button>);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('ignores every press while disabled', async () => {
+    const onPress = jest.fn();
+    await renderAsync(
+      <Button disabled onPress={onPress}>
+        Saving…
+      </Button>,
+    );
+
+    const button = screen.getByRole('button', { name: 'Saving…' });
+    expect(button).toBeDisabled();
+    const user = userEvent.setup();
+    await user.press(button);
+    await user.press(button);
+    await user.longPress(button);
+
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flat(button.props.style).opacity).toBe(0.45);
+  });
+
+  test('passes the accessible name and test id through', async () => {
+    await renderAsync(
+      <Button accessibilityLabel="Accept order 1042" testID="accept-1042" onPress={() => {}}>
+        Accept order
+      </Button>,
+    );
+
+    expect(screen.getByRole('button', { name: 'Accept order 1042' })).toBe(
+      screen.getByTestId('accept-1042'),
+    );
+  });
+});
+
+describe('tones', () => {
+  function surface(component: 'Pill' | 'Card', tone: string | undefined) {
+    return component === 'Pill' ? (
+      <Pill tone={tone as PillTone | undefined}>Ready</Pill>
+    ) : (
+      <Card tone={tone as CardTone | undefined}>
+        <Text>Ready</Text>
+      </Card>
+    );
+  }
+
+  // The badge or panel is the outermost view drawn.
+  function surfaceStyle() {
+    return flat(drawn().props.style);
+  }
+
+  test.each([
+    ['Pill', undefined, { backgroundColor: '#eef0f1' }],
+    ['Pill', 'warm', { backgroundColor: '#f8e4d8' }],
+    ['Card', undefined, { backgroundColor: '#ffffff', borderColor: 'rgba(20,34,56,.12)' }],
+    ['Card', 'gold', { backgroundColor: '#fff3da', borderColor: '#eedcb7' }],
+  ] as const)('%s with tone %s has its ground', async (component, tone, look) => {
+    await renderAsync(surface(component, tone));
+
+    expect(surfaceStyle()).toMatchObject(look);
+  });
+
+  test.each([
+    ['Pill', 'purple'],
+    ['Pill', 'constructor'],
+    ['Card', 'purple'],
+    ['Card', 'toString'],
+  ] as const)('%s with the unknown tone %s draws no tint', async (component, tone) => {
+    await renderAsync(surface(component, tone));
+
+    expect(surfaceStyle().backgroundColor).toBeUndefined();
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+  });
+
+  test('Card lets its extra style override its own', async () => {
+    await renderAsync(
+      <Card tone="sage" style={{ backgroundColor: 'transparent', padding: 0 }}>
+        <Text>Ready</Text>
+      </Card>,
+    );
+
+    expect(surfaceStyle()).toMatchObject({
+      backgroundColor: 'transparent',
+      padding: 0,
+      borderColor: '#d9e7cf',
+    });
+  });
+});
+
+describe('EmptyState', () => {
+  test.each([
+    ['without an icon', 'inbox', undefined],
+    ['with an icon', 'calendar', 'calendar'],
+  ] as const)('%s shows the %s glyph, the title and the body', async (_case, glyph, icon) => {
+    await renderAsync(
+      <EmptyState icon={icon} title="No orders yet" body="New orders appear here." />,
+    );
+
+    expect(screen.UNSAFE_getByType(Feather).props.name).toBe(glyph);
+    expect(screen.getByText('No orders yet')).toBeOnTheScreen();
+    expect(screen.getByText('New orders appear here.')).toBeOnTheScreen();
+  });
+});
+
+describe('BrandLockup', () => {
+  test.each([
+    ['normal', false],
+    ['hero', true],
+  ])('%s form announces the logo by the web domain', async (_form, hero) => {
+    await renderAsync(<BrandLockup hero={hero} />);
+
+    expect(screen.getByRole('image', { name: 'corvella.test' })).toBeOnTheScreen();
+  });
+
+  test('labels with "Restaurant partners" in capitals by default', async () => {
+    await renderAsync(<BrandLockup />);
+
+    const label = screen.getByText('Restaurant partners');
+    expect(flat(label.props.style).textTransform).toBe('uppercase');
+  });
+
+  test('shows a given label instead', async () => {
+    await renderAsync(<BrandLockup label="Kitchen" />);
+
+    expect(screen.getByText('Kitchen')).toBeOnTheScreen();
+    expect(screen.queryByText('Restaurant partners')).not.toBeOnTheScreen();
+  });
+});
