@@ -316,7 +316,12 @@ export function SignInScreen() {
           </View>
 
           {error ? (
-            <View style={styles.alert} accessibilityRole="alert">
+            <View
+              style={styles.alert}
+              accessible
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+            >
               <Feather name="alert-circle" size={16} color={colors.red} />
               <Text style={styles.alertText}>{error}</Text>
             </View>
