@@ -102,3 +102,18 @@ export async function readStoredSession(page: Page): Promise<Record<string, unkn
   const text = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
   return text ? JSON.parse(text) : null;
 }
+
+/** Sends the page to the background and back, as switching apps does on a phone. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => state === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}

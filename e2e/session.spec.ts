@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   DevService,
+  leaveAndReturn,
   PARTNER_EMAIL,
   readStoredSession,
   sessionFromLogin,
@@ -65,5 +66,26 @@ test.describe('entering the app', () => {
     await page.goto('/home');
     await expect(page).toHaveURL(/\/sign-in$/);
     expect(await readStoredSession(page)).toBeNull();
+  });
+});
+
+test.describe('keeping the token fresh', () => {
+  test('a refresh on return to the foreground keeps the partner where they were', async ({
+    page,
+  }) => {
+    const login = await service.login(PARTNER_EMAIL, 93);
+    await storeSession(page, sessionFromLogin(login));
+    await page.goto('/payouts');
+    await expect(page.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+    const before = await readStoredSession(page);
+    // Three seconds later the token expires within 90 s, so the return refreshes it.
+    await page.waitForTimeout(3500);
+    await service.clearLog();
+    await leaveAndReturn(page);
+    await expect.poll(async () => (await readStoredSession(page))?.token).not.toBe(before?.token);
+    await expect(page).toHaveURL(/\/payouts$/);
+    await expect(page.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+    const log = await service.log();
+    expect(log.filter((entry) => entry.route === 'pqapp/v1/auth/refresh')).toHaveLength(1);
   });
 });

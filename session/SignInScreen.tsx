@@ -147,8 +147,10 @@ export function SignInScreen() {
     });
   }, [attempt]);
 
+  // A new session re-creates the screen tree under its token, so this screen may already
+  // be gone; the route change still applies to the tree that replaced it.
   const finishSignIn = useCallback(() => {
-    setPassword('');
+    if (mounted.current) setPassword('');
     router.replace('/(tabs)/home');
   }, []);
 
@@ -168,7 +170,7 @@ export function SignInScreen() {
         authMe: (token) => corvellaApi.authMe(token),
         setSession,
       });
-      if (mounted.current) finishSignIn();
+      finishSignIn();
     } catch (failure) {
       if (mounted.current) setError(messageOf(failure) || 'Sign-in failed. Please try again.');
     } finally {
@@ -211,7 +213,7 @@ export function SignInScreen() {
           authMe: (token) => corvellaApi.authMe(token),
           setSession,
         });
-        if (mounted.current) finishSignIn();
+        finishSignIn();
       } else if (mounted.current) {
         setNotice('Sign-in was cancelled. You can try again whenever you are ready.');
       }
@@ -232,7 +234,7 @@ export function SignInScreen() {
     setNotice('');
     try {
       await setSession(previewSession());
-      if (mounted.current) router.replace('/(tabs)/home');
+      router.replace('/(tabs)/home');
     } catch (failure) {
       if (mounted.current) setError(messageOf(failure) || 'The preview could not be opened.');
     } finally {
