@@ -7,7 +7,8 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*',
+      'dist/**',
+      '.e2e-dist/**',
       '.expo/*',
       'coverage/*',
       'test-results/*',
