@@ -12,6 +12,8 @@ import {
   textField,
   type RequestContext,
 } from './http';
+import { SAMPLE_RESTAURANT_ID } from './restaurant/seed';
+import type { RestaurantStore } from './restaurant/store';
 import { Router } from './router';
 import { DEFAULT_SOCIAL_EMAIL } from './seed';
 import type { Account } from './state';
@@ -132,7 +134,46 @@ export function createControlRouter(harness: Harness): Router {
     return { status: 302, headers: { Location: target.toString() }, text: '' };
   });
 
+  // Changes made behind the app's back, by operations or a driver: each gives the record a
+  // new version, so whatever the app still holds is stale.
+
+  router.post('orders/:orderId/touch', (ctx) => {
+    const store = restaurantNamed(ctx);
+    const order = store.touchOrder(ctx.params.orderId, bodyRecord(ctx));
+    return json({ ok: true, order: structuredClone(order) });
+  });
+
+  router.post('runs/:runId/touch', (ctx) => {
+    const store = restaurantNamed(ctx);
+    const run = store.touchRun(Number(ctx.params.runId), bodyRecord(ctx));
+    return json({ ok: true, run: structuredClone(run) });
+  });
+
+  router.post('offerings/:offeringId/touch', (ctx) => {
+    const offering = restaurantNamed(ctx).touchOffering(ctx.params.offeringId);
+    return json({ ok: true, offering: structuredClone(offering) });
+  });
+
+  router.post('profile/touch', (ctx) =>
+    json({ ok: true, version: restaurantNamed(ctx).touchProfile() }),
+  );
+
+  router.post('messages/:threadId/reply', (ctx) => {
+    const store = restaurantNamed(ctx);
+    const thread = store.operationsReply(ctx.params.threadId, bodyRecord(ctx).body);
+    return json({ ok: true, thread: store.threadRecord(thread) });
+  });
+
   return router;
+}
+
+/** The restaurant a switch names with `restaurant_id` (query or body); the sample one by default. */
+function restaurantNamed(ctx: RequestContext): RestaurantStore {
+  const named = ctx.query.get('restaurant_id') ?? textField(bodyRecord(ctx), 'restaurant_id');
+  const id = named ? Number(named) : SAMPLE_RESTAURANT_ID;
+  const store = ctx.state.restaurants.get(id);
+  if (!store) throw new ServiceError(404, 'dev_unknown_restaurant', `No restaurant ${named}.`);
+  return store;
 }
 
 function badRequest(message: string): ServiceError {

@@ -9,6 +9,8 @@ export interface Answer {
   json?: unknown;
   /** Sent as it is, with `contentType`; ignored when `json` is given. */
   text?: string;
+  /** Sent as they are, with `contentType`; ignored when `json` or `text` is given. */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -133,7 +135,7 @@ export function parseBody(req: IncomingMessage, raw: Buffer): unknown {
 export function sendAnswer(res: ServerResponse, answer: Answer, head = false): void {
   if (res.destroyed || res.headersSent) return;
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...answer.headers };
-  let payload: string | undefined;
+  let payload: string | Buffer | undefined;
   if (answer.status === 204 || answer.status === 304) {
     payload = undefined;
   } else if (answer.json !== undefined) {
@@ -142,6 +144,9 @@ export function sendAnswer(res: ServerResponse, answer: Answer, head = false): v
   } else if (answer.text !== undefined) {
     payload = answer.text;
     headers['Content-Type'] = answer.contentType ?? 'text/plain; charset=utf-8';
+  } else if (answer.bytes !== undefined) {
+    payload = answer.bytes;
+    headers['Content-Type'] = answer.contentType ?? 'application/octet-stream';
   }
   if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
   res.writeHead(answer.status, headers);

@@ -20,6 +20,7 @@ import {
   type Answer,
   type RequestContext,
 } from './http';
+import { UPLOADS_PATH } from './restaurant/photos';
 import type { Router } from './router';
 import { createRestRouter } from './routes';
 import { MAX_BODY_BYTES, passwordFromEnv, type Settings } from './settings';
@@ -149,10 +150,33 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     sendAnswer(res, answer);
   }
 
+  // Uploaded photos are public, like the site's media files: no token, not in the REST log.
+  function handleUpload(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    const head = req.method === 'HEAD';
+    const photo = state.photos.file(url.pathname.slice(UPLOADS_PATH.length));
+    if (req.method !== 'GET' && !head) {
+      sendAnswer(res, { status: 405, text: 'Method not allowed', headers: { Allow: 'GET, HEAD' } });
+    } else if (!photo) {
+      sendAnswer(res, { status: 404, text: 'Not found' }, head);
+    } else {
+      sendAnswer(
+        res,
+        {
+          status: 200,
+          bytes: photo.bytes,
+          contentType: photo.contentType,
+          headers: { 'X-Content-Type-Options': 'nosniff' },
+        },
+        head,
+      );
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'https://localhost');
     if (underPrefix(url.pathname, REST_PREFIX)) return handleRest(req, res, url);
     if (underPrefix(url.pathname, CONTROL_PREFIX)) return handleControl(req, res, url);
+    if (url.pathname.startsWith(UPLOADS_PATH)) return handleUpload(req, res, url);
     return serveStatic(distDir, req, res, url.pathname);
   }
 

@@ -1,5 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { PhotoStore } from './restaurant/photos';
+import { seedRestaurants } from './restaurant/seed';
+import { RestaurantStore } from './restaurant/store';
 import { seedAccounts, type Account } from './seed';
 import {
   REFRESH_TTL_SECONDS,
@@ -54,7 +57,8 @@ function digest(text: string): Buffer {
 
 /**
  * Everything the service knows. One instance per running server; handlers reach it
- * through the request context. `resetState()` throws away every change and re-seeds.
+ * through the request context. `resetState()` throws away every change and re-seeds,
+ * the restaurants with dates laid out around the current day.
  */
 export class ServiceState {
   accounts = new Map<number, Account>();
@@ -62,6 +66,9 @@ export class ServiceState {
   refreshTokens = new Map<string, TokenGrant>();
   socialRequests = new Map<string, SocialRequest>();
   socialCodes = new Map<string, SocialCode>();
+  /** The restaurants' records, by restaurant id. */
+  restaurants = new Map<number, RestaurantStore>();
+  photos = new PhotoStore();
   settings: Settings;
 
   private readonly passwordDigest: Buffer;
@@ -80,6 +87,10 @@ export class ServiceState {
     this.refreshTokens.clear();
     this.socialRequests.clear();
     this.socialCodes.clear();
+    this.restaurants = new Map(
+      [...seedRestaurants()].map(([id, data]) => [id, new RestaurantStore(data)]),
+    );
+    this.photos = new PhotoStore();
     this.settings = { ...this.startSettings };
   }
 

@@ -1,0 +1,134 @@
+import {
+  modifierLabel,
+  nextPartnerStatus,
+  partnerStatusLabel,
+  serviceDateKey,
+  serviceDateLabel,
+  unavailablePayouts,
+} from './labels';
+
+describe('partnerStatusLabel', () => {
+  test.each<[string | undefined, string | undefined, string]>([
+    ['completed', 'picked_up', 'Picked up'],
+    ['completed', 'delivered', 'Delivered'],
+    ['issue', 'delivered', 'Delivered'],
+    ['mystery', 'picked_up', 'Picked up'],
+    ['new', undefined, 'New'],
+    ['completed', undefined, 'Completed'],
+    ['issue', undefined, 'Needs attention'],
+    ['ready', 'at_kitchen', 'Ready'],
+    ['refunded', undefined, ''],
+    ['toString', undefined, ''],
+    [undefined, undefined, ''],
+  ])('%s with handoff %s → "%s"', (status, handoff, expected) => {
+    expect(partnerStatusLabel(status, handoff)).toBe(expected);
+  });
+});
+
+describe('nextPartnerStatus', () => {
+  test.each<[string, string | null]>([
+    ['new', 'accepted'],
+    ['accepted', 'preparing'],
+    ['preparing', 'ready'],
+    ['ready', 'completed'],
+    ['issue', 'accepted'],
+    ['completed', null],
+    ['refunded', null],
+    ['constructor', null],
+  ])('%s → %s', (status, expected) => {
+    expect(nextPartnerStatus(status)).toBe(expected);
+  });
+});
+
+describe('modifierLabel', () => {
+  test.each<[string, Record<string, string> | undefined, string]>([
+    [
+      'a note first, then a named choice',
+      { note: 'No onions', extra_cheese: 'Yes' },
+      'No onions · Extra cheese: Yes',
+    ],
+    [
+      'map order is kept',
+      { side_sauce: 'Lemon', NOTE: 'Cut in half' },
+      'Side sauce: Lemon · Cut in half',
+    ],
+    ['every underscore becomes a space', { spice__level_x: 'Hot' }, 'Spice  level x: Hot'],
+    ['an empty map', {}, ''],
+    ['no map', undefined, ''],
+  ])('%s', (_case, modifiers, expected) => {
+    expect(modifierLabel(modifiers)).toBe(expected);
+  });
+});
+
+describe('serviceDateLabel', () => {
+  test.each<[string | undefined, string]>([
+    [undefined, 'No run assigned'],
+    ['', 'No run assigned'],
+    ['next tuesday', 'next tuesday'],
+    ['2026-02-30', '2026-02-30'],
+    ['2026-13-01', '2026-13-01'],
+    ['2026-11-17T09:00:00', '2026-11-17T09:00:00'],
+    ['2026-11-17', 'Tue, Nov 17'],
+    ['2027-03-14', 'Sun, Mar 14'],
+  ])('%s → %s', (key, expected) => {
+    expect(serviceDateLabel(key)).toBe(expected);
+  });
+});
+
+describe('serviceDateKey', () => {
+  // 23:30 on 17 November in Chicago (UTC−6), already the 18th in Tokyo and in UTC.
+  const lateInChicago = new Date('2026-11-18T05:30:00Z');
+
+  function deviceDate(instant: Date): string {
+    const month = String(instant.getMonth() + 1).padStart(2, '0');
+    const day = String(instant.getDate()).padStart(2, '0');
+    return `${instant.getFullYear()}-${month}-${day}`;
+  }
+
+  test.each([
+    ['America/Chicago', '2026-11-17'],
+    ['Asia/Tokyo', '2026-11-18'],
+    ['UTC', '2026-11-18'],
+  ])('in %s', (zone, expected) => {
+    expect(serviceDateKey(zone, lateInChicago)).toBe(expected);
+  });
+
+  test('a zone the platform does not know falls back to the device’s date, every time', () => {
+    expect(serviceDateKey('Mars/Olympus_Mons', lateInChicago)).toBe(deviceDate(lateInChicago));
+    expect(serviceDateKey('Mars/Olympus_Mons', lateInChicago)).toBe(deviceDate(lateInChicago));
+  });
+
+  test('no zone uses the device’s zone', () => {
+    expect(serviceDateKey(undefined, lateInChicago)).toBe(deviceDate(lateInChicago));
+    expect(serviceDateKey('', lateInChicago)).toBe(deviceDate(lateInChicago));
+  });
+
+  test('a zone’s formatter is reused for other instants', () => {
+    expect(serviceDateKey('America/Chicago', new Date('2026-03-08T12:00:00Z'))).toBe('2026-03-08');
+    expect(serviceDateKey('America/Chicago', new Date('2026-01-01T05:59:00Z'))).toBe('2025-12-31');
+  });
+});
+
+describe('unavailablePayouts', () => {
+  test('is the record of unknown earnings', () => {
+    expect(unavailablePayouts()).toEqual({
+      currency: 'USD',
+      available: 'Unavailable',
+      availableAmount: null,
+      pending: '$0.00',
+      nextPayout: 'Not scheduled',
+      connected: false,
+      payouts: [],
+      setupUrl: null,
+      message:
+        'Payout balances and transfer schedules will appear when the payout provider is connected.',
+    });
+  });
+
+  test('each holder gets its own record', () => {
+    const first = unavailablePayouts();
+    first.payouts.push({ id: 'p1', label: '', date: '', amount: '', status: 'paid' });
+    first.available = '$5.00';
+    expect(unavailablePayouts()).toMatchObject({ available: 'Unavailable', payouts: [] });
+  });
+});

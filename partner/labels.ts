@@ -1,0 +1,176 @@
+/**
+ * The vocabulary of the order workflow and of service dates: status labels and next steps,
+ * the text of a modifier map, the display and key of a service date, and the earnings record
+ * that stands in while no earnings are known.
+ */
+import type { OrderStatus, PayoutSummary } from './records';
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  new: 'New',
+  accepted: 'Accepted',
+  preparing: 'Preparing',
+  ready: 'Ready',
+  completed: 'Completed',
+  issue: 'Needs attention',
+};
+
+/** The label of an order; a driver's handoff wins over the status. Unknown statuses: empty. */
+export function partnerStatusLabel(status?: string | null, handoff?: string | null): string {
+  if (handoff === 'delivered') return 'Delivered';
+  if (handoff === 'picked_up') return 'Picked up';
+  if (status && Object.prototype.hasOwnProperty.call(STATUS_LABELS, status)) {
+    return STATUS_LABELS[status];
+  }
+  return '';
+}
+
+const NEXT_STATUS: Readonly<Record<string, OrderStatus>> = {
+  new: 'accepted',
+  accepted: 'preparing',
+  preparing: 'ready',
+  ready: 'completed',
+  issue: 'accepted',
+};
+
+/**
+ * The status the partner's next action moves an order to; null for a completed order and for
+ * any status outside the workflow. Flagging an issue is a separate action.
+ */
+export function nextPartnerStatus(status?: string | null): OrderStatus | null {
+  if (status && Object.prototype.hasOwnProperty.call(NEXT_STATUS, status)) {
+    return NEXT_STATUS[status];
+  }
+  return null;
+}
+
+/** Upper-cases the first character, a whole code point. */
+function capitalize(value: string): string {
+  const first = value.codePointAt(0);
+  if (first === undefined) return value;
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + value.slice(head.length);
+}
+
+/**
+ * A modifier map as one line: a "note" alone, any other choice as its name (underscores as
+ * spaces, first letter upper-cased), ": " and the value; joined with " · ".
+ */
+export function modifierLabel(modifiers?: Readonly<Record<string, string>> | null): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(modifiers ?? {})) {
+    const shown = value == null ? '' : String(value);
+    parts.push(
+      key.toLowerCase() === 'note' ? shown : `${capitalize(key.replace(/_/g, ' '))}: ${shown}`,
+    );
+  }
+  return parts.join(' · ');
+}
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Noon local time of the day a service-date key names, or null when the key does not name a
+ * calendar day. Noon keeps the day stable across daylight-saving changes and zone offsets;
+ * the key is read field by field so no engine's date parser decides what counts as valid.
+ */
+function localNoon(key: string): Date | null {
+  const match = DATE_KEY.exec(key);
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]) - 1;
+  const day = Number(match[3]);
+  const date = new Date(year, month, day, 12, 0, 0);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) {
+    return null;
+  }
+  return date;
+}
+
+/** A service date as a short text in the device's locale, for example "Tue, Nov 17". */
+export function serviceDateLabel(key?: string | null): string {
+  if (!key) return 'No run assigned';
+  const date = localNoon(key);
+  if (!date) return key;
+  return date.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
+}
+
+function joinDateKey(year: string, month: string, day: string): string {
+  return `${year.padStart(4, '0')}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
+}
+
+function localDateKey(instant: Date): string {
+  return joinDateKey(
+    String(instant.getFullYear()),
+    String(instant.getMonth() + 1),
+    String(instant.getDate()),
+  );
+}
+
+/** Formatters by zone name; null marks a zone the platform does not know. */
+const zoneFormatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatterFor(zone: string | null | undefined): Intl.DateTimeFormat | null {
+  const options: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  };
+  // The device's own zone may change while the app runs, so its formatter is not kept.
+  if (!zone) return new Intl.DateTimeFormat('en-US', options);
+  const known = zoneFormatters.get(zone);
+  if (known !== undefined) return known;
+  let formatter: Intl.DateTimeFormat | null = null;
+  try {
+    formatter = new Intl.DateTimeFormat('en-US', { ...options, timeZone: zone });
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+  }
+  zoneFormatters.set(zone, formatter);
+  return formatter;
+}
+
+/**
+ * The service-date key (year-month-day) of an instant in an IANA time zone, the device's zone
+ * when none is given. An unknown zone falls back to the device's local calendar date.
+ */
+export function serviceDateKey(zone?: string | null, instant: Date = new Date()): string {
+  const formatter = formatterFor(zone);
+  if (!formatter) return localDateKey(instant);
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = formatter.formatToParts(instant);
+  } catch (error) {
+    if (error instanceof RangeError) return localDateKey(instant);
+    throw error;
+  }
+  let year = '';
+  let month = '';
+  let day = '';
+  for (const part of parts) {
+    if (part.type === 'year') year = part.value;
+    else if (part.type === 'month') month = part.value;
+    else if (part.type === 'day') day = part.value;
+  }
+  if (!year || !month || !day) return localDateKey(instant);
+  return joinDateKey(year, month, day);
+}
+
+/**
+ * The earnings record used while no earnings are known. Each call returns a new record, so
+ * no holder can change another's copy.
+ */
+export function unavailablePayouts(): PayoutSummary {
+  return {
+    currency: 'USD',
+    available: 'Unavailable',
+    availableAmount: null,
+    pending: '$0.00',
+    nextPayout: 'Not scheduled',
+    connected: false,
+    payouts: [],
+    setupUrl: null,
+    message:
+      'Payout balances and transfer schedules will appear when the payout provider is connected.',
+  };
+}

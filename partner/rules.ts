@@ -1,0 +1,436 @@
+/**
+ * The order and prep rules every orders, kitchen and menu screen shares: container labels,
+ * kind and readiness labels, order notes, the menu publishing rule, the inbox filters and
+ * counts, and the two aggregations that turn orders into a kitchen's preparation view.
+ * Every function is pure: it reads the records it is given and returns new values.
+ */
+import type {
+  DayPlan,
+  DayPlanItem,
+  DayPlanVariant,
+  DayPlanWorkplace,
+  DayPlanWorkplaceItem,
+  KindCounts,
+  LineItem,
+  Offering,
+  OrderCounts,
+  PartnerOrder,
+  PrepGroup,
+  PrepLine,
+  PrepVariant,
+  ServiceRun,
+} from './records';
+
+/** A quantity as a number to add up; anything that is not a finite number counts as 0. */
+function portions(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+// Labels
+
+/** Letters of any script, combining marks, the space, apostrophes, hyphens and the full stop. */
+const NAME_CHARACTERS = /^[\p{L}\p{M} '’\-‐‑.]+$/u;
+
+/** The short name written on an order's container. */
+export function portionLabel(order: PartnerOrder): string {
+  if (typeof order.portionName === 'string' && order.portionName !== '') {
+    return order.portionName;
+  }
+  const name = text(order.customerName).trim();
+  if (name === '' || name === 'Corvella guest' || !NAME_CHARACTERS.test(name)) {
+    return 'Guest';
+  }
+  const words = name.split(/\s+/);
+  if (words.length === 1) {
+    return name;
+  }
+  const last = words[words.length - 1];
+  const initial = String.fromCodePoint(last.codePointAt(0) ?? 0).toUpperCase();
+  return `${words[0]} ${initial}.`;
+}
+
+const KIND_LABELS: Readonly<Record<string, string>> = {
+  lunch: 'Lunch',
+  takehome: 'Take-home entrée',
+  'extra-meal': 'Extra lunch',
+  addon: 'Add-on',
+  combined: 'All portions',
+};
+
+/** The label of a line-item kind; an unknown kind is shown as it stands. */
+export function kindLabel(kind: string): string {
+  return Object.prototype.hasOwnProperty.call(KIND_LABELS, kind) ? KIND_LABELS[kind] : kind;
+}
+
+const AVAILABILITY_LABELS: Readonly<Record<string, string>> = {
+  draft: 'Setup incomplete',
+  ready: 'Ready',
+  paused: 'Paused',
+};
+
+/** The label of a kitchen readiness value; an unknown value is shown as it stands. */
+export function availabilityLabel(status: string): string {
+  return Object.prototype.hasOwnProperty.call(AVAILABILITY_LABELS, status)
+    ? AVAILABILITY_LABELS[status]
+    : status;
+}
+
+/**
+ * The distinct notes to print on an order card: every modifier value of every line (a "note"
+ * modifier alone, any other as "Name: value"), then the order's own note. A text already
+ * listed, compared ignoring case, is not repeated.
+ */
+export function orderNotes(order: PartnerOrder): string[] {
+  const taken = new Set<string>();
+  const notes: string[] = [];
+  for (const line of order.lineItems ?? []) {
+    for (const [key, raw] of Object.entries(line.modifiers ?? {})) {
+      const value = text(raw).trim();
+      const folded = value.toLowerCase();
+      if (value === '' || taken.has(folded)) continue;
+      taken.add(folded);
+      notes.push(key.toLowerCase() === 'note' ? value : `${key}: ${value}`);
+    }
+  }
+  const note = text(order.note).trim();
+  if (note !== '' && !taken.has(note.toLowerCase())) {
+    notes.push(note);
+  }
+  return notes;
+}
+
+// Menu
+
+const HEALTHY_TAGS: ReadonlySet<string> = new Set([
+  'vegetarian',
+  'heart-healthy',
+  'vegetarian-heart-healthy',
+]);
+
+/**
+ * Whether a selection of offering ids may be published as a service day's menu: the empty
+ * text when it may, else the sentence telling the partner what to change.
+ */
+export function menuSelectionError(
+  offerings: readonly Offering[],
+  selectedIds: readonly string[],
+): string {
+  // An id may appear more than once in the library; any live offering of that id counts.
+  const live = new Map<string, Offering>();
+  for (const offering of offerings) {
+    if (offering.status !== 'archived' && !live.has(offering.id)) {
+      live.set(offering.id, offering);
+    }
+  }
+  const selected: Offering[] = [];
+  for (const id of new Set(selectedIds)) {
+    const offering = live.get(id);
+    if (!offering) {
+      return 'A selected item is no longer available. Choose a replacement before publishing.';
+    }
+    selected.push(offering);
+  }
+  const meals = selected.filter((offering) => offering.type === 'meal');
+  if (meals.length === 0 || meals.length > 3) {
+    return 'Choose one to three meals.';
+  }
+  if (meals.some((meal) => HEALTHY_TAGS.has(text(meal.dietaryTag)))) {
+    return '';
+  }
+  return 'Include a vegetarian or heart-healthy meal.';
+}
+
+// Inbox
+
+/** The orders of one run, in their order; none without a run id. */
+export function ordersForRun(
+  orders: readonly PartnerOrder[],
+  runId: number | null | undefined,
+): PartnerOrder[] {
+  if (runId === null || runId === undefined) return [];
+  return orders.filter((order) => order.serviceDayId === runId);
+}
+
+/** Whether an order belongs in an inbox filter ("all", "progress", "history" or a status). */
+export function matchesOrder(order: PartnerOrder, filter: string): boolean {
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'progress':
+      return order.status === 'accepted' || order.status === 'preparing';
+    case 'history':
+      return order.status === 'completed' && order.handoffStatus !== 'picked_up';
+    default:
+      return order.status === filter;
+  }
+}
+
+/** How many orders are in each of the six statuses; other statuses are not counted. */
+export function countOrders(orders: readonly PartnerOrder[]): OrderCounts {
+  const counts: OrderCounts = {
+    new: 0,
+    accepted: 0,
+    preparing: 0,
+    ready: 0,
+    issue: 0,
+    completed: 0,
+  };
+  // A switch rather than a keyed lookup: statuses outside the six (even "toString") fall
+  // through, and the inbox recounts on every order change.
+  for (const order of orders) {
+    switch (order.status) {
+      case 'new':
+        counts.new += 1;
+        break;
+      case 'accepted':
+        counts.accepted += 1;
+        break;
+      case 'preparing':
+        counts.preparing += 1;
+        break;
+      case 'ready':
+        counts.ready += 1;
+        break;
+      case 'issue':
+        counts.issue += 1;
+        break;
+      case 'completed':
+        counts.completed += 1;
+        break;
+    }
+  }
+  return counts;
+}
+
+// Prep
+
+/**
+ * The key that identifies a dish across orders: the item key without any prefix up to its
+ * first ":", else the title trimmed and lower-cased, else the kind.
+ */
+export function dishKey(line: Pick<LineItem, 'itemKey' | 'title' | 'kind'>): string {
+  const itemKey = text(line.itemKey);
+  const colon = itemKey.indexOf(':');
+  const dish = colon >= 0 ? itemKey.slice(colon + 1) : itemKey;
+  if (dish !== '') return dish;
+  const title = text(line.title).trim().toLowerCase();
+  if (title !== '') return title;
+  return text(line.kind);
+}
+
+/**
+ * The key of a set of modifiers: the [name, value] pairs sorted by name, as JSON text. Two
+ * lines are the same variant exactly when their keys are equal.
+ */
+export function variantKey(modifiers: Readonly<Record<string, string>> | null | undefined): string {
+  if (!modifiers) return '[]';
+  // Built by hand rather than through JSON.stringify of a pairs list: this runs once per line
+  // of every order, and the text is the same. Default sort order is the names' code units.
+  const names = Object.keys(modifiers).sort();
+  let key = '[';
+  for (let index = 0; index < names.length; index += 1) {
+    const name = names[index];
+    if (index > 0) key += ',';
+    key += `[${JSON.stringify(name)},${JSON.stringify(modifiers[name]) ?? 'null'}]`;
+  }
+  return `${key}]`;
+}
+
+/** Every line of every order, each with the one container it goes into. */
+export function previewPrepLines(orders: readonly PartnerOrder[]): PrepLine[] {
+  const lines: PrepLine[] = [];
+  for (const order of orders) {
+    const items = order.lineItems;
+    if (!items || items.length === 0) continue;
+    const name = portionLabel(order);
+    const isPreview = order.isPreview === true;
+    for (const line of items) {
+      lines.push({
+        ...line,
+        recipients: [{ name, quantity: line.quantity, orderId: order.id, isPreview }],
+      });
+    }
+  }
+  return lines;
+}
+
+/**
+ * Prep lines grouped by dish, then by modifier set, with the containers of each variant.
+ * Groups and variants keep the order they were first met; the first line of a dish fixes its
+ * title and picture, and a dish met under two kinds becomes "combined".
+ */
+export function groupPrepItems(lines: readonly PrepLine[]): PrepGroup[] {
+  const groups = new Map<string, PrepGroup>();
+  for (const line of lines) {
+    const key = dishKey(line);
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        key,
+        title: text(line.title),
+        kind: text(line.kind),
+        thumbnailUrl: text(line.thumbnailUrl),
+        quantity: 0,
+        variants: new Map<string, PrepVariant>(),
+      };
+      groups.set(key, group);
+    } else if (group.kind !== text(line.kind)) {
+      group.kind = 'combined';
+    }
+    const quantity = portions(line.quantity);
+    group.quantity += quantity;
+
+    const modifiersKey = variantKey(line.modifiers);
+    let variant = group.variants.get(modifiersKey);
+    if (!variant) {
+      variant = {
+        key: modifiersKey,
+        modifiers: { ...line.modifiers },
+        quantity: 0,
+        recipients: [],
+      };
+      group.variants.set(modifiersKey, variant);
+    }
+    variant.quantity += quantity;
+    for (const recipient of line.recipients ?? []) {
+      variant.recipients.push(recipient);
+    }
+  }
+  return Array.from(groups.values());
+}
+
+/** The working state of one day-plan item: the item plus its lookups by run and variant. */
+interface ItemTally {
+  item: DayPlanItem;
+  byRun: Map<number, DayPlanWorkplaceItem>;
+  byVariant: Map<string, DayPlanVariant>;
+}
+
+/**
+ * The day plan of one service date built on the device: the date's runs as workplaces with
+ * their orders, and every dish across them with its totals per workplace and per modifier
+ * set, sorted by kind then title. Runs in time linear in the number of orders and lines.
+ */
+export function previewDayPlan(
+  date: string,
+  runs: readonly ServiceRun[],
+  orders: readonly PartnerOrder[],
+): DayPlan {
+  const ordersByRun = new Map<number, PartnerOrder[]>();
+  for (const order of orders) {
+    const runId = order.serviceDayId;
+    if (runId === undefined || runId === null) continue;
+    const list = ordersByRun.get(runId);
+    if (list) list.push(order);
+    else ordersByRun.set(runId, [order]);
+  }
+
+  const workplaces: DayPlanWorkplace[] = [];
+  for (const run of runs) {
+    if (run.date !== date) continue;
+    const runOrders = (ordersByRun.get(run.id) ?? []).slice();
+    let portionCount = 0;
+    for (const order of runOrders) portionCount += portions(order.quantity);
+    workplaces.push({
+      serviceDayId: run.id,
+      workplace: text(run.workplace),
+      deliveryWindow: text(run.deliveryWindow),
+      status: text(run.status),
+      routeIds: [],
+      orderCount: runOrders.length,
+      portionCount,
+      orders: runOrders,
+    });
+  }
+
+  const kindCounts = new Map<string, number>([
+    ['lunch', 0],
+    ['takehome', 0],
+    ['extra-meal', 0],
+    ['addon', 0],
+  ]);
+  const tallies = new Map<string, ItemTally>();
+  for (const place of workplaces) {
+    for (const order of place.orders) {
+      const unconfirmed = order.isPreview === true;
+      for (const line of order.lineItems ?? []) {
+        const key = dishKey(line);
+        const kind = text(line.kind);
+        let tally = tallies.get(key);
+        if (!tally) {
+          tally = {
+            item: {
+              key,
+              itemKey: text(line.itemKey),
+              title: text(line.title),
+              kind,
+              thumbnailUrl: text(line.thumbnailUrl),
+              quantity: 0,
+              previewQuantity: 0,
+              byWorkplace: [],
+              variants: [],
+            },
+            byRun: new Map(),
+            byVariant: new Map(),
+          };
+          tallies.set(key, tally);
+        } else if (tally.item.kind !== kind) {
+          tally.item.kind = 'combined';
+        }
+        const { item } = tally;
+        const quantity = portions(line.quantity);
+        item.quantity += quantity;
+        kindCounts.set(kind, (kindCounts.get(kind) ?? 0) + quantity);
+        if (unconfirmed) item.previewQuantity += quantity;
+
+        let share = tally.byRun.get(place.serviceDayId);
+        if (!share) {
+          share = { serviceDayId: place.serviceDayId, workplace: place.workplace, quantity: 0 };
+          tally.byRun.set(place.serviceDayId, share);
+          item.byWorkplace.push(share);
+        }
+        share.quantity += quantity;
+
+        const modifiersKey = variantKey(line.modifiers);
+        let variant = tally.byVariant.get(modifiersKey);
+        if (!variant) {
+          variant = { modifiers: { ...line.modifiers }, quantity: 0 };
+          tally.byVariant.set(modifiersKey, variant);
+          item.variants.push(variant);
+        }
+        variant.quantity += quantity;
+      }
+    }
+  }
+
+  const items = Array.from(tallies.values(), (tally) => tally.item);
+  items.sort((a, b) => a.kind.localeCompare(b.kind) || a.title.localeCompare(b.title));
+
+  let unconfirmedPortions = 0;
+  for (const item of items) unconfirmedPortions += item.previewQuantity;
+  let orderCount = 0;
+  let portionCount = 0;
+  for (const place of workplaces) {
+    orderCount += place.orderCount;
+    portionCount += place.portionCount;
+  }
+
+  // fromEntries defines each kind as an own key, whatever its name.
+  const counts: KindCounts = Object.fromEntries(kindCounts);
+  return {
+    date,
+    workplaces,
+    items,
+    counts,
+    orderCount,
+    portionCount,
+    unconfirmedPortions,
+    countsFinalized: false,
+    countState: unconfirmedPortions > 0 ? 'unconfirmed' : 'changing',
+  };
+}

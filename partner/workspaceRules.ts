@@ -1,0 +1,523 @@
+/**
+ * The pure side of the workspace store: keys, section checks, the list edits that put a
+ * write's answer into the held records, the answers the preview workspace gives in place of
+ * the service, and the structural sharing that keeps unchanged records the same objects.
+ * Nothing here touches React, the network or the device.
+ */
+import type { ApiResult } from '@/api/types';
+
+import {
+  ORDER_STATUSES,
+  type BatchResult,
+  type KitchenProfile,
+  type MessageThread,
+  type OrderCounts,
+  type Offering,
+  type PartnerOrder,
+  type PartnerWorkspace,
+  type PayoutSummary,
+  type Production,
+  type RunMenuItem,
+  type ServiceRun,
+  type UploadedPhoto,
+} from './records';
+import { countOrders, ordersForRun, previewPrepLines } from './rules';
+
+// Sections
+
+export type SectionName = 'workspace' | 'orders' | 'offerings' | 'messages' | 'payouts';
+
+/** The five sections of a load, in the order they are requested. */
+export const SECTION_NAMES: readonly SectionName[] = [
+  'workspace',
+  'orders',
+  'offerings',
+  'messages',
+  'payouts',
+];
+
+/** The load state of one section. `updatedAt` survives later loads and failures. */
+export interface SectionStatus {
+  status: 'loading' | 'ready' | 'error' | 'preview';
+  updatedAt?: string;
+  error?: string;
+}
+
+export type SectionStatuses = Record<SectionName, SectionStatus>;
+
+/** What a successful load of each section puts into the store. */
+export interface SectionValues {
+  workspace: PartnerWorkspace;
+  orders: PartnerOrder[];
+  offerings: Offering[];
+  messages: MessageThread[];
+  payouts: PayoutSummary;
+}
+
+export type SectionReading<N extends SectionName> =
+  { ok: true; value: SectionValues[N] } | { ok: false; error: string };
+
+export const SECTION_UNAVAILABLE = 'This section could not be loaded.';
+export const SECTION_FAILED = 'Could not load this section.';
+
+const SHAPE_MESSAGES: Record<SectionName, string> = {
+  workspace: 'Restaurant access could not be verified. Open Account to check your restaurant link.',
+  orders: 'Order response is incomplete.',
+  offerings: 'Offering response is incomplete.',
+  messages: 'Conversation response is incomplete.',
+  payouts: 'Earnings response is incomplete.',
+};
+
+/** Every section "loading" (live) or "preview", as at creation and after a restaurant switch. */
+export function startSections(preview: boolean): SectionStatuses {
+  const status: SectionStatus['status'] = preview ? 'preview' : 'loading';
+  return {
+    workspace: { status },
+    orders: { status },
+    offerings: { status },
+    messages: { status },
+    payouts: { status },
+  };
+}
+
+/** Every section back to "loading", keeping when it last loaded and dropping its error. */
+export function loadingSections(previous: SectionStatuses): SectionStatuses {
+  const next = {} as SectionStatuses;
+  for (const name of SECTION_NAMES) next[name] = loading(previous[name]);
+  return next;
+}
+
+function loading(previous: SectionStatus): SectionStatus {
+  return previous.updatedAt === undefined
+    ? { status: 'loading' }
+    : { status: 'loading', updatedAt: previous.updatedAt };
+}
+
+export function readySection(updatedAt: string): SectionStatus {
+  return { status: 'ready', updatedAt };
+}
+
+export function failedSection(previous: SectionStatus, error: string): SectionStatus {
+  return previous.updatedAt === undefined
+    ? { status: 'error', error }
+    : { status: 'error', updatedAt: previous.updatedAt, error };
+}
+
+/** The sentence of a failure that was thrown instead of answered. */
+export function failureText(reason: unknown): string {
+  return reason instanceof Error && reason.message !== '' ? reason.message : SECTION_FAILED;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "Set": present and not null, false, 0 or the empty text. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function acceptable(name: SectionName, data: Record<string, unknown>): boolean {
+  switch (name) {
+    case 'workspace':
+      return isRecord(data.restaurant) && isSet(data.restaurant.id) && Array.isArray(data.runs);
+    case 'orders':
+      return Array.isArray(data.orders);
+    case 'offerings':
+      return Array.isArray(data.offerings);
+    case 'messages':
+      return Array.isArray(data.threads);
+    case 'payouts':
+      return Array.isArray(data.payouts) && typeof data.connected === 'boolean';
+  }
+}
+
+/** Reads one section's reply: its records, or the sentence the section fails with. */
+export function readSection<N extends SectionName>(name: N, reply: ApiResult): SectionReading<N> {
+  if (!reply.ok || reply.data === undefined || reply.data === null) {
+    return { ok: false, error: reply.error || SECTION_UNAVAILABLE };
+  }
+  const data = reply.data;
+  if (!isRecord(data) || !acceptable(name, data)) {
+    return { ok: false, error: SHAPE_MESSAGES[name] };
+  }
+  return { ok: true, value: sectionValue(name, data) };
+}
+
+function sectionValue<N extends SectionName>(
+  name: N,
+  data: Record<string, unknown>,
+): SectionValues[N] {
+  const values: Record<SectionName, () => unknown> = {
+    workspace: () => data,
+    orders: () => data.orders,
+    offerings: () => data.offerings,
+    messages: () => data.threads,
+    payouts: () => data,
+  };
+  return values[name]() as SectionValues[N];
+}
+
+// Keys
+
+/**
+ * The workspace key: session token and restaurant id joined by a colon, each empty when
+ * there is none. Every asynchronous answer is checked against it.
+ */
+export function workspaceKey(
+  token: string | null | undefined,
+  restaurantId: number | null,
+): string {
+  return `${token ?? ''}:${restaurantId ?? ''}`;
+}
+
+/** The key of an operation in flight; screens test these to disable their controls. */
+export type BusyKey =
+  | `order:${string}`
+  | `orders-batch:${string}:${string}`
+  | `read:${string}`
+  | `send:${string}`
+  | 'new-thread'
+  | `photo:${string}`
+  | `offering:${string}`
+  | 'publish'
+  | 'profile';
+
+/** The idempotency key of a new message or conversation. */
+export type RequestKey = `partner-${string}`;
+
+export function requestKeyFrom(uuid: string): RequestKey {
+  return `partner-${uuid}`;
+}
+
+/** The content of a message, as the request-key table knows it. */
+export function messageDescriptor(threadId: string, text: string): string {
+  return JSON.stringify([threadId, text]);
+}
+
+/** The content of a new conversation, as the request-key table knows it. */
+export function threadDescriptor(subject: string, body: string, orderId: string | null): string {
+  return JSON.stringify(['new', subject, body, orderId]);
+}
+
+/** An order reference when one is given; empty text counts as none. */
+export function givenOrderId(orderId: string | null | undefined): string | null {
+  return orderId === undefined || orderId === null || orderId === '' ? null : orderId;
+}
+
+// Records after a write
+
+function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+/** `order` in place of the order with its id, or first when the list has none. */
+export function upsertOrder(orders: readonly PartnerOrder[], order: PartnerOrder): PartnerOrder[] {
+  const index = orders.findIndex((held) => sameId(held.id, order.id));
+  if (index < 0) return [order, ...orders];
+  return orders.map((held, at) => (at === index ? order : held));
+}
+
+/** Each changed order in place of the held order with its id; unknown orders are not added. */
+export function replaceOrders(
+  orders: readonly PartnerOrder[],
+  changed: readonly PartnerOrder[],
+): PartnerOrder[] {
+  return orders.map((held) => changed.find((order) => sameId(order.id, held.id)) ?? held);
+}
+
+/** `order` first, without any other order of its id. */
+export function putOrderFirst(
+  orders: readonly PartnerOrder[],
+  order: PartnerOrder,
+): PartnerOrder[] {
+  return [order, ...orders.filter((held) => !sameId(held.id, order.id))];
+}
+
+/** Puts a conversation back: the one with its id leaves the list and the new one goes first. */
+export function putThreadFirst(
+  threads: readonly MessageThread[],
+  thread: MessageThread,
+): MessageThread[] {
+  return [thread, ...threads.filter((held) => !sameId(held.id, thread.id))];
+}
+
+/** `offering` first, without any other offering of its id. */
+export function putOfferingFirst(offerings: readonly Offering[], offering: Offering): Offering[] {
+  return [offering, ...offerings.filter((held) => !sameId(held.id, offering.id))];
+}
+
+/**
+ * The workspace with `counts` rebuilt from the orders of `nextRun`. The workspace object is
+ * kept when the counts come out the same.
+ */
+export function recount(
+  workspace: PartnerWorkspace | null,
+  orders: readonly PartnerOrder[],
+): PartnerWorkspace | null {
+  if (!workspace) return workspace;
+  const counted = countOrders(ordersForRun(orders, workspace.nextRun?.id));
+  const counts = {} as OrderCounts;
+  for (const status of ORDER_STATUSES) counts[status] = counted[status];
+  return keepIdentity(workspace, { ...workspace, counts });
+}
+
+/**
+ * The workspace after an order write: counts are rebuilt when the write touched an order of
+ * `nextRun` (as answered or as held before); a write for another run leaves them as they
+ * are, since they describe the next run only.
+ */
+export function recountAfterWrite(
+  workspace: PartnerWorkspace | null,
+  before: readonly PartnerOrder[],
+  after: readonly PartnerOrder[],
+  written: readonly PartnerOrder[],
+): PartnerWorkspace | null {
+  const runId = workspace?.nextRun?.id;
+  if (!workspace || runId === undefined || runId === null) return recount(workspace, after);
+  const touched = written.some(
+    (order) =>
+      order.serviceDayId === runId ||
+      before.some((held) => sameId(held.id, order.id) && held.serviceDayId === runId),
+  );
+  return touched ? recount(workspace, after) : workspace;
+}
+
+/** The orders of a batch that a status change would move: of that run, updatable, not there yet. */
+export function batchCandidates(
+  orders: readonly PartnerOrder[],
+  runId: number,
+  status: string,
+): PartnerOrder[] {
+  return orders.filter(
+    (order) =>
+      sameId(order.serviceDayId, runId) && order.canUpdate !== false && order.status !== status,
+  );
+}
+
+/** The workspace with the profile and its version that a profile save answered. */
+export function withProfile(
+  workspace: PartnerWorkspace,
+  profile: KitchenProfile,
+  version: string,
+): PartnerWorkspace {
+  return { ...workspace, profile, profileVersion: version };
+}
+
+// Answers of the preview workspace
+
+export const JUST_NOW = 'Just now';
+
+export function previewOrderAnswer(order: PartnerOrder, status: string): { order: PartnerOrder } {
+  return { order: { ...order, status } };
+}
+
+export function previewBatchAnswer(
+  kept: readonly PartnerOrder[],
+  runId: number,
+  status: string,
+): BatchResult {
+  return {
+    orders: kept.map((order) => ({ ...order, status })),
+    serviceDayId: runId,
+    status,
+    updatedCount: kept.length,
+    unchangedCount: 0,
+  };
+}
+
+export function previewReadThread(thread: MessageThread): MessageThread {
+  return { ...thread, unread: false };
+}
+
+/** The conversation after the partner sent `text`, with `messageId` for the new message. */
+export function previewSentThread(
+  thread: MessageThread,
+  text: string,
+  messageId: string,
+): MessageThread {
+  return {
+    ...thread,
+    preview: text,
+    time: JUST_NOW,
+    unread: false,
+    messages: [
+      ...(thread.messages ?? []),
+      { id: messageId, sender: 'partner', body: text, time: JUST_NOW },
+    ],
+  };
+}
+
+export function previewNewThread(fields: {
+  id: string;
+  subject: string;
+  body: string;
+  orderId: string | null;
+  messageId: string;
+}): MessageThread {
+  const { id, subject, body, orderId, messageId } = fields;
+  const thread: MessageThread = {
+    id,
+    title: subject,
+    context: 'Operations',
+    preview: body,
+    time: JUST_NOW,
+    unread: false,
+    messages: [{ id: messageId, sender: 'partner', body, time: JUST_NOW }],
+  };
+  return orderId === null ? thread : { ...thread, orderId };
+}
+
+export function previewPhoto(photo: { uri: string }): UploadedPhoto {
+  return { id: 0, url: photo.uri, width: 0, height: 0 };
+}
+
+/** One more than the largest numeric offering id (0 when there is none), as decimal text. */
+export function nextOfferingId(offerings: readonly Offering[]): string {
+  let largest = 0;
+  for (const offering of offerings) {
+    const id = Number(offering.id);
+    if (Number.isFinite(id) && id > largest) largest = id;
+  }
+  return String(largest + 1);
+}
+
+/** Dollars with "$" and two decimals. */
+export function dollars(amount: unknown): string {
+  const value = Number(amount);
+  return `$${(Number.isFinite(value) ? value : 0).toFixed(2)}`;
+}
+
+export function previewSavedOffering(fields: object, id: string, version: string): Offering {
+  const record = fields as Partial<Offering>;
+  return { ...record, id, version, price: dollars(record.amount) } as Offering;
+}
+
+/** The published menu of a run as titles, from the library's offerings on it, in library order. */
+export function menuItemsFor(
+  offerings: readonly Offering[],
+  offeringIds: readonly number[],
+): RunMenuItem[] {
+  return offerings
+    .filter((offering) => offeringIds.includes(Number(offering.id)))
+    .map((offering) => ({
+      offeringId: Number(offering.id),
+      title: offering.title,
+      type: offering.type ?? '',
+    }));
+}
+
+/** The workspace after a preview publish of `offeringIds` on the run. */
+export function previewPublishedWorkspace(
+  workspace: PartnerWorkspace,
+  offerings: readonly Offering[],
+  runId: number,
+  offeringIds: readonly number[],
+  version: string,
+): PartnerWorkspace {
+  const held = workspace.runs.find((run) => sameId(run.id, runId));
+  if (!held) return workspace;
+  const run: ServiceRun = {
+    ...held,
+    version,
+    offeringIds: [...offeringIds],
+    menuItems: menuItemsFor(offerings, offeringIds),
+  };
+  return {
+    ...workspace,
+    runs: workspace.runs.map((each) => (each === held ? run : each)),
+    nextRun: workspace.nextRun && sameId(workspace.nextRun.id, runId) ? run : workspace.nextRun,
+  };
+}
+
+/** The production record of a run, built from the held orders in the preview workspace. */
+export function previewProduction(
+  base: Production,
+  workspace: PartnerWorkspace | null,
+  orders: readonly PartnerOrder[],
+  runId: number,
+): Production {
+  const run = workspace?.runs.find((each) => sameId(each.id, runId)) ?? base.run;
+  const items = previewPrepLines(ordersForRun(orders, runId));
+  const counts: Record<string, number> = { lunch: 0, takehome: 0, 'extra-meal': 0, addon: 0 };
+  let unconfirmed = 0;
+  for (const item of items) {
+    counts[item.kind] = (counts[item.kind] ?? 0) + item.quantity;
+    if (item.recipients[0]?.isPreview) unconfirmed += item.quantity;
+  }
+  return {
+    ...base,
+    run,
+    items,
+    counts,
+    previewPortions: unconfirmed,
+    unconfirmedPortions: unconfirmed,
+    countState: unconfirmed > 0 ? 'unconfirmed' : 'changing',
+  };
+}
+
+/** The answer of a preview profile save: the current profile overlaid with the fields. */
+export function previewProfileAnswer(
+  workspace: PartnerWorkspace,
+  fields: object,
+): { profile: KitchenProfile; version: string } {
+  return { profile: { ...workspace.profile, ...fields } as KitchenProfile, version: 'preview' };
+}
+
+// Structural sharing
+
+function idOf(value: unknown): string | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = value.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${typeof id}:${id}` : undefined;
+}
+
+/**
+ * `next`, sharing every part that equals the matching part of `previous`: an equal value
+ * gives back `previous` itself, a list reuses each unchanged record (matched by `id`, else
+ * by position), and a record reuses each unchanged field. Only what changed is a new
+ * object, so memoised rows of unchanged records skip rendering after a poll.
+ */
+export function keepIdentity<T>(previous: unknown, next: T): T {
+  if (Object.is(previous, next)) return next;
+  if (Array.isArray(next)) {
+    return Array.isArray(previous) ? (shareList(previous, next) as T) : next;
+  }
+  if (isRecord(next)) {
+    return isRecord(previous) ? (shareRecord(previous, next) as T) : next;
+  }
+  return next;
+}
+
+function shareList(previous: readonly unknown[], next: readonly unknown[]): readonly unknown[] {
+  const byId = new Map<string, unknown>();
+  for (const item of previous) {
+    const id = idOf(item);
+    if (id !== undefined && !byId.has(id)) byId.set(id, item);
+  }
+  let same = previous.length === next.length;
+  const shared = next.map((item, index) => {
+    const id = idOf(item);
+    const match = id !== undefined ? byId.get(id) : previous[index];
+    const kept = keepIdentity(match, item);
+    if (kept !== previous[index]) same = false;
+    return kept;
+  });
+  return same ? previous : shared;
+}
+
+function shareRecord(
+  previous: Record<string, unknown>,
+  next: Record<string, unknown>,
+): Record<string, unknown> {
+  const keys = Object.keys(next);
+  const previousKeys = Object.keys(previous);
+  let same = keys.length === previousKeys.length;
+  const shared: Record<string, unknown> = {};
+  keys.forEach((key, index) => {
+    const kept = keepIdentity(previous[key], next[key]);
+    if (kept !== previous[key] || previousKeys[index] !== key) same = false;
+    shared[key] = kept;
+  });
+  return same ? previous : shared;
+}
