@@ -57,3 +57,14 @@ jest.mock('@/platform/multipart', () => ({
     return data;
   },
 }));
+
+// Confirmations are recorded and answered with the choice the test sets; the root's
+// dialog host draws nothing.
+jest.mock('@/platform/dialog', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return {
+    showConfirm: (options: import('@/platform/dialog.types').ConfirmOptions) =>
+      fakes.dialog.showConfirm(options),
+    DialogHost: () => null,
+  };
+});

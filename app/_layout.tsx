@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { PartnerPushProvider } from '@/notifications/PartnerPushProvider';
 import { PartnerWorkspaceProvider } from '@/partner/PartnerWorkspaceProvider';
+import { DialogHost } from '@/platform/dialog';
 import { CorvellaProvider, useCorvella } from '@/session/CorvellaProvider';
 import { colors } from '@/ui/theme';
 import { AppUpdatesProvider } from '@/updates/AppUpdatesProvider';
@@ -11,12 +12,15 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 const SIGNED_OUT = 'signed-out';
 
-/** The workspace, push and every screen below them live as long as one session token. */
+/**
+ * The workspace, push and every screen below them live as long as one session token: the
+ * store reads the session itself and is created anew under each token.
+ */
 function PartnerRoot() {
   const { session } = useCorvella();
   const identity = session?.token || SIGNED_OUT;
   return (
-    <PartnerWorkspaceProvider key={identity} identity={session?.token ?? ''}>
+    <PartnerWorkspaceProvider key={identity}>
       <PartnerPushProvider>
         <StatusBar style="dark" />
         <Stack
@@ -38,6 +42,7 @@ export default function RootLayout() {
       <CorvellaProvider>
         <PartnerRoot />
       </CorvellaProvider>
+      <DialogHost />
     </AppUpdatesProvider>
   );
 }

@@ -3,6 +3,7 @@
  * jest.setup.ts. Tests reach them through `platformFakes` to inspect or steer them.
  */
 import type { AuthSessionResult, BrowserSupport } from './browser.types';
+import type { ConfirmOptions } from './dialog.types';
 import type { TextStorage } from './storage.types';
 
 export class MemoryStorage implements TextStorage {
@@ -128,6 +129,35 @@ class BrowserFake {
   }
 }
 
+class DialogFake {
+  /** Every confirmation asked for, in order. */
+  shown: ConfirmOptions[] = [];
+  /** The button the partner picks in the next dialogs; "wait" leaves them open for `answer`. */
+  choice: 'cancel' | 'confirm' | 'wait' = 'cancel';
+  private open: ((confirmed: boolean) => void)[] = [];
+
+  showConfirm = (options: ConfirmOptions): Promise<boolean> => {
+    this.shown.push(options);
+    if (this.choice === 'wait') {
+      return new Promise((resolve) => {
+        this.open.push(resolve);
+      });
+    }
+    return Promise.resolve(this.choice === 'confirm');
+  };
+
+  /** Picks a button in the oldest dialog still open. */
+  answer(choice: 'cancel' | 'confirm'): void {
+    this.open.shift()?.(choice === 'confirm');
+  }
+
+  reset(): void {
+    this.shown = [];
+    this.choice = 'cancel';
+    this.open = [];
+  }
+}
+
 let uuidCounter = 0;
 
 export const platformFakes = {
@@ -135,6 +165,7 @@ export const platformFakes = {
   plainStorage: new MemoryStorage(),
   foreground: new ForegroundFake(),
   browser: new BrowserFake(),
+  dialog: new DialogFake(),
   randomUuid(): string {
     uuidCounter += 1;
     return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
@@ -144,6 +175,7 @@ export const platformFakes = {
     this.plainStorage.reset();
     this.foreground.reset();
     this.browser.reset();
+    this.dialog.reset();
     uuidCounter = 0;
   },
 };

@@ -30,6 +30,14 @@ export const colors = {
   attention: '#fff0d5',
   /** Glyph colour of a warning notice. */
   attentionInk: '#6a4414',
+  /** Ground of an error notice. */
+  errorSoft: '#fbe5e2',
+  /** Border of a text field. */
+  fieldBorder: '#c4cfc8',
+  /** Ground of a segmented control behind its segments. */
+  segmentGround: '#e8ede7',
+  /** Dimmed backdrop behind a sheet or dialog: black at one-third opacity. */
+  backdrop: 'rgba(0,0,0,0.333)',
 } as const;
 
 /** Corner radius scale; `pill` rounds fully. */

@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
+import { ScheduleScreen } from '@/today/ScheduleScreen';
 
 export default function ScheduleRoute() {
-  return <ScreenPlaceholder title="Schedule" />;
+  return <ScheduleScreen />;
 }

@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
+import { HomeScreen } from '@/today/HomeScreen';
 
 export default function TodayRoute() {
-  return <ScreenPlaceholder title="Today" />;
+  return <HomeScreen />;
 }

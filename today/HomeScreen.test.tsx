@@ -1,0 +1,527 @@
+import { act, render, renderAsync, screen, userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import type { ApiResult } from '@/api/types';
+import { corvellaApi } from '@/api';
+import type { DayPlan, DayPlanItem, Offering, ServiceRun, Workflow } from '@/partner/records';
+
+import { HomeScreen } from './HomeScreen';
+import {
+  offeringRecord,
+  orderRecord,
+  storeView,
+  testStore,
+  threadRecord,
+  WithInsets,
+  workspaceRecord,
+} from './testSupport';
+import { WorkflowCard } from './WorkflowCard';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/api', () => ({ corvellaApi: { partnerDayPlan: jest.fn() } }));
+jest.mock('@/session/CorvellaProvider', () => ({
+  useCorvella: () => ({ session: { token: 't' } }),
+}));
+jest.mock('@/partner/PartnerWorkspaceProvider', () => ({
+  get usePartnerWorkspace() {
+    return jest.requireActual<typeof import('./testSupport')>('./testSupport').useTestStore;
+  },
+}));
+
+const push = router.push as jest.Mock;
+const partnerDayPlan = corvellaApi.partnerDayPlan as jest.Mock;
+
+const TODAY_RUN: ServiceRun = {
+  id: 31,
+  date: '2026-11-17',
+  workplace: 'Harbor Tower',
+  deliveryWindow: '12:00–12:30',
+  cutoff: null,
+  status: 'open',
+  menuItems: [
+    { offeringId: 1, title: 'Salmon bowl', type: 'meal' },
+    { offeringId: 4, title: 'Tahini side', type: 'addon' },
+  ],
+};
+const TOMORROW_RUN: ServiceRun = {
+  id: 32,
+  date: '2026-11-18',
+  workplace: 'Kestrel Labs',
+  deliveryWindow: '11:45–12:15',
+};
+
+// A ready restaurant with 40 standard portions.
+const WORKSPACE = workspaceRecord({ runs: [TODAY_RUN, TOMORROW_RUN] });
+
+const PREP_SHEET = { pathname: '/(tabs)/orders', params: { view: 'kitchen', orderId: '' } };
+const ACCOUNT = { pathname: '/(tabs)/account' };
+
+function item(title: string, quantity = 1, extra: Partial<DayPlanItem> = {}): DayPlanItem {
+  return {
+    key: title.toLowerCase(),
+    itemKey: '',
+    title,
+    kind: 'lunch',
+    thumbnailUrl: '',
+    quantity,
+    previewQuantity: 0,
+    byWorkplace: [{ serviceDayId: 31, workplace: 'Harbor Tower', quantity }],
+    variants: [],
+    ...extra,
+  };
+}
+
+function plan(items: DayPlanItem[], extra: Partial<DayPlan> = {}): DayPlan {
+  return {
+    date: '2026-11-17',
+    workplaces: [
+      {
+        serviceDayId: 31,
+        workplace: 'Harbor Tower',
+        deliveryWindow: '12:00–12:30',
+        status: 'open',
+        routeIds: [],
+        orderCount: 3,
+        portionCount: 4,
+        orders: [],
+      },
+    ],
+    items,
+    counts: {},
+    orderCount: 3,
+    portionCount: 4,
+    unconfirmedPortions: 0,
+    countsFinalized: false,
+    countState: 'changing',
+    ...extra,
+  };
+}
+
+function answer(data: DayPlan): ApiResult {
+  return { ok: true, status: 200, data };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Today's run with its orders, as the store publishes it. */
+function todayView(overrides: Parameters<typeof storeView>[0] = {}) {
+  return storeView({ workspace: WORKSPACE, todayRun: TODAY_RUN, ...overrides });
+}
+
+// Rendered inside an async act, so that answers already settled are drawn before a test looks.
+function show(view = todayView()) {
+  testStore.set(view);
+  return renderAsync(
+    <WithInsets>
+      <HomeScreen />
+    </WithInsets>,
+  );
+}
+
+function setStore(view: ReturnType<typeof storeView>) {
+  act(() => testStore.set(view));
+}
+
+beforeEach(() => {
+  push.mockClear();
+  partnerDayPlan.mockReset();
+  partnerDayPlan.mockResolvedValue(answer(plan([item('Salmon bowl', 4)])));
+});
+
+describe('without a run today', () => {
+  test.each([
+    [
+      'without a workspace',
+      null,
+      'Connect your restaurant',
+      'Open settings to check your restaurant access.',
+    ],
+    [
+      'with a workspace',
+      WORKSPACE,
+      'No service day assigned',
+      'Your schedule will appear when operations assigns a workplace.',
+    ],
+  ])('%s the page offers the restaurant settings', async (_, workspace, title, body) => {
+    await show(storeView({ workspace, todayRun: null }));
+
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(body)).toBeOnTheScreen();
+    expect(screen.queryByText('NEXT UP')).toBeNull();
+    expect(screen.queryByRole('button', { name: /New orders$/ })).toBeNull();
+    expect(screen.queryByText('Today’s prep')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Next steps' })).toBeNull();
+    expect(partnerDayPlan).not.toHaveBeenCalled();
+
+    // The frame's settings button, then the card's.
+    const settings = screen.getAllByRole('button', { name: 'Restaurant settings' });
+    expect(settings).toHaveLength(2);
+    await userEvent.press(settings[1]);
+    expect(push).toHaveBeenCalledWith(ACCOUNT);
+  });
+
+  test('the availability row is shown only with a workspace', async () => {
+    await show(storeView({ workspace: null }));
+    expect(screen.queryByRole('button', { name: /^Restaurant availability/ })).toBeNull();
+
+    setStore(storeView({ workspace: WORKSPACE }));
+    expect(
+      screen.getByRole('button', { name: 'Restaurant availability, Ready · 40 standard portions' }),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('today’s run', () => {
+  const SCOPED = [
+    orderRecord('CV-1', 'new'),
+    orderRecord('CV-2', 'new'),
+    orderRecord('CV-3', 'new'),
+    orderRecord('CV-4', 'accepted'),
+    orderRecord('CV-5', 'preparing'),
+    orderRecord('CV-6', 'ready'),
+    orderRecord('CV-7', 'completed'),
+  ];
+  // An order of tomorrow's run is loaded but never counted.
+  const ALL = [...SCOPED, orderRecord('CV-8', 'new', { serviceDayId: 32 })];
+
+  test.each([
+    ['3 New orders', 'new'],
+    ['2 In progress orders', 'progress'],
+    ['1 Ready orders', 'ready'],
+  ])('the tile "%s" opens the inbox on "%s"', async (name, filter) => {
+    await show(todayView({ scopedOrders: SCOPED, orders: ALL }));
+    await userEvent.press(screen.getByRole('button', { name }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/orders',
+      params: { view: 'orders', filter, orderId: '' },
+    });
+  });
+
+  test.each([
+    [0, null],
+    [1, '1 order needs attention'],
+    [2, '2 orders need attention'],
+  ])('%i orders in issue: notice %p', async (issues, title) => {
+    const flagged = Array.from({ length: issues }, (_, index) =>
+      orderRecord(`CV-I${index}`, 'issue'),
+    );
+    await show(todayView({ scopedOrders: flagged, orders: flagged }));
+
+    if (title === null) {
+      expect(screen.queryByText(/need(s)? attention$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Review orders' })).toBeNull();
+      return;
+    }
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Review orders' }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/orders',
+      params: { view: 'orders', filter: 'issue', orderId: '' },
+    });
+  });
+
+  test('the prep sheet button opens the kitchen view', async () => {
+    await show();
+    await userEvent.press(screen.getByRole('button', { name: 'Open prep sheet' }));
+    expect(push).toHaveBeenCalledWith(PREP_SHEET);
+  });
+
+  test('the cutoff caption', async () => {
+    await show();
+    expect(screen.getByText('Order cutoff will be confirmed by operations.')).toBeOnTheScreen();
+
+    setStore(todayView({ todayRun: { ...TODAY_RUN, cutoff: '2026-11-17T10:30:00' } }));
+    // The exact form follows the device's locale.
+    expect(screen.getByText(/^Orders close Tue.*10.?30/)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'with unread conversations',
+      [threadRecord('1', true), threadRecord('2', true), threadRecord('3', false)],
+      'Messages, Conversations with Corvella operations, 2 unread',
+      'unread',
+    ],
+    [
+      'without unread conversations',
+      [threadRecord('3', false)],
+      'Messages, Conversations with Corvella operations',
+      'all',
+    ],
+  ])('the messages row %s', async (_, threads, name, filter) => {
+    await show(todayView({ threads }));
+    await userEvent.press(screen.getByRole('button', { name }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/messages',
+      params: { filter, view: 'inbox', orderId: '', subject: '' },
+    });
+  });
+
+  test.each([
+    ['with a menu', TODAY_RUN, 'Menu for this service day, Salmon bowl · Tahini side'],
+    [
+      'without menu items',
+      { ...TODAY_RUN, menuItems: [] },
+      'Menu for this service day, Choose the meals and add-ons you will offer.',
+    ],
+  ])('the menu row %s opens the menus', async (_, todayRun, name) => {
+    await show(todayView({ todayRun }));
+    await userEvent.press(screen.getByRole('button', { name }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/offerings',
+      params: { section: 'menus' },
+    });
+  });
+
+  test.each<[string, Offering[]]>([
+    ['Finish offering drafts', [offeringRecord('1', 'published')]],
+    [
+      'Finish offering drafts, 2',
+      [offeringRecord('1', 'draft'), offeringRecord('2', 'draft'), offeringRecord('3', 'archived')],
+    ],
+  ])('the drafts row reads "%s"', async (name, offerings) => {
+    await show(todayView({ offerings }));
+    await userEvent.press(screen.getByRole('button', { name }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/offerings',
+      params: { section: 'library', filter: 'draft' },
+    });
+  });
+
+  test('the availability row opens the account', async () => {
+    await show();
+    expect(screen.getAllByRole('button', { name: 'Restaurant settings' })).toHaveLength(1);
+    await userEvent.press(
+      screen.getByRole('button', { name: 'Restaurant availability, Ready · 40 standard portions' }),
+    );
+    expect(push).toHaveBeenCalledWith(ACCOUNT);
+  });
+});
+
+describe('workflow card', () => {
+  const WORKFLOW: Workflow = {
+    attention: 'warning',
+    title: 'Publish tomorrow’s menu',
+    detail: 'Kestrel Labs opens for orders at 9:00.',
+    blockingReason: 'Add a vegetarian meal first.',
+    primaryAction: {
+      label: 'Open the kitchen',
+      target: { screen: 'orders', params: { view: 'kitchen', filter: 'new' } },
+    },
+  };
+
+  test('shows the next step and leads where its target says', async () => {
+    await show(todayView({ workspace: { ...WORKSPACE, workflow: WORKFLOW } }));
+
+    expect(screen.getByText('NEXT UP')).toBeOnTheScreen();
+    expect(screen.getByText('Publish tomorrow’s menu')).toBeOnTheScreen();
+    expect(screen.getByText('Kestrel Labs opens for orders at 9:00.')).toBeOnTheScreen();
+    expect(screen.getByText('Add a vegetarian meal first.')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Open the kitchen' }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/orders',
+      params: { view: 'kitchen', filter: 'new' },
+    });
+  });
+
+  test('is left out without a workflow, also without a run today', async () => {
+    await show(storeView({ workspace: { ...WORKSPACE, workflow: WORKFLOW }, todayRun: null }));
+    expect(screen.getByText('NEXT UP')).toBeOnTheScreen();
+    setStore(storeView({ workspace: WORKSPACE, todayRun: null }));
+    expect(screen.queryByText('NEXT UP')).toBeNull();
+  });
+
+  test('a critical step is drawn exactly like a warning, an informative one differently', () => {
+    // Compared as drawn: styles and texts, without the handlers.
+    const drawn = (attention?: string) =>
+      JSON.stringify(render(<WorkflowCard workflow={{ ...WORKFLOW, attention }} />).toJSON());
+    const warning = drawn('warning');
+    expect(drawn('critical')).toEqual(warning);
+    expect(drawn('info')).not.toEqual(warning);
+    expect(drawn(undefined)).not.toEqual(warning);
+  });
+
+  test('an empty blocking reason adds no caption', () => {
+    render(<WorkflowCard workflow={{ ...WORKFLOW, blockingReason: '' }} />);
+    expect(screen.queryByText('Add a vegetarian meal first.')).toBeNull();
+  });
+});
+
+describe('prep summary', () => {
+  test('asks for the run’s day plan and shows its totals', async () => {
+    const pending = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(pending.promise);
+    await show();
+
+    expect(screen.getByText('Loading all-employer totals…')).toBeOnTheScreen();
+    expect(partnerDayPlan).toHaveBeenCalledWith('t', '2026-11-17', 7);
+
+    await act(async () => pending.resolve(answer(plan([item('Salmon bowl', 4)]))));
+    expect(screen.getByText('3 orders · 4 portions · 1 workplace')).toBeOnTheScreen();
+    expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText('Harbor Tower 4')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading all-employer totals…')).toBeNull();
+  });
+
+  test.each([
+    [5, null],
+    [7, '+ 2 more items on the prep sheet'],
+  ])('%i plan items: five rows, then %p', async (count, more) => {
+    const items = Array.from({ length: count }, (_, index) => item(`Dish ${index + 1}`, index + 1));
+    partnerDayPlan.mockResolvedValueOnce(answer(plan(items)));
+    await show();
+
+    expect(await screen.findByText('Full sheet')).toBeOnTheScreen();
+    expect(
+      screen
+        .getAllByRole('button', { name: /, open prep sheet$/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual([
+      '1 Dish 1, open prep sheet',
+      '2 Dish 2, open prep sheet',
+      '3 Dish 3, open prep sheet',
+      '4 Dish 4, open prep sheet',
+      '5 Dish 5, open prep sheet',
+    ]);
+    if (more) expect(screen.getByText(more)).toBeOnTheScreen();
+    else expect(screen.queryByText(/more items on the prep sheet$/)).toBeNull();
+  });
+
+  test.each([
+    ['a row', '4 Salmon bowl, open prep sheet'],
+    ['"Full sheet"', 'Full sheet'],
+  ])('%s opens the prep sheet', async (_, name) => {
+    await show();
+    await userEvent.press(await screen.findByRole('button', { name }));
+    expect(push).toHaveBeenCalledWith(PREP_SHEET);
+  });
+
+  test.each<[string, () => Promise<ApiResult>, string]>([
+    [
+      'a refusal',
+      async () => ({ ok: false, status: 503, error: 'Kitchen offline.' }),
+      'Kitchen offline.',
+    ],
+    [
+      'an answer without items',
+      async () => ({ ok: true, status: 200, data: { date: '2026-11-17' } }),
+      'Preparation totals are unavailable.',
+    ],
+    ['a thrown error', () => Promise.reject(new Error('Network down')), 'Network down'],
+    ['a thrown non-error', () => Promise.reject('nope'), 'Preparation totals are unavailable.'],
+  ])('after %s the card shows the failure and the prep sheet', async (_, reply, message) => {
+    partnerDayPlan.mockImplementationOnce(reply);
+    await show();
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Today’s prep')).toBeOnTheScreen();
+    // The card's own button and the page's.
+    const buttons = screen.getAllByRole('button', { name: 'Open prep sheet' });
+    expect(buttons).toHaveLength(2);
+    await userEvent.press(buttons[0]);
+    expect(push).toHaveBeenCalledWith(PREP_SHEET);
+  });
+
+  test('the preview builds the plan on the device without a request', async () => {
+    const salmon = { title: 'Salmon bowl', kind: 'lunch', itemKey: 'salmon', quantity: 1 };
+    const tahini = { title: 'Tahini side', kind: 'addon', itemKey: 'tahini', quantity: 1 };
+    const orders = [
+      orderRecord('CV-S-1048', 'new', { lineItems: [salmon, tahini] }),
+      orderRecord('CV-S-1047', 'accepted', {
+        quantity: 2,
+        lineItems: [{ ...salmon, quantity: 2 }],
+      }),
+      // Tomorrow's order stays out of today's plan.
+      orderRecord('CV-S-1046', 'new', { serviceDayId: 32, lineItems: [salmon] }),
+    ];
+    await show(todayView({ isDemo: true, orders, scopedOrders: orders.slice(0, 2) }));
+
+    expect(screen.getByText('2 orders · 3 portions · 1 workplace')).toBeOnTheScreen();
+    expect(
+      screen
+        .getAllByRole('button', { name: /, open prep sheet$/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['1 Tahini side, open prep sheet', '3 Salmon bowl, open prep sheet']);
+    expect(screen.getByText('Harbor Tower 3')).toBeOnTheScreen();
+    expect(partnerDayPlan).not.toHaveBeenCalled();
+  });
+
+  test('store polls and order changes do not ask again', async () => {
+    await show(todayView({ orders: [orderRecord('CV-1', 'new')] }));
+    expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
+
+    setStore(
+      todayView({
+        todayRun: { ...TODAY_RUN },
+        workspace: { ...WORKSPACE },
+        orders: [orderRecord('CV-1', 'accepted'), orderRecord('CV-2', 'new')],
+      }),
+    );
+    await act(async () => undefined);
+    expect(partnerDayPlan).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the later date answers first', ['new', 'old']],
+    ['the earlier date answers first', ['old', 'new']],
+  ])('an answer for an earlier run date is dropped when %s', async (_, order) => {
+    const old = deferred<ApiResult>();
+    const fresh = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise);
+    await show();
+    setStore(todayView({ todayRun: TOMORROW_RUN }));
+    expect(partnerDayPlan).toHaveBeenLastCalledWith('t', '2026-11-18', 7);
+
+    const replies = {
+      old: () => old.resolve(answer(plan([item('Yesterday’s dish')]))),
+      new: () => fresh.resolve(answer(plan([item('Tomorrow’s dish')]))),
+    };
+    for (const which of order) {
+      await act(async () => replies[which as 'old' | 'new']());
+      if (which === 'new') expect(screen.getByText('1 × Tomorrow’s dish')).toBeOnTheScreen();
+      else expect(screen.queryByText('1 × Yesterday’s dish')).toBeNull();
+    }
+    expect(screen.getByText('1 × Tomorrow’s dish')).toBeOnTheScreen();
+  });
+
+  test('a reload keeps the earlier totals, also when it fails', async () => {
+    await show();
+    expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
+
+    const reload = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(reload.promise);
+    setStore(todayView({ todayRun: TOMORROW_RUN }));
+    expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading all-employer totals…')).toBeNull();
+
+    await act(async () => reload.resolve({ ok: false, status: 503, error: 'Kitchen offline.' }));
+    expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.queryByText('Kitchen offline.')).toBeNull();
+  });
+
+  test('an answer that arrives after the card left the page is dropped', async () => {
+    const left = deferred<ApiResult>();
+    const back = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(left.promise).mockReturnValueOnce(back.promise);
+    await show();
+    // The run drops out of the store for a moment, so the card leaves and comes back.
+    setStore(todayView({ todayRun: null }));
+    setStore(todayView());
+    expect(partnerDayPlan).toHaveBeenCalledTimes(2);
+
+    await act(async () => left.resolve(answer(plan([item('Stale dish')]))));
+    expect(screen.queryByText('1 × Stale dish')).toBeNull();
+    expect(screen.getByText('Loading all-employer totals…')).toBeOnTheScreen();
+
+    await act(async () => back.resolve(answer(plan([item('Fresh dish')]))));
+    expect(screen.getByText('1 × Fresh dish')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,153 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { serviceDateKey, serviceDateLabel } from '@/partner/labels';
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { colors, radius, ui } from '@/ui/theme';
+
+import { RunDetails } from './RunDetails';
+import {
+  orderInbox,
+  runDates,
+  runsOn,
+  scheduleDate,
+  scheduledRunsCaption,
+  splitDateLabel,
+  stripRunCount,
+  upcomingRuns,
+} from './todayRules';
+
+function viewTodayOrders() {
+  router.push(orderInbox('all'));
+}
+
+/**
+ * The restaurant's upcoming service days, day by day. A run can be made the app's current
+ * service day from here; today's run also leads to today's orders. Nothing here writes.
+ */
+export function ScheduleScreen() {
+  const { workspace, todayRun, selectRun, isDemo } = usePartnerWorkspace();
+  // "Today" is the restaurant's calendar day and follows the clock at every store change.
+  const todayKey = serviceDateKey(workspace?.timezone);
+  const upcoming = upcomingRuns(workspace?.runs ?? [], todayKey);
+  const dates = runDates(upcoming);
+
+  // The partner's pick; forgotten once its date has no upcoming runs any more.
+  const [chosen, setChosen] = useState<string | null>(null);
+  if (chosen !== null && !dates.includes(chosen)) setChosen(null);
+  const selected = scheduleDate(chosen, dates, todayRun, todayKey);
+  const selectedLabel = serviceDateLabel(selected);
+  const selectedRuns = runsOn(upcoming, selected);
+
+  return (
+    <PartnerScreen title="Schedule">
+      <Text style={ui.body}>
+        Upcoming service days and the meals your team is preparing for each workplace.
+      </Text>
+      {isDemo ? (
+        <Text style={ui.caption}>Preview shows the next scheduled runs with sample details.</Text>
+      ) : null}
+      {upcoming.length === 0 ? (
+        <Card>
+          <EmptyState
+            icon="calendar"
+            title="No upcoming runs"
+            body="Scheduled meal runs will appear here when operations assigns them to your restaurant."
+          />
+        </Card>
+      ) : (
+        <>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.strip}
+          >
+            {dates.map((date) => (
+              <DateButton
+                key={date}
+                label={serviceDateLabel(date)}
+                runs={runsOn(upcoming, date).length}
+                selected={date === selected}
+                onPress={() => setChosen(date)}
+              />
+            ))}
+          </ScrollView>
+          <View style={partnerStyles.section}>
+            <View>
+              <Text accessibilityRole="header" style={ui.sectionTitle}>
+                {selectedLabel}
+              </Text>
+              <View style={partnerStyles.row}>
+                <Feather name="calendar" size={14} color={colors.green} />
+                <Text style={ui.caption}>{scheduledRunsCaption(selectedRuns.length)}</Text>
+              </View>
+            </View>
+            {selectedRuns.map((run) => (
+              <RunDetails
+                key={run.id}
+                run={run}
+                isToday={todayRun !== null && run.id === todayRun.id}
+                onUse={selectRun}
+                onViewOrders={viewTodayOrders}
+              />
+            ))}
+          </View>
+        </>
+      )}
+    </PartnerScreen>
+  );
+}
+
+interface DateButtonProps {
+  label: string;
+  runs: number;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function DateButton({ label, runs, selected, onPress }: DateButtonProps) {
+  const { first, rest } = splitDateLabel(label);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`View ${label} schedule`}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.date,
+        selected && styles.dateSelected,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.weekday, selected && styles.weekdaySelected]}>{first}</Text>
+      {rest ? <Text style={ui.label}>{rest}</Text> : null}
+      <Text style={ui.caption}>{stripRunCount(runs)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: 8, paddingVertical: 2 },
+  date: {
+    minWidth: 84,
+    minHeight: 48,
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  dateSelected: { backgroundColor: colors.limeSoft, borderColor: colors.green },
+  pressed: { opacity: 0.7 },
+  weekday: { fontSize: 12, fontWeight: '600', color: colors.muted },
+  weekdaySelected: { color: colors.green },
+});

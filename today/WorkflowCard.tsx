@@ -1,0 +1,33 @@
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import type { Workflow } from '@/partner/records';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { ui } from '@/ui/theme';
+
+import { workflowDestination, workflowTone } from './todayRules';
+
+export interface WorkflowCardProps {
+  workflow: Workflow;
+}
+
+/** The next step the service asks of the partner, with the way to it. */
+export function WorkflowCard({ workflow }: WorkflowCardProps) {
+  const action = workflow.primaryAction;
+  return (
+    <Card tone={workflowTone(workflow.attention)}>
+      <Text style={ui.eyebrow}>NEXT UP</Text>
+      <Text accessibilityRole="header" style={ui.sectionTitle}>
+        {workflow.title}
+      </Text>
+      {workflow.detail ? <Text style={ui.body}>{workflow.detail}</Text> : null}
+      {workflow.blockingReason ? <Text style={ui.caption}>{workflow.blockingReason}</Text> : null}
+      {action?.label ? (
+        <Button icon="arrow-right" onPress={() => router.push(workflowDestination(action.target))}>
+          {action.label}
+        </Button>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,356 @@
+import type { ApiResult } from '@/api/types';
+import type { DayPlan, DayPlanItem, ServiceRun, WorkflowTarget } from '@/partner/records';
+
+import {
+  attentionTitle,
+  availabilityDetail,
+  countTiles,
+  cutoffCaption,
+  messagesInbox,
+  menuDetail,
+  moreItemsCaption,
+  prepCaption,
+  prepRowLabel,
+  prepRows,
+  prepWorkplaces,
+  readDayPlan,
+  runBadge,
+  runDates,
+  runMenu,
+  runTiming,
+  runTotals,
+  scheduleDate,
+  scheduledRunsCaption,
+  splitDateLabel,
+  stripRunCount,
+  upcomingRuns,
+  workflowDestination,
+  workflowTone,
+  type Destination,
+} from './todayRules';
+
+function run(id: number, date: string, extra: Partial<ServiceRun> = {}): ServiceRun {
+  return { id, date, workplace: `Workplace ${id}`, deliveryWindow: '12:00–12:30', ...extra };
+}
+
+function item(title: string, quantity = 1): DayPlanItem {
+  return {
+    key: title.toLowerCase(),
+    itemKey: '',
+    title,
+    kind: 'lunch',
+    thumbnailUrl: '',
+    quantity,
+    previewQuantity: 0,
+    byWorkplace: [],
+    variants: [],
+  };
+}
+
+function plan(extra: Partial<DayPlan> = {}): DayPlan {
+  return {
+    date: '2026-11-17',
+    workplaces: [],
+    items: [],
+    counts: {},
+    orderCount: 0,
+    portionCount: 0,
+    unconfirmedPortions: 0,
+    countsFinalized: false,
+    countState: 'changing',
+    ...extra,
+  };
+}
+
+function workplaces(count: number): DayPlan['workplaces'] {
+  return Array.from({ length: count }, (_, index) => ({
+    serviceDayId: index + 1,
+    workplace: `Workplace ${index + 1}`,
+    deliveryWindow: '12:00–12:30',
+    status: 'open',
+    routeIds: [],
+    orderCount: 0,
+    portionCount: 0,
+    orders: [],
+  }));
+}
+
+describe('workflow card', () => {
+  test.each<[string, WorkflowTarget | undefined, Destination]>([
+    ['schedule', { screen: 'schedule' }, { pathname: '/(tabs)/calendar' }],
+    ['earnings', { screen: 'earnings' }, { pathname: '/(tabs)/payouts' }],
+    ['kitchen', { screen: 'kitchen' }, { pathname: '/(tabs)/orders', params: { view: 'kitchen' } }],
+    ['orders', { screen: 'orders' }, { pathname: '/(tabs)/orders', params: { view: 'orders' } }],
+    [
+      'orders with a filter',
+      { screen: 'orders', params: { filter: 'new' } },
+      { pathname: '/(tabs)/orders', params: { view: 'orders', filter: 'new' } },
+    ],
+    [
+      'orders whose params name the kitchen view',
+      { screen: 'orders', params: { view: 'kitchen', orderId: 'CV-S-1044' } },
+      { pathname: '/(tabs)/orders', params: { view: 'kitchen', orderId: 'CV-S-1044' } },
+    ],
+    ['another screen', { screen: 'messages' }, { pathname: '/(tabs)/home' }],
+    ['no target', undefined, { pathname: '/(tabs)/home' }],
+  ])('the button for %s leads to its screen', (_, target, destination) => {
+    expect(workflowDestination(target)).toEqual(destination);
+  });
+
+  test.each([
+    ['warning', 'gold'],
+    ['critical', 'gold'],
+    ['info', 'sage'],
+    ['urgent', 'paper'],
+    [undefined, 'paper'],
+  ])('attention %s gives the %s tone', (attention, tone) => {
+    expect(workflowTone(attention)).toBe(tone);
+  });
+});
+
+describe('today’s run', () => {
+  test('the tiles count new, accepted with preparing, and ready orders', () => {
+    const tiles = countTiles({
+      new: 3,
+      accepted: 1,
+      preparing: 2,
+      ready: 4,
+      completed: 9,
+      issue: 5,
+    });
+    expect(
+      tiles.map(({ label, count, accessibilityLabel }) => [label, count, accessibilityLabel]),
+    ).toEqual([
+      ['New', 3, '3 New orders'],
+      ['In progress', 3, '3 In progress orders'],
+      ['Ready', 4, '4 Ready orders'],
+    ]);
+    expect(tiles.map((tile) => tile.destination)).toEqual(
+      ['new', 'progress', 'ready'].map((filter) => ({
+        pathname: '/(tabs)/orders',
+        params: { view: 'orders', filter, orderId: '' },
+      })),
+    );
+  });
+
+  test.each([
+    [0, ''],
+    [1, '1 order needs attention'],
+    [2, '2 orders need attention'],
+  ])('%i orders in issue head the notice with "%s"', (issues, title) => {
+    expect(attentionTitle(issues)).toBe(title);
+  });
+
+  test.each([
+    [null, 'Order cutoff will be confirmed by operations.'],
+    ['', 'Order cutoff will be confirmed by operations.'],
+  ])('without a cutoff (%p) the caption says it will be confirmed', (cutoff, caption) => {
+    expect(cutoffCaption(cutoff)).toBe(caption);
+  });
+
+  test('a cutoff is shown as weekday, hour and minute', () => {
+    // The exact form follows the device's locale; the weekday and the minutes are always there.
+    const caption = cutoffCaption('2026-11-17T10:30:00');
+    expect(caption).toMatch(/^Orders close /);
+    expect(caption).toMatch(/Tue/);
+    expect(caption).toMatch(/10.?30/);
+    expect(caption).not.toMatch(/2026|Nov/);
+  });
+
+  test.each<[string, ServiceRun['menuItems'], string]>([
+    ['absent', undefined, 'Choose the meals and add-ons you will offer.'],
+    ['empty', [], 'Choose the meals and add-ons you will offer.'],
+    [
+      'two items',
+      [
+        { offeringId: 1, title: 'Salmon bowl', type: 'meal' },
+        { offeringId: 4, title: 'Tahini side', type: 'addon' },
+      ],
+      'Salmon bowl · Tahini side',
+    ],
+  ])('a menu that is %s reads "%s"', (_, menuItems, detail) => {
+    expect(menuDetail(run(1, '2026-11-17', { menuItems }))).toBe(detail);
+  });
+
+  test.each([
+    [0, 'all'],
+    [2, 'unread'],
+  ])('with %i unread conversations the messages open on "%s"', (unread, filter) => {
+    expect(messagesInbox(unread)).toEqual({
+      pathname: '/(tabs)/messages',
+      params: { filter, view: 'inbox', orderId: '', subject: '' },
+    });
+  });
+
+  test.each([
+    [{ status: 'ready', standard_capacity: 40 }, 'Ready · 40 standard portions'],
+    [{ status: 'draft', standard_capacity: 12 }, 'Setup incomplete · 12 standard portions'],
+    [{ status: 'paused', standard_capacity: 0 }, 'Paused · 0 standard portions'],
+  ])('availability of %p reads "%s"', (profile, detail) => {
+    expect(availabilityDetail(profile)).toBe(detail);
+  });
+});
+
+describe('prep summary', () => {
+  test.each([
+    [0, '4 orders · 6 portions · 0 workplaces'],
+    [1, '4 orders · 6 portions · 1 workplace'],
+    [2, '4 orders · 6 portions · 2 workplaces'],
+  ])('%i workplaces read "%s"', (count, caption) => {
+    expect(
+      prepCaption(plan({ orderCount: 4, portionCount: 6, workplaces: workplaces(count) })),
+    ).toBe(caption);
+  });
+
+  test.each([
+    [5, 5, ''],
+    [6, 5, '+ 1 more items on the prep sheet'],
+    [7, 5, '+ 2 more items on the prep sheet'],
+  ])('%i items list %i rows and "%s"', (count, rows, more) => {
+    const items = Array.from({ length: count }, (_, index) => item(`Dish ${index + 1}`));
+    const shown = plan({ items });
+    expect(prepRows(shown).map((row) => row.title)).toEqual(
+      items.slice(0, rows).map((row) => row.title),
+    );
+    expect(moreItemsCaption(shown)).toBe(more);
+  });
+
+  test('a row names its quantity and workplaces', () => {
+    const bowl = {
+      ...item('Salmon bowl', 5),
+      byWorkplace: [
+        { serviceDayId: 1, workplace: 'Harbor Tower', quantity: 3 },
+        { serviceDayId: 2, workplace: 'Kestrel Labs', quantity: 2 },
+      ],
+    };
+    expect(prepWorkplaces(bowl)).toBe('Harbor Tower 3 · Kestrel Labs 2');
+    expect(prepRowLabel(bowl)).toBe('5 Salmon bowl, open prep sheet');
+  });
+
+  test.each<[string, ApiResult, string]>([
+    [
+      'refused with a message',
+      { ok: false, status: 503, error: 'Kitchen offline.' },
+      'Kitchen offline.',
+    ],
+    [
+      'refused without a message',
+      { ok: false, status: 0, error: '' },
+      'Preparation totals are unavailable.',
+    ],
+    ['ok without data', { ok: true, status: 200 }, 'Preparation totals are unavailable.'],
+    [
+      'ok with items that are no list',
+      { ok: true, status: 200, data: { items: {} } },
+      'Preparation totals are unavailable.',
+    ],
+  ])('an answer %s fails with "%s"', (_, result, error) => {
+    expect(readDayPlan(result)).toEqual({ ok: false, error });
+  });
+
+  test('an answer with a list of items is the plan', () => {
+    const data = plan({ items: [item('Salmon bowl')] });
+    expect(readDayPlan({ ok: true, status: 200, data })).toEqual({ ok: true, plan: data });
+  });
+});
+
+describe('schedule', () => {
+  const TODAY = '2026-11-17';
+
+  test('lists at most fourteen runs from today on, in the workspace’s order', () => {
+    // Two runs a day over ten days, after one left over from yesterday.
+    const runs = [
+      run(1, '2026-11-16'),
+      ...Array.from({ length: 20 }, (_, index) =>
+        run(100 + index, `2026-11-${String(17 + Math.floor(index / 2)).padStart(2, '0')}`),
+      ),
+    ];
+    const upcoming = upcomingRuns(runs, TODAY);
+    expect(upcoming.map((entry) => entry.id)).toEqual(
+      Array.from({ length: 14 }, (_, index) => 100 + index),
+    );
+    expect(runDates(upcoming)).toEqual([
+      '2026-11-17',
+      '2026-11-18',
+      '2026-11-19',
+      '2026-11-20',
+      '2026-11-21',
+      '2026-11-22',
+      '2026-11-23',
+    ]);
+  });
+
+  test('dates keep the order in which they first occur', () => {
+    expect(runDates([run(1, '2026-11-19'), run(2, '2026-11-17'), run(3, '2026-11-19')])).toEqual([
+      '2026-11-19',
+      '2026-11-17',
+    ]);
+  });
+
+  const DATES = ['2026-11-18', '2026-11-17', '2026-11-20'];
+  test.each<[string, string | null, string[], ServiceRun | null, string]>([
+    ['a listed choice', '2026-11-20', DATES, run(1, TODAY), '2026-11-20'],
+    ['no choice, with today’s run', null, DATES, run(1, TODAY), TODAY],
+    ['a vanished choice, with today’s run', '2026-11-19', DATES, run(1, TODAY), TODAY],
+    ['a vanished choice, without today’s run', '2026-11-19', DATES, null, '2026-11-18'],
+    ['today’s run not listed', null, ['2026-11-18'], run(1, TODAY), '2026-11-18'],
+    ['no dates', '2026-11-19', [], null, TODAY],
+  ])('with %s the schedule shows the right date', (_, chosen, dates, todayRun, shown) => {
+    expect(scheduleDate(chosen, dates, todayRun, TODAY)).toBe(shown);
+  });
+
+  test.each([
+    ['Tue, Nov 17', { first: 'Tue,', rest: 'Nov 17' }],
+    ['17 nov.  2026', { first: '17', rest: 'nov. 2026' }],
+    ['17.11.', { first: '17.11.', rest: '' }],
+  ])('the label "%s" is split for the strip', (label, parts) => {
+    expect(splitDateLabel(label)).toEqual(parts);
+  });
+
+  test.each([
+    [1, '1 run', '1 scheduled meal run'],
+    [2, '2 runs', '2 scheduled meal runs'],
+  ])('a date with %i run(s) reads "%s" and "%s"', (count, strip, caption) => {
+    expect(stripRunCount(count)).toBe(strip);
+    expect(scheduledRunsCaption(count)).toBe(caption);
+  });
+
+  test('a run without a cutoff shows its delivery window alone', () => {
+    expect(runTiming(run(1, TODAY, { cutoff: null }))).toBe('12:00–12:30');
+    expect(runTiming(run(1, TODAY, { cutoff: '2026-11-17T10:30:00' }))).toMatch(
+      /^12:00–12:30 · Cutoff Tue.*10.?30/,
+    );
+  });
+
+  test.each<[string, Partial<ServiceRun>, boolean, string, string]>([
+    ['today’s draft run', { status: 'draft' }, true, 'Today', 'green'],
+    ['today’s open run', { status: 'open' }, true, 'Today', 'green'],
+    ['a draft run', { status: 'draft' }, false, 'Draft', 'warm'],
+    ['an open run', { status: 'open' }, false, 'Scheduled', 'neutral'],
+    ['a run without status', {}, false, 'Scheduled', 'neutral'],
+  ])('%s carries its pill', (_, extra, isToday, label, tone) => {
+    expect(runBadge(run(1, TODAY, extra), isToday)).toEqual({ label, tone });
+  });
+
+  const SALMON = { offeringId: 1, title: 'Salmon bowl', type: 'meal' };
+  const TAHINI = { offeringId: 4, title: 'Tahini side', type: 'addon' };
+  test.each<[string, Partial<ServiceRun>, string, string]>([
+    ['nothing', {}, '0 reservations · 0 menu items', 'Menu not published yet.'],
+    [
+      'one item',
+      { reservationCount: 5, menuItems: [SALMON] },
+      '5 reservations · 1 menu item',
+      'Salmon bowl',
+    ],
+    [
+      'two items',
+      { reservationCount: 1, menuItems: [SALMON, TAHINI] },
+      '1 reservations · 2 menu items',
+      'Salmon bowl · Tahini side',
+    ],
+  ])('a run with %s reads its totals and menu', (_, extra, totals, menu) => {
+    const shown = run(1, TODAY, extra);
+    expect(runTotals(shown)).toBe(totals);
+    expect(runMenu(shown)).toBe(menu);
+  });
+});

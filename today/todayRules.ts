@@ -1,0 +1,292 @@
+/**
+ * What the Today and Schedule screens show, worked out from the store's records: tile counts,
+ * captions and their plurals, where each control leads, and which runs and dates the schedule
+ * lists. Nothing here touches React, the router or the network.
+ */
+import type { ApiResult } from '@/api/types';
+import type {
+  DayPlan,
+  DayPlanItem,
+  KitchenProfile,
+  MessageThread,
+  Offering,
+  OrderCounts,
+  ServiceRun,
+  WorkflowTarget,
+} from '@/partner/records';
+import { availabilityLabel } from '@/partner/rules';
+import type { CardTone, PillTone } from '@/ui/theme';
+
+/** A place in the app: an absolute route path and its text parameters. */
+export interface Destination {
+  pathname: string;
+  params?: Record<string, string>;
+}
+
+// Where the controls lead. An empty parameter clears a value left from an earlier visit.
+
+export type InboxFilter = 'new' | 'progress' | 'ready' | 'issue' | 'all';
+
+export function orderInbox(filter: InboxFilter): Destination {
+  return { pathname: '/(tabs)/orders', params: { view: 'orders', filter, orderId: '' } };
+}
+
+export const prepSheet: Destination = {
+  pathname: '/(tabs)/orders',
+  params: { view: 'kitchen', orderId: '' },
+};
+
+export function messagesInbox(unread: number): Destination {
+  return {
+    pathname: '/(tabs)/messages',
+    params: { filter: unread > 0 ? 'unread' : 'all', view: 'inbox', orderId: '', subject: '' },
+  };
+}
+
+export const runMenus: Destination = {
+  pathname: '/(tabs)/offerings',
+  params: { section: 'menus' },
+};
+
+export const offeringDrafts: Destination = {
+  pathname: '/(tabs)/offerings',
+  params: { section: 'library', filter: 'draft' },
+};
+
+export const restaurantSettings: Destination = { pathname: '/(tabs)/account' };
+
+/** Where the workflow card's button leads for its target. */
+export function workflowDestination(target: WorkflowTarget | null | undefined): Destination {
+  switch (target?.screen) {
+    case 'schedule':
+      return { pathname: '/(tabs)/calendar' };
+    case 'earnings':
+      return { pathname: '/(tabs)/payouts' };
+    case 'kitchen':
+      return { pathname: '/(tabs)/orders', params: { view: 'kitchen' } };
+    case 'orders':
+      return {
+        pathname: '/(tabs)/orders',
+        params: { view: 'orders', ...textParams(target.params) },
+      };
+    default:
+      return { pathname: '/(tabs)/home' };
+  }
+}
+
+/** Route parameters are text; entries of any other kind are left out. */
+function textParams(params: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!params || typeof params !== 'object') return out;
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value === 'string') out[name] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value);
+  }
+  return out;
+}
+
+/** "warning" and "critical" ask for attention alike; "info" is calm; anything else is plain. */
+export function workflowTone(attention: string | null | undefined): CardTone {
+  if (attention === 'warning' || attention === 'critical') return 'gold';
+  if (attention === 'info') return 'sage';
+  return 'paper';
+}
+
+// Today screen
+
+export interface CountTile {
+  label: string;
+  count: number;
+  accessibilityLabel: string;
+  destination: Destination;
+}
+
+/** The three stage tiles of today's run. */
+export function countTiles(counts: OrderCounts): CountTile[] {
+  const tiles: [string, number, InboxFilter][] = [
+    ['New', counts.new, 'new'],
+    ['In progress', counts.accepted + counts.preparing, 'progress'],
+    ['Ready', counts.ready, 'ready'],
+  ];
+  return tiles.map(([label, count, filter]) => ({
+    label,
+    count,
+    accessibilityLabel: `${count} ${label} orders`,
+    destination: orderInbox(filter),
+  }));
+}
+
+/** The heading of the attention notice, or nothing when no order needs attention. */
+export function attentionTitle(issues: number): string {
+  if (issues <= 0) return '';
+  return issues === 1 ? '1 order needs attention' : `${issues} orders need attention`;
+}
+
+/** An instant as short weekday, hour and minute in the device's locale and zone. */
+export function cutoffTime(instant: string): string {
+  const time = new Date(instant);
+  if (Number.isNaN(time.getTime())) return instant;
+  return time.toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+}
+
+export function cutoffCaption(cutoff: string | null | undefined): string {
+  return cutoff
+    ? `Orders close ${cutoffTime(cutoff)}`
+    : 'Order cutoff will be confirmed by operations.';
+}
+
+export function menuTitles(run: ServiceRun): string[] {
+  return (run.menuItems ?? []).map((item) => item.title);
+}
+
+export function menuDetail(run: ServiceRun): string {
+  const titles = menuTitles(run);
+  return titles.length ? titles.join(' · ') : 'Choose the meals and add-ons you will offer.';
+}
+
+export function unreadCount(threads: readonly MessageThread[]): number {
+  return threads.filter((thread) => thread.unread === true).length;
+}
+
+export function draftCount(offerings: readonly Offering[]): number {
+  return offerings.filter((offering) => offering.status === 'draft').length;
+}
+
+/** A count badge, or none while the count is zero. */
+export function countBadge(count: number, suffix = ''): string | undefined {
+  return count > 0 ? `${count}${suffix}` : undefined;
+}
+
+export function availabilityDetail(
+  profile: Pick<KitchenProfile, 'status' | 'standard_capacity'> | null | undefined,
+): string {
+  const status = availabilityLabel(profile?.status ?? '');
+  return `${status} · ${profile?.standard_capacity ?? 0} standard portions`;
+}
+
+// Prep summary
+
+export const PREP_UNAVAILABLE = 'Preparation totals are unavailable.';
+
+export type DayPlanReading = { ok: true; plan: DayPlan } | { ok: false; error: string };
+
+/** A day-plan answer is taken only when it is ok and carries a list of items. */
+export function readDayPlan(result: ApiResult | null | undefined): DayPlanReading {
+  const data = result?.ok ? result.data : undefined;
+  if (data && typeof data === 'object' && Array.isArray((data as { items?: unknown }).items)) {
+    return { ok: true, plan: data as DayPlan };
+  }
+  return { ok: false, error: result?.error || PREP_UNAVAILABLE };
+}
+
+/** The sentence of a thrown failure, or the fixed one when it carries none. */
+export function failureMessage(reason: unknown): string {
+  return reason instanceof Error && reason.message ? reason.message : PREP_UNAVAILABLE;
+}
+
+/** How many plan items the Today screen lists before pointing to the prep sheet. */
+export const PREP_ROWS = 5;
+
+export function prepCaption(plan: DayPlan): string {
+  const workplaces = Array.isArray(plan.workplaces) ? plan.workplaces.length : 0;
+  const noun = workplaces === 1 ? 'workplace' : 'workplaces';
+  return `${plan.orderCount ?? 0} orders · ${plan.portionCount ?? 0} portions · ${workplaces} ${noun}`;
+}
+
+export function prepRows(plan: DayPlan): DayPlanItem[] {
+  return plan.items.slice(0, PREP_ROWS);
+}
+
+/** The line under the listed items, or nothing when every item is listed. */
+export function moreItemsCaption(plan: DayPlan): string {
+  const more = plan.items.length - PREP_ROWS;
+  return more > 0 ? `+ ${more} more items on the prep sheet` : '';
+}
+
+export function prepLine(item: DayPlanItem): string {
+  return `${item.quantity} × ${item.title}`;
+}
+
+export function prepWorkplaces(item: DayPlanItem): string {
+  return (item.byWorkplace ?? [])
+    .map((entry) => `${entry.workplace} ${entry.quantity}`)
+    .join(' · ');
+}
+
+export function prepRowLabel(item: DayPlanItem): string {
+  return `${item.quantity} ${item.title}, open prep sheet`;
+}
+
+// Schedule screen
+
+/** How many runs the schedule lists at most (runs, not days). */
+export const UPCOMING_RUNS = 14;
+
+/** The runs dated today or later, in the workspace's order, at most fourteen. */
+export function upcomingRuns(runs: readonly ServiceRun[], todayKey: string): ServiceRun[] {
+  return runs.filter((run) => run.date >= todayKey).slice(0, UPCOMING_RUNS);
+}
+
+/** The distinct dates of the runs, in the order they first occur. */
+export function runDates(runs: readonly ServiceRun[]): string[] {
+  return [...new Set(runs.map((run) => run.date))];
+}
+
+/**
+ * The date the schedule shows: the chosen one while it still has runs; otherwise today's
+ * run's date when it is listed, else the first listed date, else today.
+ */
+export function scheduleDate(
+  chosen: string | null,
+  dates: readonly string[],
+  todayRun: ServiceRun | null | undefined,
+  todayKey: string,
+): string {
+  if (chosen !== null && dates.includes(chosen)) return chosen;
+  if (todayRun && dates.includes(todayRun.date)) return todayRun.date;
+  return dates[0] ?? todayKey;
+}
+
+export function runsOn(runs: readonly ServiceRun[], date: string): ServiceRun[] {
+  return runs.filter((run) => run.date === date);
+}
+
+/** A date label split for the strip: the first word, and the rest joined by single spaces. */
+export function splitDateLabel(label: string): { first: string; rest: string } {
+  const [first = '', ...rest] = label.split(' ').filter(Boolean);
+  return { first, rest: rest.join(' ') };
+}
+
+export function stripRunCount(count: number): string {
+  return count === 1 ? '1 run' : `${count} runs`;
+}
+
+export function scheduledRunsCaption(count: number): string {
+  return count === 1 ? '1 scheduled meal run' : `${count} scheduled meal runs`;
+}
+
+export function runTiming(run: ServiceRun): string {
+  const window = run.deliveryWindow ?? '';
+  return run.cutoff ? `${window} · Cutoff ${cutoffTime(run.cutoff)}` : window;
+}
+
+export interface RunBadge {
+  label: 'Today' | 'Draft' | 'Scheduled';
+  tone: PillTone;
+}
+
+export function runBadge(run: ServiceRun, isToday: boolean): RunBadge {
+  if (isToday) return { label: 'Today', tone: 'green' };
+  if (run.status === 'draft') return { label: 'Draft', tone: 'warm' };
+  return { label: 'Scheduled', tone: 'neutral' };
+}
+
+export function runTotals(run: ServiceRun): string {
+  const items = run.menuItems?.length ?? 0;
+  return `${run.reservationCount ?? 0} reservations · ${items} menu ${items === 1 ? 'item' : 'items'}`;
+}
+
+export function runMenu(run: ServiceRun): string {
+  const titles = menuTitles(run);
+  return titles.length ? titles.join(' · ') : 'Menu not published yet.';
+}

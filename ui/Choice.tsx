@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius } from './theme';
+
+export interface ChoiceProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** A bordered chip for one option of a set; the selected chip is tinted green. */
+export function Choice({ label, selected, onPress }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.sm,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: colors.limeSoft, borderColor: colors.green },
+  pressed: { opacity: 0.82 },
+  label: { color: colors.ink, fontSize: 15, fontWeight: '600' },
+  selectedLabel: { color: colors.green },
+});

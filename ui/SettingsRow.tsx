@@ -1,0 +1,47 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, ui } from './theme';
+
+export interface SettingsRowProps {
+  title: string;
+  detail?: string;
+  onPress?: () => void;
+  /** A short text at the row's end, such as a count or "Selected". */
+  badge?: string;
+}
+
+/** A full-width row that opens something: title, detail, optional badge and a chevron. */
+export function SettingsRow({ title, detail, onPress, badge }: SettingsRowProps) {
+  const label = [title, detail, badge].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.text}>
+        <Text style={ui.label}>{title}</Text>
+        {detail ? <Text style={ui.caption}>{detail}</Text> : null}
+      </View>
+      {badge ? <Text style={[ui.label, styles.badge]}>{badge}</Text> : null}
+      <Feather name="chevron-right" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pressed: { opacity: 0.7 },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+  badge: { color: colors.green },
+});

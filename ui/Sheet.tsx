@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from './Button';
+import { colors, radius, ui } from './theme';
+
+export interface SheetProps {
+  title: string;
+  visible: boolean;
+  /** Called by "Close", by a tap on the backdrop and by the system back button. */
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+/** A modal panel resting at the bottom of the screen over a dimmed backdrop. */
+export function Sheet({ title, visible, onClose, children }: SheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.root}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <View style={[styles.panel, { paddingBottom: Math.max(16, insets.bottom) }]}>
+          <Text accessibilityRole="header" style={ui.sectionTitle}>
+            {title}
+          </Text>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+          <Button quiet onPress={onClose}>
+            Close
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  panel: {
+    maxHeight: '85%',
+    backgroundColor: colors.cream,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    gap: 12,
+  },
+  scroll: { flexGrow: 0 },
+  content: { gap: 4 },
+});
