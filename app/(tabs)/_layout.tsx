@@ -2,6 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Redirect, Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { countOrders } from '@/partner/rules';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { colors } from '@/ui/theme';
@@ -15,9 +17,18 @@ function tabIcon(name: Glyph) {
   return TabIcon;
 }
 
+/** A badge shows only a count above zero. */
+function badge(count: number): number | undefined {
+  return count > 0 ? count : undefined;
+}
+
 /** The signed-in area: waits for the session restore, then shows the tab bar. */
 export default function TabsLayout() {
   const { authReady, session } = useCorvella();
+  const { scopedOrders, threads } = usePartnerWorkspace();
+  // Today counts only the new orders of today's run; Account the unread conversations.
+  const newToday = countOrders(scopedOrders).new;
+  const unread = threads.filter((thread) => thread.unread === true).length;
   if (!authReady) return <LoadingScreen />;
   if (!session) return <Redirect href="/(auth)/sign-in" />;
   return (
@@ -37,7 +48,10 @@ export default function TabsLayout() {
         },
       }}
     >
-      <Tabs.Screen name="home" options={{ title: 'Today', tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen
+        name="home"
+        options={{ title: 'Today', tabBarIcon: tabIcon('home'), tabBarBadge: badge(newToday) }}
+      />
       <Tabs.Screen
         name="calendar"
         options={{ title: 'Schedule', tabBarIcon: tabIcon('calendar') }}
@@ -49,7 +63,10 @@ export default function TabsLayout() {
         name="payouts"
         options={{ title: 'Earnings', tabBarIcon: tabIcon('credit-card') }}
       />
-      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('user') }} />
+      <Tabs.Screen
+        name="account"
+        options={{ title: 'Account', tabBarIcon: tabIcon('user'), tabBarBadge: badge(unread) }}
+      />
       <Tabs.Screen name="alerts" options={{ href: null }} />
     </Tabs>
   );
