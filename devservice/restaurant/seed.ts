@@ -84,6 +84,31 @@ const FARRO: Dish = {
   prices: { lunch: 11, 'extra-meal': 11 },
 };
 const SLAW: Dish = { offeringId: 3, key: 'slaw', title: 'Tahini Slaw', prices: { addon: 2.5 } };
+// Small add-ons sold beside the bowls; they make a long prep list on busy days.
+const LEMONADE: Dish = {
+  offeringId: 6,
+  key: 'lemonade',
+  title: 'Sparkling Yuzu Lemonade',
+  prices: { addon: 3.5 },
+};
+const BROWNIE: Dish = {
+  offeringId: 7,
+  key: 'brownie',
+  title: 'Sea Salt Brownie',
+  prices: { addon: 3 },
+};
+const SOUP: Dish = {
+  offeringId: 8,
+  key: 'miso-soup',
+  title: 'Miso Soup Cup',
+  prices: { addon: 4 },
+};
+const FRUIT: Dish = {
+  offeringId: 9,
+  key: 'fruit',
+  title: 'Seasonal Fruit Cup',
+  prices: { addon: 3.25 },
+};
 const CHICKEN: Dish = {
   offeringId: 5,
   key: 'chicken',
@@ -337,6 +362,7 @@ function seedOrders(runs: ServiceRun[]): PartnerOrder[] {
       lines: [
         { dish: FARRO, kind: 'lunch', prefix: 'menu' },
         { dish: SALMON, kind: 'takehome', prefix: 'takehome' },
+        { dish: BROWNIE, kind: 'addon' },
       ],
     }),
     order(northwind, {
@@ -385,7 +411,10 @@ function seedOrders(runs: ServiceRun[]): PartnerOrder[] {
       customer: 'Ana María de la Cruz',
       status: 'new',
       placedAt: '5 min ago',
-      lines: [{ dish: SALMON, kind: 'lunch', prefix: 'menu', quantity: 2 }],
+      lines: [
+        { dish: SALMON, kind: 'lunch', prefix: 'menu', quantity: 2 },
+        { dish: LEMONADE, kind: 'addon', quantity: 2 },
+      ],
     }),
     order(harbor, {
       number: 2112,
@@ -413,14 +442,20 @@ function seedOrders(runs: ServiceRun[]): PartnerOrder[] {
       portionName: 'Front desk team',
       status: 'preparing',
       placedAt: 'Yesterday',
-      lines: [{ dish: FARRO, kind: 'lunch', prefix: 'menu', quantity: 3 }],
+      lines: [
+        { dish: FARRO, kind: 'lunch', prefix: 'menu', quantity: 3 },
+        { dish: FRUIT, kind: 'addon', quantity: 3 },
+      ],
     }),
     order(harbor, {
       number: 2115,
       customer: 'Grace Kim',
       status: 'ready',
       placedAt: 'Yesterday',
-      lines: [{ dish: SALMON, kind: 'takehome', prefix: 'takehome' }],
+      lines: [
+        { dish: SALMON, kind: 'takehome', prefix: 'takehome' },
+        { dish: SOUP, kind: 'addon' },
+      ],
     }),
     order(harbor, {
       number: 2116,

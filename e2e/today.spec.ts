@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DevService, PARTNER_EMAIL, sessionFromLogin, storeSession } from './devservice';
+
+let service: DevService;
+
+test.beforeAll(async () => {
+  service = await DevService.connect();
+});
+
+test.afterAll(async () => {
+  await service.close();
+});
+
+test.beforeEach(async () => {
+  await service.reset();
+});
+
+async function signIn(page: Page) {
+  const login = await service.login(PARTNER_EMAIL, 900);
+  await storeSession(page, sessionFromLogin(login));
+}
+
+test.describe('the preview restaurant', () => {
+  test('Today, Schedule and the tab bar work on sample data', async ({ page }) => {
+    await page.goto('/sign-in');
+    await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
+    await expect(page.getByText('Preview · Sample data')).toBeVisible();
+    // The preview's runs start tomorrow: nothing is assigned today.
+    await expect(page.getByText('No service day assigned')).toBeVisible();
+    await expect(page.getByText('Ready · 72 standard portions')).toBeVisible();
+
+    await page.getByRole('tab', { name: /Schedule/ }).click();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await expect(page.getByText('Scheduled', { exact: true })).toBeVisible();
+    const dates = page.getByRole('button', { name: /^View .* schedule$/ });
+    await expect(dates).toHaveCount(2);
+    await dates.nth(1).click();
+    await expect(page.getByText('Draft', { exact: true })).toBeVisible();
+
+    await page.getByRole('tab', { name: /Earnings/ }).click();
+    await expect(page).toHaveURL(/\/payouts$/);
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await expect(page).toHaveURL(/\/account$/);
+    await page.getByRole('tab', { name: /Today/ }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('today at the sample restaurant', () => {
+  test('counts, prep totals, messages badge and the way into the inbox', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: '2 New orders' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2 In progress orders' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 Ready orders' })).toBeVisible();
+
+    const prepRows = page.getByRole('button', { name: /, open prep sheet$/ });
+    await expect(prepRows).toHaveCount(5);
+    await expect(page.getByText('+ 2 more items on the prep sheet')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Messages, .*2 unread/ })).toBeVisible();
+
+    await page.getByRole('button', { name: '2 New orders' }).click();
+    await expect(page).toHaveURL(/\/orders\?/);
+    const url = new URL(page.url());
+    expect(url.searchParams.get('filter')).toBe('new');
+    expect(url.searchParams.get('view')).toBe('orders');
+  });
+
+  test('a failed load shows “Could not refresh”, and Retry brings the data back', async ({
+    page,
+  }) => {
+    await service.fault('pq-fleet/v1/app/restaurant/workspace', 500, {
+      body: { code: 'dev_fault', message: 'The kitchen service is restarting.' },
+    });
+    await signIn(page);
+    await page.goto('/home');
+    await expect(page.getByText('Could not refresh')).toBeVisible();
+    await expect(page.getByText('The kitchen service is restarting.')).toBeVisible();
+    await expect(page.getByText(/^Updated /)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Could not refresh')).toHaveCount(0);
+    await expect(page.getByText(/^Updated \d{1,2}:\d{2}/)).toBeVisible();
+    await expect(page.getByRole('button', { name: '2 New orders' })).toBeVisible();
+  });
+
+  test('with 300 ms per request, Today completes in two rounds of requests', async ({ page }) => {
+    await service.latency(300);
+    await signIn(page);
+    await service.clearLog();
+    const started = Date.now();
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: '2 New orders' })).toBeVisible();
+    await expect(page.getByText('+ 2 more items on the prep sheet')).toBeVisible();
+    const elapsed = Date.now() - started;
+
+    const log = await service.log();
+    const sections = ['workspace', 'orders', 'offerings', 'messages', 'payouts'].map((name) =>
+      log.find((entry) => entry.route === `pq-fleet/v1/app/restaurant/${name}`),
+    );
+    const plan = log.find((entry) => entry.route === 'pq-fleet/v1/app/restaurant/day-plan');
+    expect(sections.every(Boolean)).toBe(true);
+    const arrivals = sections.map((entry) => (entry as { at: number }).at);
+    // All five sections leave together: a waterfall would space them 300 ms apart.
+    expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(250);
+    // The day plan needs today's run, so it is the second round.
+    expect((plan as { at: number }).at).toBeGreaterThanOrEqual(Math.max(...arrivals) + 250);
+    console.log(`Today complete after ${elapsed} ms with 300 ms latency per request`);
+  });
+});
