@@ -13,6 +13,8 @@ export interface LogEntry {
   query: Record<string, string> | string;
   hasBearer: boolean;
   status: number;
+  /** Arrival time at the service, in milliseconds since the epoch. */
+  at: number;
 }
 
 /** Steers the local service through its test switches. */

@@ -101,11 +101,11 @@ test.describe('today at the sample restaurant', () => {
     );
     const plan = log.find((entry) => entry.route === 'pq-fleet/v1/app/restaurant/day-plan');
     expect(sections.every(Boolean)).toBe(true);
-    const arrivals = sections.map((entry) => (entry as { at: number }).at);
+    const arrivals = sections.map((entry) => entry?.at ?? 0);
     // All five sections leave together: a waterfall would space them 300 ms apart.
     expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(250);
     // The day plan needs today's run, so it is the second round.
-    expect((plan as { at: number }).at).toBeGreaterThanOrEqual(Math.max(...arrivals) + 250);
+    expect(plan?.at ?? 0).toBeGreaterThanOrEqual(Math.max(...arrivals) + 250);
     console.log(`Today complete after ${elapsed} ms with 300 ms latency per request`);
   });
 });
