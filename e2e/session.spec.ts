@@ -42,7 +42,7 @@ test.describe('entering the app', () => {
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
 
     const log = await service.log();
     const refresh = log.findIndex((entry) => entry.route === 'pqapp/v1/auth/refresh');
@@ -76,7 +76,7 @@ test.describe('keeping the token fresh', () => {
     const login = await service.login(PARTNER_EMAIL, 93);
     await storeSession(page, sessionFromLogin(login));
     await page.goto('/payouts');
-    await expect(page.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Earnings', exact: true })).toBeVisible();
     const before = await readStoredSession(page);
     // Three seconds later the token expires within 90 s, so the return refreshes it.
     await page.waitForTimeout(3500);
@@ -84,7 +84,7 @@ test.describe('keeping the token fresh', () => {
     await leaveAndReturn(page);
     await expect.poll(async () => (await readStoredSession(page))?.token).not.toBe(before?.token);
     await expect(page).toHaveURL(/\/payouts$/);
-    await expect(page.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Earnings', exact: true })).toBeVisible();
     const log = await service.log();
     expect(log.filter((entry) => entry.route === 'pqapp/v1/auth/refresh')).toHaveLength(1);
   });

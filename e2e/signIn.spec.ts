@@ -51,7 +51,7 @@ test.describe('signing in with e-mail', () => {
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
 
     const stored = await readStoredSession(page);
     expect(stored).toMatchObject({ email: PARTNER_EMAIL, uid: 41, authScheme: 'bearer' });
@@ -59,7 +59,7 @@ test.describe('signing in with e-mail', () => {
 
     await service.clearLog();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
     await expect
       .poll(async () => (await service.log()).map((entry) => entry.route))
       .toContain('pq-fleet/v1/app/bootstrap');
@@ -78,7 +78,7 @@ test.describe('the preview', () => {
     await service.clearLog();
     await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
     await page.getByRole('tab', { name: /Account/ }).click();
     await expect(page.getByText('Partner Preview')).toBeVisible();
 
