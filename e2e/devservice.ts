@@ -65,6 +65,14 @@ export class DevService {
     return this.call('DELETE', '/__dev/log');
   }
 
+  /** The order changes behind the app's back: a new version, maybe a new state. */
+  touchOrder(
+    orderId: string,
+    changes: { status?: string; handoffStatus?: string | null; canUpdate?: boolean } = {},
+  ) {
+    return this.call('POST', `/__dev/orders/${encodeURIComponent(orderId)}/touch`, changes);
+  }
+
   /** A login answer for the account, with an access token of the given lifetime. */
   login(email: string, accessTtlSeconds: number) {
     return this.call('POST', '/__dev/session', { email, accessTtlSeconds });

@@ -1,8 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import {
+  isValidElement,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Keyboard,
   Pressable,
   RefreshControl,
@@ -10,6 +20,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type FlatListProps,
+  type ListRenderItemInfo,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +33,18 @@ import { Notice } from './Notice';
 import { RunPicker } from './RunPicker';
 import { colors, ui } from './theme';
 
-export interface PartnerScreenProps {
+/**
+ * A virtualised list that the frame hosts as its scrolling area. The frame owns the list's
+ * header and footer, the content width and pull-to-refresh; a list header or footer given
+ * here is shown inside the frame's own, after the screen's children and before the
+ * "Updated" line.
+ */
+export type PartnerScreenList<ItemT> = Omit<
+  FlatListProps<ItemT>,
+  'refreshControl' | 'refreshing' | 'onRefresh' | 'contentContainerStyle' | 'style'
+>;
+
+export interface PartnerScreenProps<ItemT = unknown> {
   /** The screen's title, at most two lines. */
   title: string;
   /** The store section whose freshness the frame reports. */
@@ -37,6 +60,11 @@ export interface PartnerScreenProps {
   action?: ReactNode;
   scrollRef?: Ref<ScrollView>;
   onContentSizeChange?: (width: number, height: number) => void;
+  /**
+   * Makes the scrolling area a virtualised list of these items instead of a plain scroll
+   * view, for long lists; the children are then drawn above the items.
+   */
+  list?: PartnerScreenList<ItemT>;
 }
 
 /** The local clock time of an instant, or nothing when it cannot be read. */
@@ -65,7 +93,7 @@ function useKeyboardShown(): boolean {
  * restaurant, optional service-day picker), how fresh the shown data is, pull-to-refresh
  * and an optional fixed footer.
  */
-export function PartnerScreen({
+export function PartnerScreen<ItemT = unknown>({
   title,
   module = 'workspace',
   children,
@@ -75,7 +103,8 @@ export function PartnerScreen({
   action,
   scrollRef,
   onContentSizeChange,
-}: PartnerScreenProps) {
+  list,
+}: PartnerScreenProps<ItemT>) {
   const { workspace, currentRun, selectRun, isDemo, modules, liveLoading, refresh } =
     usePartnerWorkspace();
   const insets = useSafeAreaInsets();
@@ -86,6 +115,41 @@ export function PartnerScreen({
   const updatedTime = !isDemo && updatedAt ? clockTime(updatedAt) : '';
   // With the keyboard up the tab bar is hidden, so the footer keeps clear of the system area.
   const footerBottom = keyboardShown ? Math.max(12, insets.bottom + 4) : 12;
+
+  // Each item gets the content width of the scrolled page, centred.
+  const renderItem = list?.renderItem;
+  const renderListItem = useCallback(
+    (info: ListRenderItemInfo<ItemT>) => (
+      <View style={styles.listItem}>{renderItem ? renderItem(info) : null}</View>
+    ),
+    [renderItem],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={liveLoading && !isDemo}
+      onRefresh={() => void refresh()}
+      colors={[colors.green]}
+      tintColor={colors.green}
+    />
+  );
+  const notice =
+    section?.status === 'error' ? (
+      <Notice
+        title="Could not refresh"
+        detail={section.error || 'Try again when your connection is available.'}
+      >
+        <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
+          Retry
+        </Button>
+        {updatedAt ? (
+          <Text style={ui.caption}>Showing earlier data. Refresh before making changes.</Text>
+        ) : null}
+      </Notice>
+    ) : null;
+  const updatedLine = updatedTime ? (
+    <Text style={ui.caption}>{`Updated ${updatedTime}`}</Text>
+  ) : null;
 
   return (
     <View style={styles.root}>
@@ -139,39 +203,48 @@ export function PartnerScreen({
           ) : null}
         </View>
       </View>
-      <ScrollView
-        ref={scrollRef}
-        onContentSizeChange={onContentSizeChange}
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={liveLoading && !isDemo}
-            onRefresh={() => void refresh()}
-            colors={[colors.green]}
-            tintColor={colors.green}
-          />
-        }
-      >
-        <View style={styles.content}>
-          {section?.status === 'error' ? (
-            <Notice
-              title="Could not refresh"
-              detail={section.error || 'Try again when your connection is available.'}
-            >
-              <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
-                Retry
-              </Button>
-              {updatedAt ? (
-                <Text style={ui.caption}>Showing earlier data. Refresh before making changes.</Text>
-              ) : null}
-            </Notice>
-          ) : null}
-          {children}
-          {updatedTime ? <Text style={ui.caption}>{`Updated ${updatedTime}`}</Text> : null}
-        </View>
-      </ScrollView>
+      {list ? (
+        <FlatList<ItemT>
+          {...list}
+          onContentSizeChange={onContentSizeChange}
+          style={styles.scroll}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+          renderItem={renderListItem}
+          ItemSeparatorComponent={list.ItemSeparatorComponent ?? ItemGap}
+          ListHeaderComponent={
+            <View style={styles.listHeader}>
+              {notice}
+              {children}
+              {renderPart(list.ListHeaderComponent)}
+            </View>
+          }
+          ListHeaderComponentStyle={styles.listItem}
+          ListFooterComponent={
+            <View style={styles.listFooter}>
+              {renderPart(list.ListFooterComponent)}
+              {updatedLine}
+            </View>
+          }
+          ListFooterComponentStyle={styles.listItem}
+        />
+      ) : (
+        <ScrollView
+          ref={scrollRef}
+          onContentSizeChange={onContentSizeChange}
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
+          <View style={styles.content}>
+            {notice}
+            {children}
+            {updatedLine}
+          </View>
+        </ScrollView>
+      )}
       {footer ? (
         <View
           testID="partner-screen-footer"
@@ -182,6 +255,19 @@ export function PartnerScreen({
       ) : null}
     </View>
   );
+}
+
+/** A list header or footer as the list takes it: a component, an element or nothing. */
+function renderPart(part: ComponentType | ReactElement | null | undefined): ReactNode {
+  if (!part) return null;
+  if (isValidElement(part)) return part;
+  const Part = part as ComponentType;
+  return <Part />;
+}
+
+/** The space between the items of a hosted list, as between the parts of a scrolled page. */
+function ItemGap() {
+  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -210,6 +296,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   content: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 14 },
+  listContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 28 },
+  listItem: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  listHeader: { gap: 14, paddingBottom: 14 },
+  listFooter: { gap: 14, paddingTop: 14 },
+  gap: { height: 14 },
   footer: {
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -5,7 +5,9 @@ import {
   ActivityIndicator,
   DeviceEventEmitter,
   Modal,
+  FlatList,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   type ViewStyle,
@@ -28,6 +30,7 @@ import {
   SegmentedControl,
   Sheet,
 } from '@/ui';
+import type { PartnerScreenList } from '@/ui/PartnerScreen';
 
 // The frame reads only these values of the workspace store.
 type FrameView = Pick<
@@ -124,6 +127,19 @@ async function settle() {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+interface TreeNode {
+  type: unknown;
+  parent: TreeNode | null;
+}
+
+/** A scroll view of its own, not the one inside a virtualised list. */
+function isPlainScrollView(node: TreeNode): boolean {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (parent.type === FlatList) return false;
+  }
+  return true;
+}
 
 describe('PartnerScreen', () => {
   function freshness() {
@@ -348,6 +364,91 @@ describe('PartnerScreen', () => {
 
       screen.unmount();
       expect(DeviceEventEmitter.listenerCount('keyboardDidShow')).toBe(before);
+    });
+  });
+
+  describe('hosting a list', () => {
+    const ROWS = Array.from({ length: 400 }, (_, index) => `Row ${index + 1}`);
+
+    function listScreen(data: string[], extra: Partial<PartnerScreenList<string>> = {}) {
+      return (
+        <PartnerScreen<string>
+          title="Orders"
+          list={{
+            data,
+            keyExtractor: (row) => row,
+            renderItem: ({ item }) => <Text>{item}</Text>,
+            ...extra,
+          }}
+        >
+          <Text>Filters</Text>
+        </PartnerScreen>
+      );
+    }
+
+    function texts() {
+      return screen
+        .UNSAFE_getAllByType(Text)
+        .map((node) => node.props.children)
+        .filter((child): child is string => typeof child === 'string');
+    }
+
+    test('scrolls a virtualised list in place of the scroll view and draws only a window of it', async () => {
+      mockStore.set(storeView());
+      showScreen(listScreen(ROWS));
+
+      expect(screen.UNSAFE_queryAllByType(ScrollView).filter(isPlainScrollView)).toEqual([]);
+      expect(screen.getByText('Row 1')).toBeTruthy();
+      expect(screen.queryByText('Row 400')).toBeNull();
+    });
+
+    test('keeps the frame’s pieces around the items: notice and children above, "Updated" below', async () => {
+      mockStore.set(
+        storeView({
+          modules: sections({ status: 'error', updatedAt: NINE_OH_FIVE, error: 'HTTP 502' }),
+        }),
+      );
+      showScreen(
+        listScreen(['Row 1', 'Row 2'], {
+          ListHeaderComponent: <Text>Batch panel</Text>,
+          ListFooterComponent: () => <Text>End of list</Text>,
+        }),
+      );
+
+      const order = texts().filter((text) =>
+        /^(Could not refresh|Filters|Batch panel|Row \d|End of list|Updated )/.test(text),
+      );
+      expect(order.map((text) => text.replace(/\s/g, ' '))).toEqual([
+        'Could not refresh',
+        'Filters',
+        'Batch panel',
+        'Row 1',
+        'Row 2',
+        'End of list',
+        'Updated 9:05 AM',
+      ]);
+    });
+
+    test('shows the list’s empty state when there are no items', async () => {
+      mockStore.set(storeView());
+      showScreen(listScreen([], { ListEmptyComponent: <Text>Nothing here</Text> }));
+
+      expect(screen.getByText('Filters')).toBeTruthy();
+      expect(screen.getByText('Nothing here')).toBeTruthy();
+    });
+
+    test('pull-to-refresh reloads the store and spins while it loads, never in the preview', async () => {
+      const view = storeView({ liveLoading: true });
+      mockStore.set(view);
+      showScreen(listScreen(['Row 1']));
+
+      const control = screen.UNSAFE_getByType(RefreshControl);
+      expect(control.props.refreshing).toBe(true);
+      fireEvent(control, 'refresh');
+      expect(view.refresh).toHaveBeenCalledTimes(1);
+
+      act(() => mockStore.set(storeView({ liveLoading: true, isDemo: true })));
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     });
   });
 });

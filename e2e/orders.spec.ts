@@ -1,0 +1,230 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { DevService, PARTNER_EMAIL, sessionFromLogin, storeSession } from './devservice';
+
+let service: DevService;
+
+test.beforeAll(async () => {
+  service = await DevService.connect();
+});
+
+test.afterAll(async () => {
+  await service.close();
+});
+
+test.beforeEach(async () => {
+  await service.reset();
+});
+
+const BATCH_ROUTE = 'pq-fleet/v1/app/restaurant/orders/batch-status';
+
+/** Today in the sample restaurant's time zone, as the service lays out its runs. */
+function restaurantToday(): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Chicago',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** A service date as the browser's US-English locale writes it, for example "Tue, Nov 17". */
+function shortDate(key: string): string {
+  return new Date(`${key}T12:00:00`).toLocaleDateString('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
+}
+
+async function signIn(page: Page) {
+  const login = await service.login(PARTNER_EMAIL, 900);
+  await storeSession(page, sessionFromLogin(login));
+}
+
+/** The card of one order: the panel around its header. */
+function card(page: Page, orderId: string): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`^(Show|Hide) details for ${orderId}$`) })
+    .locator('xpath=..');
+}
+
+test.describe('the inbox of today’s runs', () => {
+  test('groups orders by workplace; "Accept all new" moves them and the Today tile follows', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/orders');
+
+    await expect(page.getByRole('heading', { name: 'Orders', exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`All employers · ${shortDate(restaurantToday())} · 2 workplaces`),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Northwind Tower' })).toBeVisible();
+    await expect(page.getByText('11:45–12:15 · 7 orders · 9 portions · Run #321')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Harbor Labs' })).toBeVisible();
+    await expect(
+      page.getByText('12:30–13:00 · 6 orders · 9 portions · Run #322, 323'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'All 13' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New 4' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 need attention' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Accept all new · 4' }).click();
+
+    await expect(page.getByText('4 orders moved to Accepted.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New 0' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Active 8' })).toBeVisible();
+    for (const id of ['CV-S-2101', 'CV-S-2102', 'CV-S-2111', 'CV-S-2112']) {
+      await expect(card(page, id).getByText('Accepted', { exact: true })).toBeVisible();
+    }
+
+    await page.getByRole('tab', { name: /Today/ }).click();
+    await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '0 New orders' })).toBeVisible();
+  });
+
+  test('two runs with new orders on one date get one batch each, one after the other', async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    const runOf = (body: unknown) => String((body as { serviceDayId?: unknown }).serviceDayId);
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/orders/batch-status')) {
+        events.push(`sent ${runOf(request.postDataJSON())}`);
+      }
+    });
+    page.on('requestfinished', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/orders/batch-status')) {
+        events.push(`answered ${runOf(request.postDataJSON())}`);
+      }
+    });
+    await signIn(page);
+    await page.goto('/orders');
+    await service.clearLog();
+
+    await page.getByRole('button', { name: 'Accept all new · 4' }).click();
+    await expect(page.getByText('4 orders moved to Accepted.')).toBeVisible();
+
+    const batches = (await service.log()).filter(
+      (entry) => entry.method === 'POST' && entry.route === BATCH_ROUTE,
+    );
+    expect(batches).toHaveLength(2);
+    expect(batches.map((entry) => entry.status)).toEqual([200, 200]);
+    expect(events).toEqual(['sent 7301', 'answered 7301', 'sent 7302', 'answered 7302']);
+  });
+});
+
+test('a write against a stale version shows the service’s message, then the current status', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/orders');
+  const order = card(page, 'CV-S-2103');
+  await expect(order.getByText('Accepted', { exact: true })).toBeVisible();
+
+  // Operations moves the order on while the partner still sees it as accepted.
+  await service.touchOrder('CV-S-2103', { status: 'preparing' });
+  await service.clearLog();
+  await order.getByRole('button', { name: 'Start preparing' }).click();
+
+  await expect(
+    order.getByText('This order changed since you opened it. Refresh to see the latest.'),
+  ).toBeVisible();
+  await expect(order.getByText('Preparing', { exact: true })).toBeVisible();
+  await expect(order.getByRole('button', { name: 'Mark ready' })).toBeVisible();
+
+  const log = await service.log();
+  const refused = log.findIndex(
+    (entry) =>
+      entry.method === 'POST' &&
+      entry.route === 'pq-fleet/v1/app/restaurant/orders/CV-S-2103/status',
+  );
+  expect(log[refused]?.status).toBe(409);
+  const reload = log.findIndex(
+    (entry, index) =>
+      index > refused &&
+      entry.method === 'GET' &&
+      entry.route === 'pq-fleet/v1/app/restaurant/orders',
+  );
+  expect(reload).toBeGreaterThan(refused);
+});
+
+test('the kitchen shows totals, splits and container labels, and a label opens its order', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/orders?view=kitchen');
+
+  await expect(page.getByRole('heading', { name: 'Kitchen', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: `Total to prepare · ${shortDate(restaurantToday())}` }),
+  ).toBeVisible();
+  await expect(page.getByText('2 workplaces · 13 orders · 18 portions')).toBeVisible();
+  await expect(page.getByText('Northwind Tower 6 · Harbor Labs 5')).toBeVisible();
+  await expect(page.getByText('Northwind Tower 3 · Harbor Labs 4')).toBeVisible();
+
+  // "Corvella guest" is labelled "Guest"; a portion name wins over the customer's name.
+  await page
+    .getByRole('button', { name: '4 × Garden Farro Bowl, Lunch, container labels' })
+    .click();
+  await expect(
+    page.getByRole('button', { name: '3 for Front desk team, open order CV-S-2114' }),
+  ).toBeVisible();
+  await page
+    .getByRole('button', { name: '6 × Charred Salmon Bowl, All portions, container labels' })
+    .click();
+  await page.getByRole('button', { name: '1 for Guest, open order CV-S-2107' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+  await expect(page).toHaveURL(/orderId=CV-S-2107/);
+  await expect(page.getByRole('button', { name: 'Hide details for CV-S-2107' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Message operations' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Kitchen', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/view=kitchen/);
+});
+
+test('the preview works its sample orders on the device without asking the service', async ({
+  page,
+}) => {
+  await page.goto('/sign-in');
+  await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await service.clearLog();
+
+  // Its runs start tomorrow: nothing to show for today.
+  await page.goto('/orders');
+  await expect(page.getByText('Preview · Sample data')).toBeVisible();
+  await expect(page.getByText('No orders in this view')).toBeVisible();
+  await expect(
+    page.getByText('Your orders will appear when a service day is assigned.'),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'More order filters' }).click();
+  await page.getByRole('button', { name: 'Recent completed orders' }).click();
+  await expect(page.getByRole('heading', { name: 'Order history' })).toBeVisible();
+  await expect(card(page, 'CV-S-1043').getByText('Delivered', { exact: true })).toBeVisible();
+
+  await page.goto('/orders?orderId=CV-S-1047&view=orders');
+  await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+  const order = card(page, 'CV-S-1047');
+  await expect(order.getByText('Accepted', { exact: true })).toBeVisible();
+
+  for (const [step, status] of [
+    ['Start preparing', 'Preparing'],
+    ['Mark ready', 'Ready'],
+    ['Complete order', 'Completed'],
+  ]) {
+    await page.getByRole('button', { name: step }).click();
+    await expect(page.getByText(`Saved · ${status}`)).toBeVisible();
+    await expect(order.getByText(status, { exact: true })).toBeVisible();
+  }
+
+  const log = await service.log();
+  expect(log.filter((entry) => entry.hasBearer)).toEqual([]);
+});

@@ -1,0 +1,53 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PartnerOrder } from '@/partner/records';
+import { Button } from '@/ui/Button';
+import { InlineError } from '@/ui/InlineError';
+import { colors } from '@/ui/theme';
+
+import { operationsMessages, waitingLabel } from './orderActionRules';
+import { OrderControlsScope } from './OrderControlsProvider';
+import { SuccessText } from './SuccessText';
+import { useOrderAction } from './useOrderAction';
+
+export interface FocusedOrderActionsProps {
+  order: PartnerOrder;
+}
+
+/** The footer of an order shown in detail: its next step and the way to operations. */
+export const FocusedOrderActions = memo(function FocusedOrderActions(
+  props: FocusedOrderActionsProps,
+) {
+  return (
+    <OrderControlsScope>
+      <FocusedOrderActionsContent {...props} />
+    </OrderControlsScope>
+  );
+});
+
+function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
+  const action = useOrderAction(order);
+  return (
+    <View style={styles.root}>
+      <InlineError message={action.error} />
+      <SuccessText message={action.success} />
+      {action.step ? (
+        <Button icon="check" disabled={!action.enabled} onPress={action.advance}>
+          {action.label}
+        </Button>
+      ) : (
+        <Text style={styles.waiting}>{waitingLabel(order)}</Text>
+      )}
+      <Button quiet icon="message-circle" onPress={() => router.push(operationsMessages(order.id))}>
+        Message operations
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  waiting: { color: colors.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+});

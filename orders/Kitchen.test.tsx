@@ -1,0 +1,329 @@
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+
+import type { DayPlan, LineItem, PartnerOrder, ServiceRun } from '@/partner/records';
+
+import { Kitchen } from './Kitchen';
+import { OrderItem } from './OrderItem';
+import { PrepItem } from './PrepItem';
+import {
+  dayPlan,
+  fakeStore,
+  orderRecord,
+  planItem,
+  planWorkplace,
+  prepGroup,
+  recipient,
+  workspaceRecord,
+} from './testSupport';
+
+jest.mock('@/partner/PartnerWorkspaceProvider', () => {
+  const support = jest.requireActual<typeof import('./testSupport')>('./testSupport');
+  return {
+    usePartnerWorkspace: support.useFakeWorkspace,
+    usePartnerWorkspaceActions: support.useFakeActions,
+  };
+});
+
+const TODAY_RUN: ServiceRun = {
+  id: 31,
+  date: '2026-11-17',
+  workplace: 'Harbor Tower',
+  deliveryWindow: '12:00–12:30',
+};
+
+const SALMON: LineItem = { title: 'Salmon bowl', kind: 'lunch', itemKey: 'salmon', quantity: 1 };
+
+function salmonFor(id: string, customerName: string, fields: Partial<PartnerOrder> = {}) {
+  return orderRecord(id, 'new', { customerName, lineItems: [SALMON], ...fields });
+}
+
+// Five people at Harbor Tower ordered the salmon bowl; Kestrel Labs has no orders in the plan.
+const HARBOR_ORDERS = [
+  salmonFor('CV-1', 'Ana Ruiz'),
+  salmonFor('CV-2', 'Ben Tran'),
+  salmonFor('CV-3', 'Cho Lee', { isPreview: true }),
+  salmonFor('CV-4', 'Dev Patel'),
+  salmonFor('CV-5', 'Eli Stone'),
+];
+
+const PLAN = dayPlan({
+  workplaces: [
+    planWorkplace(31, 'Harbor Tower', HARBOR_ORDERS, { routeIds: [4] }),
+    planWorkplace(32, 'Kestrel Labs', [], { deliveryWindow: '11:45–12:15', portionCount: 0 }),
+  ],
+  items: [
+    planItem('Salmon bowl', {
+      quantity: 6,
+      byWorkplace: [
+        { serviceDayId: 31, workplace: 'Harbor Tower', quantity: 5 },
+        { serviceDayId: 32, workplace: 'Kestrel Labs', quantity: 1 },
+      ],
+      variants: [
+        { modifiers: {}, quantity: 5 },
+        { modifiers: { sauce: 'On the side' }, quantity: 1 },
+      ],
+      previewQuantity: 1,
+    }),
+    planItem('Tahini side', { kind: 'addon', quantity: 2 }),
+  ],
+  counts: { takehome: 1, lunch: 5, 'soup-of-day': 2, addon: 2 },
+  orderCount: 5,
+  portionCount: 5,
+});
+
+function show(
+  plan: DayPlan | null,
+  { loading = false, onOpenOrder = jest.fn() }: { loading?: boolean; onOpenOrder?: jest.Mock } = {},
+) {
+  render(<Kitchen plan={plan} loading={loading} onOpenOrder={onOpenOrder} />);
+  return onOpenOrder;
+}
+
+beforeEach(() => {
+  fakeStore.reset();
+  fakeStore.set({ workspace: workspaceRecord({ runs: [TODAY_RUN] }), todayRun: TODAY_RUN });
+});
+
+describe('the totals', () => {
+  test('heading, caption and one metric per kind in the order the counts hold them', () => {
+    show(PLAN);
+
+    expect(
+      screen.getByRole('header', { name: 'Total to prepare · Tue, Nov 17' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('2 workplaces · 5 orders · 5 portions')).toBeOnTheScreen();
+    const metrics = screen.getAllByLabelText(/^\d+ (Take-home|Lunches|soup-of-day|Add-ons)$/);
+    expect(metrics.map((metric) => metric.props.accessibilityLabel)).toEqual([
+      '1 Take-home',
+      '5 Lunches',
+      '2 soup-of-day',
+      '2 Add-ons',
+    ]);
+  });
+
+  test.each<[string, Partial<DayPlan>, string, string | null]>([
+    [
+      'unconfirmed portions replace the cutoff caption, whatever the counts say',
+      { unconfirmedPortions: 3, countsFinalized: true },
+      'Payment confirmation needed',
+      '3 portions are from unconfirmed reservations. Check with operations before preparing.',
+    ],
+    [
+      'after the cutoff',
+      { countsFinalized: true },
+      'Order cutoff passed. Review operational updates before packing.',
+      null,
+    ],
+    ['before the cutoff', {}, 'Quantities can change until the order cutoff.', null],
+  ])('%s', (_, fields, first, second) => {
+    show({ ...PLAN, ...fields });
+
+    expect(screen.getByText(first)).toBeOnTheScreen();
+    if (second) expect(screen.getByText(second)).toBeOnTheScreen();
+    const captions = [
+      'Order cutoff passed. Review operational updates before packing.',
+      'Quantities can change until the order cutoff.',
+    ].filter((caption) => caption !== first);
+    for (const caption of captions) expect(screen.queryByText(caption)).toBeNull();
+  });
+
+  test('each item with its workplace split, its variants and its unconfirmed portions', () => {
+    show(PLAN);
+
+    expect(screen.getByText('6 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText('Harbor Tower 5 · Kestrel Labs 1')).toBeOnTheScreen();
+    expect(screen.getByText('5 × Standard')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Sauce: On the side')).toBeOnTheScreen();
+    expect(screen.getByText('1 unconfirmed')).toBeOnTheScreen();
+    // One plain variant: no variant line.
+    expect(screen.getByText('2 × Tahini side')).toBeOnTheScreen();
+    expect(screen.queryByText('2 × Standard')).toBeNull();
+  });
+
+  test('a plan without items says so', () => {
+    show(dayPlan({ workplaces: [planWorkplace(31, 'Harbor Tower', [])] }));
+    expect(screen.getByText('No orders for this date yet.')).toBeOnTheScreen();
+  });
+
+  test('the batch panel moves the orders of every workplace', () => {
+    show({
+      ...PLAN,
+      workplaces: [...PLAN.workplaces, planWorkplace(33, 'Dock Nine', [salmonFor('CV-9', 'Flo')])],
+    });
+    expect(screen.getByRole('button', { name: 'Accept all new · 6' })).toBeOnTheScreen();
+  });
+});
+
+describe('by employer', () => {
+  test('each workplace with its caption, its container labels or "No orders yet."', () => {
+    show(PLAN);
+
+    expect(screen.getByRole('header', { name: 'By employer' })).toBeOnTheScreen();
+    expect(screen.getByText('12:00–12:30 · 5 orders · 5 portions · Run #4')).toBeOnTheScreen();
+    expect(screen.getByText('11:45–12:15 · 0 orders · 0 portions')).toBeOnTheScreen();
+    expect(screen.getByText('No orders yet.')).toBeOnTheScreen();
+
+    const group = screen.getByRole('button', {
+      name: '5 × Salmon bowl, Lunch, container labels',
+    });
+    expect(group).toBeCollapsed();
+    expect(within(group).getByText('Ana R. · Ben T. · +3')).toBeOnTheScreen();
+  });
+
+  test('a container label opens its order', async () => {
+    const onOpenOrder = show(PLAN);
+
+    await userEvent.press(
+      screen.getByRole('button', { name: '5 × Salmon bowl, Lunch, container labels' }),
+    );
+    await userEvent.press(
+      screen.getByRole('button', { name: '1 for Cho L., payment unconfirmed, open order CV-3' }),
+    );
+
+    expect(onOpenOrder).toHaveBeenCalledTimes(1);
+    expect(onOpenOrder).toHaveBeenCalledWith('CV-3');
+  });
+
+  test('a container label opens the order through the latest action handed in', async () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const { rerender } = render(<Kitchen plan={PLAN} loading={false} onOpenOrder={first} />);
+    await userEvent.press(
+      screen.getByRole('button', { name: '5 × Salmon bowl, Lunch, container labels' }),
+    );
+
+    rerender(<Kitchen plan={PLAN} loading={false} onOpenOrder={latest} />);
+    await userEvent.press(screen.getByRole('button', { name: '1 for Ana R., open order CV-1' }));
+
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith('CV-1');
+  });
+});
+
+describe('without a plan', () => {
+  test.each<[string, boolean, ServiceRun | null, string | null]>([
+    ['while loading', true, TODAY_RUN, 'Loading preparation totals…'],
+    ['without a run today', false, null, 'No service day assigned'],
+    ['with a run today', false, TODAY_RUN, null],
+  ])('%s', (_, loading, todayRun, text) => {
+    fakeStore.set({ todayRun });
+    show(null, { loading });
+
+    const texts = ['Loading preparation totals…', 'No service day assigned'];
+    for (const one of texts) {
+      if (one === text) expect(screen.getByText(one)).toBeOnTheScreen();
+      else expect(screen.queryByText(one)).toBeNull();
+    }
+    if (text === 'No service day assigned') {
+      expect(
+        screen.getByText('Preparation totals appear when operations schedules a delivery.'),
+      ).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/^Total to prepare/)).toBeNull();
+  });
+});
+
+describe('the production note', () => {
+  test.each<[string, DayPlan | null]>([
+    ['with a plan', PLAN],
+    ['without one', null],
+  ])('is shown %s', (_, plan) => {
+    fakeStore.set({
+      workspace: workspaceRecord({
+        profile: { ...workspaceRecord().profile, allergen_notes: 'Sesame in the tahini.' },
+      }),
+    });
+    show(plan);
+    expect(screen.getByText('Production note')).toBeOnTheScreen();
+    expect(screen.getByText('Sesame in the tahini.')).toBeOnTheScreen();
+  });
+
+  test('is absent without notes', () => {
+    show(PLAN);
+    expect(screen.queryByText('Production note')).toBeNull();
+  });
+});
+
+describe('a prep item', () => {
+  test('lists its variants and container labels once opened', async () => {
+    const group = prepGroup('Salmon bowl', [
+      { recipients: [recipient('Ana R.', 'CV-1'), recipient('Ben T.', 'CV-2', true)] },
+      { modifiers: { sauce: 'On the side' }, recipients: [] },
+    ]);
+    render(<PrepItem group={group} onOpenOrder={jest.fn()} />);
+
+    await userEvent.press(
+      screen.getByRole('button', { name: '2 × Salmon bowl, Lunch, container labels' }),
+    );
+
+    expect(
+      screen.getByRole('button', { name: '2 × Salmon bowl, Lunch, container labels' }),
+    ).toBeExpanded();
+    expect(screen.getByText('Container labels')).toBeOnTheScreen();
+    expect(screen.queryByText('Ana R. · Ben T.')).toBeNull();
+    expect(screen.getByText('2 × Standard')).toBeOnTheScreen();
+    expect(screen.getByText('0 × Sauce: On the side')).toBeOnTheScreen();
+    expect(screen.getByText('Customer labels unavailable for this item.')).toBeOnTheScreen();
+    const ben = screen.getByRole('button', {
+      name: '1 for Ben T., payment unconfirmed, open order CV-2',
+    });
+    expect(within(ben).getByText('1 × Ben T.')).toBeOnTheScreen();
+    expect(within(ben).getByText('CV-2')).toBeOnTheScreen();
+    expect(within(ben).getByText('Unconfirmed')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: '1 for Ana R., open order CV-1' })).queryByText(
+        'Unconfirmed',
+      ),
+    ).toBeNull();
+  });
+
+  test('a dish under several kinds reads "All portions"; one plain variant has no line', async () => {
+    const group = prepGroup('Salmon bowl', [{ recipients: [recipient('Ana R.', 'CV-1')] }], {
+      kind: 'combined',
+    });
+    render(<PrepItem group={group} onOpenOrder={jest.fn()} />);
+
+    await userEvent.press(
+      screen.getByRole('button', { name: '1 × Salmon bowl, All portions, container labels' }),
+    );
+    expect(screen.queryByText(/ × Standard$/)).toBeNull();
+  });
+});
+
+describe('an item’s picture', () => {
+  const item = (thumbnailUrl?: string) => ({
+    title: 'Salmon bowl',
+    quantity: 2,
+    kind: 'takehome',
+    thumbnailUrl,
+    modifiers: { note: 'No onions', extra_cheese: 'Yes' },
+  });
+
+  test('the row shows quantity, title, kind and choices', () => {
+    render(<OrderItem item={item()} />);
+    expect(screen.getByText('2 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText('Take-home entrée')).toBeOnTheScreen();
+    expect(screen.getByText('No onions · Extra cheese: Yes')).toBeOnTheScreen();
+    expect(screen.getByTestId('item-picture-placeholder')).toBeOnTheScreen();
+  });
+
+  test('a failed address keeps its placeholder, also in a new row; a new address is tried', () => {
+    const broken = 'https://img.corvella.test/broken.jpg';
+    const { rerender, unmount } = render(<OrderItem item={item(broken)} />);
+    expect(screen.getByTestId('item-picture')).toHaveProp('source', { uri: broken });
+
+    fireEvent(screen.getByTestId('item-picture'), 'error');
+    expect(screen.getByTestId('item-picture-placeholder')).toBeOnTheScreen();
+
+    rerender(<OrderItem item={item('https://img.corvella.test/fresh.jpg')} />);
+    expect(screen.getByTestId('item-picture')).toHaveProp('source', {
+      uri: 'https://img.corvella.test/fresh.jpg',
+    });
+
+    // A row that comes back into view with the broken address does not ask for it again.
+    unmount();
+    render(<OrderItem item={item(broken)} />);
+    expect(screen.queryByTestId('item-picture')).toBeNull();
+    expect(screen.getByTestId('item-picture-placeholder')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,217 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import type { DayPlan, DayPlanItem, DayPlanWorkplace } from '@/partner/records';
+import { groupPrepItems, previewPrepLines } from '@/partner/rules';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { Notice } from '@/ui/Notice';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { colors, ui } from '@/ui/theme';
+
+import { BatchStatusPanel } from './BatchStatusPanel';
+import {
+  cutoffCaption,
+  itemVariantLines,
+  kindMetrics,
+  planCaption,
+  prepHeading,
+  unconfirmedNotice,
+  workplaceCaption,
+  workplaceSplit,
+} from './orderActionRules';
+import { OrderItem } from './OrderItem';
+import { PrepItem } from './PrepItem';
+
+export interface KitchenProps {
+  /** The day plan the orders screen shows, or none. */
+  plan: DayPlan | null;
+  /** The day plan is being loaded. */
+  loading: boolean;
+  /** Opens an order in detail. */
+  onOpenOrder(orderId: string): void;
+}
+
+/**
+ * A callback that always calls the latest `callback` but keeps one identity, so memoised
+ * rows given it do not re-render when the screen hands in a new function.
+ */
+function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/**
+ * The kitchen's prep sheet for the shown service date: totals across all workplaces, then
+ * each workplace's dishes with a container label for every portion, and the restaurant's
+ * production note.
+ */
+export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
+  const { todayRun, workspace } = usePartnerWorkspace();
+  const openOrder = useLatest(onOpenOrder);
+  const productionNote = workspace?.profile?.allergen_notes ?? '';
+
+  return (
+    <View style={partnerStyles.section}>
+      {plan ? (
+        <PrepSheet plan={plan} onOpenOrder={openOrder} />
+      ) : loading ? (
+        <Text style={ui.caption}>Loading preparation totals…</Text>
+      ) : todayRun ? null : (
+        <EmptyState
+          title="No service day assigned"
+          body="Preparation totals appear when operations schedules a delivery."
+        />
+      )}
+
+      {/* Pickup coordination: today's run's pickup panel with the driver goes here. */}
+
+      {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
+    </View>
+  );
+}
+
+const PrepSheet = memo(function PrepSheet({
+  plan,
+  onOpenOrder,
+}: {
+  plan: DayPlan;
+  onOpenOrder(orderId: string): void;
+}) {
+  const planOrders = useMemo(
+    () => plan.workplaces.flatMap((place) => place.orders ?? []),
+    [plan.workplaces],
+  );
+  const metrics = kindMetrics(plan.counts);
+
+  return (
+    <>
+      <BatchStatusPanel orders={planOrders} />
+
+      <View style={styles.totals}>
+        <Text accessibilityRole="header" style={ui.sectionTitle}>
+          {prepHeading(plan)}
+        </Text>
+        <Text style={ui.caption}>{planCaption(plan)}</Text>
+      </View>
+
+      {metrics.length > 0 ? (
+        <View style={styles.metrics}>
+          {metrics.map((metric) => (
+            <View
+              key={metric.kind}
+              accessible
+              accessibilityLabel={`${metric.value} ${metric.label}`}
+              style={[partnerStyles.metric, styles.metric]}
+            >
+              <Text style={partnerStyles.metricValue}>{metric.value}</Text>
+              <Text style={ui.caption}>{metric.label}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {plan.unconfirmedPortions > 0 ? (
+        <Notice
+          title="Payment confirmation needed"
+          detail={unconfirmedNotice(plan.unconfirmedPortions)}
+        />
+      ) : (
+        <Text style={ui.caption}>{cutoffCaption(plan.countsFinalized)}</Text>
+      )}
+
+      <Card>
+        {plan.items.length === 0 ? (
+          <Text style={ui.body}>No orders for this date yet.</Text>
+        ) : (
+          plan.items.map((item, index) => (
+            <PlanItemRow key={item.key || `item-${index}`} item={item} />
+          ))
+        )}
+      </Card>
+
+      <Text accessibilityRole="header" style={ui.sectionTitle}>
+        By employer
+      </Text>
+      {plan.workplaces.map((place, index) => (
+        <EmployerCard
+          key={`${place.serviceDayId}-${index}`}
+          workplace={place}
+          onOpenOrder={onOpenOrder}
+        />
+      ))}
+    </>
+  );
+});
+
+const PlanItemRow = memo(function PlanItemRow({ item }: { item: DayPlanItem }) {
+  const row = useMemo(
+    () => ({
+      title: item.title,
+      quantity: item.quantity,
+      kind: item.kind,
+      thumbnailUrl: item.thumbnailUrl,
+    }),
+    [item.title, item.quantity, item.kind, item.thumbnailUrl],
+  );
+  const split = workplaceSplit(item);
+  const variants = itemVariantLines(item);
+
+  return (
+    <View style={styles.item}>
+      <OrderItem item={row} />
+      {split ? <Text style={ui.caption}>{split}</Text> : null}
+      {variants.map((line, index) => (
+        <Text key={`${index}-${line}`} style={styles.variant}>
+          {line}
+        </Text>
+      ))}
+      {item.previewQuantity > 0 ? (
+        <Text style={styles.unconfirmed}>{item.previewQuantity} unconfirmed</Text>
+      ) : null}
+    </View>
+  );
+});
+
+const EmployerCard = memo(function EmployerCard({
+  workplace,
+  onOpenOrder,
+}: {
+  workplace: DayPlanWorkplace;
+  onOpenOrder(orderId: string): void;
+}) {
+  const orders = workplace.orders;
+  const groups = useMemo(() => groupPrepItems(previewPrepLines(orders ?? [])), [orders]);
+
+  return (
+    <Card>
+      <View>
+        <Text style={ui.label}>{workplace.workplace}</Text>
+        <Text style={ui.caption}>{workplaceCaption(workplace)}</Text>
+      </View>
+      {!orders || orders.length === 0 ? (
+        <Text style={ui.caption}>No orders yet.</Text>
+      ) : (
+        groups.map((group) => <PrepItem key={group.key} group={group} onOpenOrder={onOpenOrder} />)
+      )}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  totals: { gap: 4 },
+  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  metric: { minWidth: 72 },
+  item: {
+    gap: 4,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  variant: { color: colors.ink2, fontSize: 13, lineHeight: 18, paddingLeft: 58 },
+  unconfirmed: { color: colors.attentionInk, fontSize: 13, fontWeight: '700', paddingLeft: 58 },
+});

@@ -1,0 +1,340 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import type { PartnerOrder } from '@/partner/records';
+
+import { FocusedOrderActions } from './FocusedOrderActions';
+import { OrderCard } from './OrderCard';
+import { OrderControlsProvider } from './OrderControlsProvider';
+import { deferred, fakeStore, orderRecord, sections } from './testSupport';
+import { useOrderAction as orderAction } from './useOrderAction';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/partner/PartnerWorkspaceProvider', () => {
+  const support = jest.requireActual<typeof import('./testSupport')>('./testSupport');
+  return {
+    usePartnerWorkspace: support.useFakeWorkspace,
+    usePartnerWorkspaceActions: support.useFakeActions,
+  };
+});
+
+jest.mock('./useOrderAction', () => {
+  const actual = jest.requireActual<typeof import('./useOrderAction')>('./useOrderAction');
+  return { useOrderAction: jest.fn(actual.useOrderAction) };
+});
+
+const push = router.push as jest.Mock;
+const useOrderAction = orderAction as jest.MockedFunction<typeof orderAction>;
+
+const SALMON = {
+  title: 'Salmon bowl',
+  kind: 'lunch',
+  quantity: 1,
+  modifiers: { sauce: 'On the side' },
+};
+const TAHINI = { title: 'Tahini side', kind: 'addon', quantity: 1 };
+
+function updateOrderStatus() {
+  return fakeStore.actions.updateOrderStatus;
+}
+
+function setStore(changes: Parameters<typeof fakeStore.set>[0]) {
+  act(() => fakeStore.set(changes));
+}
+
+beforeEach(() => {
+  fakeStore.reset();
+  push.mockClear();
+});
+
+describe('moving an order along', () => {
+  test.each([
+    ['new', 'Accept order', 'accepted', 'Saved · Accepted'],
+    ['issue', 'Resolve and accept', 'accepted', 'Saved · Accepted'],
+    ['accepted', 'Start preparing', 'preparing', 'Saved · Preparing'],
+    ['preparing', 'Mark ready', 'ready', 'Saved · Ready'],
+    ['ready', 'Complete order', 'completed', 'Saved · Completed'],
+  ])('a "%s" order: "%s" moves it to "%s"', async (status, label, target, saved) => {
+    const order = orderRecord('CV-1', status);
+    render(<OrderCard order={order} />);
+
+    await userEvent.press(screen.getByRole('button', { name: label }));
+
+    // The record as shown goes along, so the store sends the version the partner saw.
+    expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+    expect(updateOrderStatus()).toHaveBeenCalledWith('CV-1', target, order);
+    expect(await screen.findByText(saved)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'the store’s message',
+      new Error('The restaurant workspace changed. Refresh before continuing.'),
+      'The restaurant workspace changed. Refresh before continuing.',
+    ],
+    ['the fallback for a failure without one', new Error(''), 'Could not save this order.'],
+  ])('a failed change shows %s, and a new attempt clears it', async (_, reason, message) => {
+    updateOrderStatus().mockRejectedValueOnce(reason);
+    render(<OrderCard order={orderRecord('CV-1', 'new')} />);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Accept order' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByText(/^Saved · /)).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Accept order' }));
+    expect(await screen.findByText('Saved · Accepted')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('flagging an open order reads "Saved · Needs attention"', async () => {
+    const order = orderRecord('CV-1', 'accepted');
+    render(<OrderCard order={order} initiallyOpen />);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Flag issue' }));
+
+    expect(updateOrderStatus()).toHaveBeenCalledWith('CV-1', 'issue', order);
+    expect(await screen.findByText('Saved · Needs attention')).toBeOnTheScreen();
+  });
+
+  test('while the store saves the order its buttons wait, and a second tap sends nothing', async () => {
+    const answer = deferred<void>();
+    updateOrderStatus().mockReturnValueOnce(answer.promise);
+    render(<OrderCard order={orderRecord('CV-1', 'new')} initiallyOpen />);
+
+    // Two taps before the store's busy list arrives.
+    const accept = screen.getByRole('button', { name: 'Accept order' });
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+    expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+
+    setStore({ busy: ['order:CV-1'] });
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Flag issue' })).toBeDisabled();
+
+    await act(async () => answer.resolve());
+    setStore({ busy: [] });
+    expect(screen.getByText('Saved · Accepted')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each<[string, Partial<PartnerOrder>, Parameters<typeof fakeStore.set>[0], boolean]>([
+    ['an order that may not change is left alone', { canUpdate: false }, {}, false],
+    ['while orders reload nothing may be pressed', {}, { modules: sections('loading') }, false],
+    ['another order saving does not hold this one', {}, { busy: ['order:CV-2'] }, true],
+    ['in the preview the buttons work', {}, { isDemo: true, modules: sections('preview') }, true],
+  ])('%s', async (_, fields, store, enabled) => {
+    fakeStore.set(store);
+    render(<OrderCard order={orderRecord('CV-1', 'new', fields)} initiallyOpen />);
+
+    const accept = screen.getByRole('button', { name: 'Accept order' });
+    const flag = screen.getByRole('button', { name: 'Flag issue' });
+    for (const button of [accept, flag]) {
+      if (enabled) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+    }
+    await userEvent.press(accept);
+    await userEvent.press(flag);
+    expect(updateOrderStatus()).toHaveBeenCalledTimes(enabled ? 2 : 0);
+  });
+
+  test('a ready order the driver completes offers no action on its card', () => {
+    render(<OrderCard order={orderRecord('CV-1', 'ready', { completionByDriver: true })} />);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+    // Only the header is left to press.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
+
+describe('the card', () => {
+  const ORDER = orderRecord('CV-1', 'new', {
+    customerName: 'Ada Park',
+    quantity: 2,
+    itemSummary: 'Salmon bowl · Tahini side',
+    note: 'Sauce on the side',
+    lineItems: [SALMON, TAHINI],
+  });
+
+  test('its header opens and closes it and says which way it goes', async () => {
+    render(<OrderCard order={ORDER} />);
+
+    const closed = screen.getByRole('button', { name: 'Show details for CV-1' });
+    expect(closed).toBeCollapsed();
+    expect(screen.getByText('CV-1 · Ada P.')).toBeOnTheScreen();
+    expect(screen.getByText('New')).toBeOnTheScreen();
+    expect(screen.getByText('2 × Salmon bowl · Tahini side')).toBeOnTheScreen();
+    // Closed: every note of the order.
+    expect(screen.getByText('sauce: On the side')).toBeOnTheScreen();
+    expect(screen.getByText('Sauce on the side')).toBeOnTheScreen();
+    expect(screen.queryByText('1 × Salmon bowl')).toBeNull();
+
+    await userEvent.press(closed);
+
+    expect(screen.getByRole('button', { name: 'Hide details for CV-1' })).toBeExpanded();
+    expect(screen.getByText('Order items')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText('Sauce: On the side')).toBeOnTheScreen();
+    expect(screen.getByText('1 × Tahini side')).toBeOnTheScreen();
+    // Open: the modifiers are on the rows, so only the order's own note is left.
+    expect(screen.queryByText('sauce: On the side')).toBeNull();
+    expect(screen.getByText('Sauce on the side')).toBeOnTheScreen();
+    expect(screen.getByText('Tue, Nov 17 · 12:00–12:30 · Harbor Tower')).toBeOnTheScreen();
+    expect(screen.getByText('$7.99 · Ordered 8 min ago')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Hide details for CV-1' }));
+    expect(screen.getByRole('button', { name: 'Show details for CV-1' })).toBeCollapsed();
+  });
+
+  test('it opens by itself when asked to start open', () => {
+    const { rerender } = render(<OrderCard order={ORDER} />);
+    expect(screen.getByRole('button', { name: 'Show details for CV-1' })).toBeOnTheScreen();
+
+    rerender(<OrderCard order={ORDER} initiallyOpen />);
+    expect(screen.getByRole('button', { name: 'Hide details for CV-1' })).toBeExpanded();
+  });
+
+  test('context, an unconfirmed payment and an issue’s notes', () => {
+    render(
+      <OrderCard
+        order={orderRecord('CV-1', 'issue', {
+          isPreview: true,
+          note: 'Customer asked about an allergen.',
+        })}
+        showContext
+      />,
+    );
+    expect(screen.getByText(/ · Harbor Tower$/)).toBeOnTheScreen();
+    expect(screen.getByText('Payment unconfirmed')).toBeOnTheScreen();
+    expect(screen.getByText('Needs attention')).toBeOnTheScreen();
+    expect(screen.getByText('Customer asked about an allergen.')).toHaveStyle({ color: '#b14d47' });
+  });
+
+  test('"Message" opens the messages tab about the order', async () => {
+    render(<OrderCard order={ORDER} initiallyOpen />);
+    await userEvent.press(screen.getByRole('button', { name: 'Message' }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/messages',
+      params: { orderId: 'CV-1' },
+    });
+  });
+
+  test.each<[string, Partial<PartnerOrder>, boolean]>([
+    ['a delivered order offers its delivery history', { handoffStatus: 'delivered' }, true],
+    ['an order just picked up does not', { handoffStatus: 'picked_up' }, false],
+  ])('%s', async (_, fields, offered) => {
+    render(
+      <OrderCard
+        order={orderRecord('CV-1', 'completed', { serviceDayId: 31, ...fields })}
+        initiallyOpen
+      />,
+    );
+
+    // A completed order has no next step and can no longer be flagged.
+    expect(screen.queryByRole('button', { name: 'Flag issue' })).toBeNull();
+    const history = screen.queryByRole('button', { name: 'Delivery history' });
+    if (!offered) {
+      expect(history).toBeNull();
+      return;
+    }
+    await userEvent.press(history!);
+    expect(push).toHaveBeenCalledWith({ pathname: '/delivery-history', params: { day: '31' } });
+  });
+
+  test('with its action in the footer the card keeps only "Flag issue"', () => {
+    render(<OrderCard order={ORDER} initiallyOpen actionInFooter />);
+    expect(screen.queryByRole('button', { name: 'Accept order' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Message' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Flag issue' })).toBeEnabled();
+  });
+});
+
+describe('the focused footer', () => {
+  test.each<[string, Partial<PartnerOrder>, string]>([
+    ['ready', { completionByDriver: true }, 'Awaiting driver pickup'],
+    ['completed', { handoffStatus: 'delivered' }, 'Delivered'],
+    ['completed', {}, 'Completed'],
+  ])('a "%s" order %p without a next step reads "%s"', (status, fields, label) => {
+    render(<FocusedOrderActions order={orderRecord('CV-1', status, fields)} />);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  test('it moves the order and keeps its own result beside the card’s', async () => {
+    const order = orderRecord('CV-1', 'preparing');
+    render(
+      <>
+        <OrderCard order={order} initiallyOpen actionInFooter />
+        <FocusedOrderActions order={order} />
+      </>,
+    );
+
+    await userEvent.press(screen.getByRole('button', { name: 'Mark ready' }));
+
+    expect(updateOrderStatus()).toHaveBeenCalledWith('CV-1', 'ready', order);
+    expect(await screen.findByText('Saved · Ready')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Saved · /)).toHaveLength(1);
+  });
+
+  test('"Message operations" opens the messages tab and clears an open conversation', async () => {
+    render(<FocusedOrderActions order={orderRecord('CV-1', 'new')} />);
+    await userEvent.press(screen.getByRole('button', { name: 'Message operations' }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/messages',
+      params: { orderId: 'CV-1', threadId: '' },
+    });
+  });
+});
+
+describe('a long inbox', () => {
+  // Each render of a card's content asks for its order's action once.
+  const rendered = () => useOrderAction.mock.calls.map(([order]) => order.id);
+
+  function Inbox({ shared }: { shared: boolean }) {
+    const { orders } = usePartnerWorkspace();
+    const cards = orders.map((order) => <OrderCard key={order.id} order={order} />);
+    return shared ? <OrderControlsProvider>{cards}</OrderControlsProvider> : <>{cards}</>;
+  }
+
+  const ORDERS = Array.from({ length: 50 }, (_, index) =>
+    orderRecord(`CV-${index + 1}`, 'new', { lineItems: [SALMON] }),
+  );
+
+  describe.each([
+    ['with one provider for the list', true],
+    ['with cards on their own', false],
+  ])('%s', (_, shared) => {
+    test.each<[string, () => Parameters<typeof fakeStore.set>[0], string[]]>([
+      [
+        'a poll brings one changed order',
+        () => ({
+          orders: ORDERS.map((order) =>
+            order.id === 'CV-7' ? { ...order, status: 'accepted' } : order,
+          ),
+        }),
+        ['CV-7'],
+      ],
+      ['one order starts saving', () => ({ busy: ['order:CV-7'] }), ['CV-7']],
+      ['a batch starts saving', () => ({ busy: ['orders-batch:31:accepted'] }), []],
+      [
+        'another section reloads',
+        () => ({ modules: { ...sections('ready'), messages: { status: 'loading' } } }),
+        [],
+      ],
+      [
+        // Every button turns disabled: each card has something new to show.
+        'the orders section reloads',
+        () => ({ modules: sections('loading') }),
+        ORDERS.map((order) => order.id),
+      ],
+    ])('when %s, only the cards it concerns render again', (_, change, again) => {
+      fakeStore.set({ orders: ORDERS });
+      render(<Inbox shared={shared} />);
+      expect(screen.getAllByRole('button', { name: 'Accept order' })).toHaveLength(50);
+      useOrderAction.mockClear();
+
+      setStore(change());
+
+      expect(rendered().sort()).toEqual([...again].sort());
+    });
+  });
+});

@@ -1,0 +1,160 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PartnerOrder } from '@/partner/records';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { InlineError } from '@/ui/InlineError';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { Pill } from '@/ui/Pill';
+import { colors, ui } from '@/ui/theme';
+
+import {
+  cardContext,
+  cardHeaderLabel,
+  cardNotes,
+  cardPlace,
+  cardPrice,
+  cardSummary,
+  cardTitle,
+  deliveryHistory,
+  hasLineItems,
+  offersDeliveryHistory,
+  orderMessages,
+  statusLabel,
+  statusTone,
+} from './orderActionRules';
+import { OrderControlsScope } from './OrderControlsProvider';
+import { OrderItem } from './OrderItem';
+import { SuccessText } from './SuccessText';
+import { useOrderAction } from './useOrderAction';
+
+export interface OrderCardProps {
+  order: PartnerOrder;
+  /** Opens the card; it opens again whenever this turns true. */
+  initiallyOpen?: boolean;
+  /** Shows the order's service date and workplace. */
+  showContext?: boolean;
+  /** The status action and "Message" live in the focused footer instead. */
+  actionInFooter?: boolean;
+}
+
+/**
+ * One order with its next step. A card re-renders only when its order record or its own
+ * inputs change, when its order starts or stops saving, or when the orders section becomes
+ * writable or not; a list mounts `OrderControlsProvider` around its cards to share one
+ * connection to the store.
+ */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+  return (
+    <OrderControlsScope>
+      <OrderCardContent {...props} />
+    </OrderControlsScope>
+  );
+});
+
+function OrderCardContent({
+  order,
+  initiallyOpen = false,
+  showContext = false,
+  actionInFooter = false,
+}: OrderCardProps) {
+  const [open, setOpen] = useState(initiallyOpen);
+  const [openedFor, setOpenedFor] = useState(initiallyOpen);
+  // Opens by itself each time the input turns true.
+  if (openedFor !== initiallyOpen) {
+    setOpenedFor(initiallyOpen);
+    if (initiallyOpen) setOpen(true);
+  }
+
+  const action = useOrderAction(order);
+  const showingItems = open && hasLineItems(order);
+  const notes = cardNotes(order, showingItems);
+  const issue = order.status === 'issue';
+  const runId = order.serviceDayId;
+
+  return (
+    <Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardHeaderLabel(order.id, open)}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((value) => !value)}
+        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+      >
+        <View style={[partnerStyles.flex, styles.headerText]}>
+          <Text style={ui.label}>{cardTitle(order)}</Text>
+          <Pill tone={statusTone(order)}>{statusLabel(order)}</Pill>
+          <Text style={ui.caption}>{cardSummary(order, open)}</Text>
+        </View>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+      </Pressable>
+
+      {showContext ? <Text style={ui.caption}>{cardContext(order)}</Text> : null}
+      {order.isPreview ? <Text style={styles.unconfirmed}>Payment unconfirmed</Text> : null}
+
+      {showingItems
+        ? order.lineItems?.map((item, index) => (
+            <OrderItem key={`${item.itemKey ?? item.title}-${index}`} item={item} />
+          ))
+        : null}
+
+      {notes.map((note, index) => (
+        <Text key={`${index}-${note}`} style={[styles.note, issue && styles.issueNote]}>
+          {note}
+        </Text>
+      ))}
+
+      <InlineError message={action.error} />
+      <SuccessText message={action.success} />
+
+      {action.step && !actionInFooter ? (
+        <Button icon="check" disabled={!action.enabled} onPress={action.advance}>
+          {action.label}
+        </Button>
+      ) : null}
+
+      {open && offersDeliveryHistory(order) ? (
+        <Button quiet icon="map-pin" onPress={() => router.push(deliveryHistory(runId))}>
+          Delivery history
+        </Button>
+      ) : null}
+
+      {open ? (
+        <View style={styles.details}>
+          <Text style={ui.caption}>{cardPlace(order)}</Text>
+          <Text style={ui.caption}>{cardPrice(order)}</Text>
+          <View style={styles.actions}>
+            {action.flaggable ? (
+              <Button quiet disabled={!action.enabled} onPress={action.flag}>
+                Flag issue
+              </Button>
+            ) : null}
+            {actionInFooter ? null : (
+              <Button
+                quiet
+                icon="message-circle"
+                onPress={() => router.push(orderMessages(order.id))}
+              >
+                Message
+              </Button>
+            )}
+          </View>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  headerText: { gap: 6 },
+  pressed: { opacity: 0.7 },
+  unconfirmed: { color: colors.attentionInk, fontSize: 13, fontWeight: '700' },
+  note: { color: colors.ink2, fontSize: 14, lineHeight: 20 },
+  issueNote: { color: colors.red },
+  details: { gap: 6 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

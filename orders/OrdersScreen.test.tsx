@@ -1,0 +1,575 @@
+import { act, renderAsync, screen, userEvent, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { corvellaApi } from '@/api';
+import type { ApiResult } from '@/api/types';
+import type {
+  PartnerWorkspaceValue,
+  SectionName,
+  SectionStatus,
+} from '@/partner/PartnerWorkspaceProvider';
+import type {
+  DayPlan,
+  DayPlanWorkplace,
+  PartnerOrder,
+  PartnerWorkspace,
+  ServiceRun,
+} from '@/partner/records';
+
+import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), setParams: jest.fn() } }));
+jest.mock('@/api', () => ({ corvellaApi: { partnerDayPlan: jest.fn() } }));
+jest.mock('@/session/CorvellaProvider', () => ({
+  useCorvella: () => ({ session: { token: 'token-1' } }),
+}));
+
+// A test-owned stand-in for the workspace store: the screen re-renders when a test sets it.
+const mockStore = {
+  view: null as PartnerWorkspaceValue | null,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    mockStore.listeners.add(listener);
+    return () => {
+      mockStore.listeners.delete(listener);
+    };
+  },
+  read(): PartnerWorkspaceValue {
+    if (!mockStore.view) throw new Error('Set the store first.');
+    return mockStore.view;
+  },
+};
+
+jest.mock('@/partner/PartnerWorkspaceProvider', () => {
+  const { useSyncExternalStore: useStore } = jest.requireActual<typeof import('react')>('react');
+  const use = () => useStore(mockStore.subscribe, mockStore.read);
+  return { usePartnerWorkspace: use, usePartnerWorkspaceActions: use };
+});
+
+const setParams = router.setParams as jest.Mock;
+const partnerDayPlan = corvellaApi.partnerDayPlan as jest.Mock;
+
+const TODAY = '2026-11-17';
+const HARBOR: ServiceRun = {
+  id: 31,
+  date: TODAY,
+  workplace: 'Harbor Tower',
+  deliveryWindow: '12:00–12:30',
+};
+const KESTREL: ServiceRun = {
+  id: 32,
+  date: TODAY,
+  workplace: 'Kestrel Labs',
+  deliveryWindow: '12:30–13:00',
+};
+const QUARRY: ServiceRun = {
+  id: 41,
+  date: '2026-11-18',
+  workplace: 'Quarry Works',
+  deliveryWindow: '11:45–12:15',
+};
+
+const WORKSPACE = {
+  restaurant: { id: 7, name: 'Marigold Kitchen' },
+  profile: { allergen_notes: '' },
+  runs: [HARBOR, KESTREL, QUARRY],
+  nextRun: HARBOR,
+  counts: { new: 0, accepted: 0, preparing: 0, ready: 0, completed: 0, issue: 0 },
+  timezone: 'America/Chicago',
+} as unknown as PartnerWorkspace;
+
+function order(id: string, status: string, extra: Partial<PartnerOrder> = {}): PartnerOrder {
+  return {
+    id,
+    customerName: 'Ada Park',
+    itemSummary: 'Salmon bowl',
+    quantity: 1,
+    amount: '$7.99',
+    serviceDay: 'Tue, Nov 17 · 12:00–12:30',
+    deliveryPoint: 'Harbor Tower',
+    placedAt: '8 min ago',
+    status,
+    serviceDayId: 31,
+    date: TODAY,
+    version: 'v1',
+    lineItems: [{ title: 'Salmon bowl', kind: 'lunch', itemKey: 'salmon', quantity: 1 }],
+    ...extra,
+  };
+}
+
+// Today: two workplaces; tomorrow one more; yesterday a delivered order.
+const STORE_ORDERS = [
+  order('CV-1', 'new'),
+  order('CV-2', 'accepted', { customerName: 'Ben Tran' }),
+  order('CV-4', 'issue', { customerName: 'Cleo Diaz' }),
+  order('CV-3', 'ready', { serviceDayId: 32, deliveryPoint: 'Kestrel Labs' }),
+  order('CV-9', 'new', { serviceDayId: 41, date: '2026-11-18', deliveryPoint: 'Quarry Works' }),
+  order('CV-0', 'completed', {
+    serviceDayId: 20,
+    date: '2026-11-16',
+    handoffStatus: 'delivered',
+    deliveryPoint: 'Old Mill',
+  }),
+];
+
+function workplace(
+  run: ServiceRun,
+  orders: PartnerOrder[],
+  extra: Partial<DayPlanWorkplace> = {},
+): DayPlanWorkplace {
+  return {
+    serviceDayId: run.id,
+    workplace: run.workplace,
+    deliveryWindow: run.deliveryWindow,
+    status: 'open',
+    routeIds: [],
+    orderCount: orders.length,
+    portionCount: orders.length,
+    // The service answers copies, never the store's objects.
+    orders: orders.map((entry) => ({ ...entry })),
+    ...extra,
+  };
+}
+
+function dayPlan(workplaces: DayPlanWorkplace[], date = TODAY): DayPlan {
+  return {
+    date,
+    workplaces,
+    items: [],
+    counts: {},
+    orderCount: 0,
+    portionCount: 0,
+    unconfirmedPortions: 0,
+    countsFinalized: false,
+    countState: 'changing',
+  };
+}
+
+const byId = (id: string) => STORE_ORDERS.find((entry) => entry.id === id)!;
+
+const TODAY_PLAN = dayPlan([
+  workplace(HARBOR, [byId('CV-1'), byId('CV-2'), byId('CV-4')], { routeIds: [321] }),
+  workplace(KESTREL, [byId('CV-3')], { routeIds: [322, 323] }),
+]);
+
+function answer(plan: DayPlan): ApiResult {
+  return { ok: true, status: 200, data: plan };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function sections(status: SectionStatus): Record<SectionName, SectionStatus> {
+  return {
+    workspace: status,
+    orders: status,
+    offerings: status,
+    messages: status,
+    payouts: status,
+  };
+}
+
+let actions: {
+  refresh: jest.Mock;
+  selectRun: jest.Mock;
+  loadOrder: jest.Mock;
+  updateOrderStatus: jest.Mock;
+  updateOrderBatch: jest.Mock;
+};
+
+function storeView(overrides: Partial<PartnerWorkspaceValue> = {}): PartnerWorkspaceValue {
+  return {
+    workspace: WORKSPACE,
+    orders: STORE_ORDERS,
+    offerings: [],
+    threads: [],
+    modules: sections({ status: 'ready' }),
+    isDemo: false,
+    busy: [],
+    drafts: {},
+    liveLoading: false,
+    restaurantId: null,
+    selectedRunId: null,
+    currentRun: HARBOR,
+    todayRun: HARBOR,
+    scopedOrders: [],
+    todayOrders: [],
+    ...actions,
+    ...overrides,
+  } as PartnerWorkspaceValue;
+}
+
+function setStore(view: PartnerWorkspaceValue) {
+  mockStore.view = view;
+  for (const listener of [...mockStore.listeners]) listener();
+}
+
+/** Changes the store as its own writes and loads do, and lets the screen follow. */
+async function changeStore(overrides: Partial<PartnerWorkspaceValue>) {
+  await act(async () => setStore({ ...mockStore.read(), ...overrides }));
+}
+
+const WINDOW = { x: 0, y: 0, width: 390, height: 844 };
+
+function WithInsets({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{ frame: WINDOW, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
+// Rendered in an async act, so that answers already settled are drawn before a test looks.
+async function show(props: OrdersScreenProps = {}) {
+  const view = await renderAsync(
+    <WithInsets>
+      <OrdersScreen {...props} />
+    </WithInsets>,
+  );
+  return {
+    /** New route parameters arrive, as after `router.setParams` or a link. */
+    async route(next: OrdersScreenProps) {
+      await view.rerenderAsync(
+        <WithInsets>
+          <OrdersScreen {...next} />
+        </WithInsets>,
+      );
+    },
+  };
+}
+
+function title() {
+  return screen.getAllByRole('header')[0].props.children;
+}
+
+/** The status shown on an order card's header. */
+function cardStatus(orderId: string, open = false) {
+  const header = screen.getByRole('button', {
+    name: `${open ? 'Hide' : 'Show'} details for ${orderId}`,
+  });
+  return within(header);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  actions = {
+    refresh: jest.fn(async () => undefined),
+    selectRun: jest.fn(),
+    loadOrder: jest.fn(async () => undefined),
+    updateOrderStatus: jest.fn(async () => undefined),
+    updateOrderBatch: jest.fn(async () => []),
+  };
+  setStore(storeView());
+  partnerDayPlan.mockResolvedValue(answer(TODAY_PLAN));
+});
+
+describe('the inbox of today’s service date', () => {
+  test('groups the plan’s orders under their workplaces with their captions', async () => {
+    await show();
+
+    expect(partnerDayPlan).toHaveBeenCalledWith('token-1', TODAY, 7);
+    expect(title()).toBe('Orders');
+    expect(screen.getByText('All employers · Tue, Nov 17 · 2 workplaces')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Harbor Tower' })).toBeTruthy();
+    expect(screen.getByText('12:00–12:30 · 3 orders · 3 portions · Run #321')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Kestrel Labs' })).toBeTruthy();
+    expect(screen.getByText('12:30–13:00 · 1 orders · 1 portions · Run #322, 323')).toBeTruthy();
+    for (const id of ['CV-1', 'CV-2', 'CV-4', 'CV-3']) {
+      expect(screen.getByRole('button', { name: `Show details for ${id}` })).toBeTruthy();
+    }
+    // Orders of other dates stay out of today's sections.
+    expect(screen.queryByRole('button', { name: 'Show details for CV-9' })).toBeNull();
+    expect(screen.getByText('Today’s batch')).toBeTruthy();
+  });
+
+  test('the filters count the plan’s orders and name the filter the segments do not show', async () => {
+    await show();
+
+    for (const name of ['All 4', 'New 1', 'Active 1', 'Ready 1']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'All 4' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByText('All orders for this service day')).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: 'New 1' }));
+
+    expect(setParams).toHaveBeenLastCalledWith({ filter: 'new', orderId: '' });
+    expect(screen.queryByText('All orders for this service day')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Show details for CV-1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show details for CV-2' })).toBeNull();
+    // A workplace without new orders is left out.
+    expect(screen.queryByRole('header', { name: 'Kestrel Labs' })).toBeNull();
+  });
+
+  test('the issue shortcut and the filter sheet choose the other filters', async () => {
+    await show();
+
+    await userEvent.press(screen.getByRole('button', { name: '1 need attention' }));
+    expect(setParams).toHaveBeenLastCalledWith({ filter: 'issue', orderId: '' });
+    // The filter's name, and the status of the one order in it.
+    expect(screen.getAllByText('Needs attention')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '1 need attention' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Show details for CV-4' })).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: 'More order filters' }));
+    expect(screen.getByRole('header', { name: 'Order filters' })).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel)
+        .filter((label: string | undefined) =>
+          /^(Needs attention|Accepted|Preparing|All orders|Recent)/.test(label ?? ''),
+        ),
+    ).toEqual([
+      'Needs attention, Selected',
+      'Accepted',
+      'Preparing',
+      'All orders for this service day',
+      'Recent completed orders',
+    ]);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Accepted' }));
+
+    expect(screen.queryByRole('header', { name: 'Order filters' })).toBeNull();
+    expect(setParams).toHaveBeenLastCalledWith({ filter: 'accepted', orderId: '' });
+    expect(screen.getByRole('button', { name: 'Show details for CV-2' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show details for CV-4' })).toBeNull();
+  });
+
+  test('a filter from the route chooses it and clears the focus', async () => {
+    const view = await show({ orderId: 'CV-2' });
+    expect(title()).toBe('Order details');
+
+    await view.route({ orderId: 'CV-2', filter: 'ready' });
+
+    expect(title()).toBe('Orders');
+    expect(screen.getByRole('button', { name: 'Ready 1', selected: true })).toBeTruthy();
+  });
+
+  test('"history" lists the store’s completed orders and hides the batch panel and the date', async () => {
+    await show({ filter: 'history' });
+
+    expect(title()).toBe('Order history');
+    expect(screen.getByText('Recent completed orders')).toBeTruthy();
+    // Delivered yesterday: in the store's list, in no workplace of today's plan.
+    expect(screen.getByRole('button', { name: 'Show details for CV-0' })).toBeTruthy();
+    expect(screen.getByText(/Old Mill/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show details for CV-1' })).toBeNull();
+    expect(screen.queryByText('Today’s batch')).toBeNull();
+    expect(screen.queryByText(/^All employers/)).toBeNull();
+  });
+
+  test.each<[string, Partial<PartnerWorkspaceValue>, OrdersScreenProps, string, string]>([
+    [
+      'no run today',
+      { todayRun: null },
+      {},
+      'No orders in this view',
+      'Your orders will appear when a service day is assigned.',
+    ],
+    [
+      'no completed orders',
+      { todayRun: null, orders: STORE_ORDERS.slice(0, 4) },
+      { filter: 'history' },
+      'No orders in this view',
+      'Choose another status to see more orders.',
+    ],
+  ])('with %s the inbox says so', async (_case, store, props, heading, body) => {
+    setStore(storeView(store));
+    await show(props);
+
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+  });
+});
+
+describe('the day plan', () => {
+  test('after an order write it is requested again while the card already shows the store’s status', async () => {
+    actions.updateOrderStatus.mockImplementation(async (id: string, status: string) => {
+      const orders = mockStore
+        .read()
+        .orders.map((entry) => (entry.id === id ? { ...entry, status, version: 'v2' } : entry));
+      setStore({ ...mockStore.read(), orders });
+    });
+    await show();
+    expect(cardStatus('CV-1').getByText('New')).toBeTruthy();
+    const reload = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(reload.promise);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Accept order' }));
+
+    expect(actions.updateOrderStatus).toHaveBeenCalledWith('CV-1', 'accepted', expect.anything());
+    expect(partnerDayPlan).toHaveBeenCalledTimes(2);
+    expect(cardStatus('CV-1').getByText('Accepted')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Active 2' })).toBeTruthy();
+  });
+
+  test('a delivered plan order keeps "Delivered" although the store holds an older record', async () => {
+    const delivered = { ...byId('CV-3'), status: 'completed', handoffStatus: 'delivered' };
+    partnerDayPlan.mockResolvedValue(
+      answer(dayPlan([workplace(HARBOR, [byId('CV-1')]), workplace(KESTREL, [delivered])])),
+    );
+    await show();
+
+    expect(cardStatus('CV-3').getByText('Delivered')).toBeTruthy();
+    expect(cardStatus('CV-1').getByText('New')).toBeTruthy();
+  });
+
+  test('a late answer of an older request is dropped', async () => {
+    const first = deferred<ApiResult>();
+    const second = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await show();
+    expect(screen.getByText('Loading day plan…')).toBeTruthy();
+
+    // A store load brings a new order list, so the plan is asked for again.
+    await changeStore({ orders: [...STORE_ORDERS] });
+    expect(partnerDayPlan).toHaveBeenCalledTimes(2);
+
+    await act(async () => second.resolve(answer(dayPlan([workplace(KESTREL, [byId('CV-3')])]))));
+    await act(async () => first.resolve(answer(TODAY_PLAN)));
+
+    expect(screen.getByRole('header', { name: 'Kestrel Labs' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Harbor Tower' })).toBeNull();
+    expect(screen.getByText('All employers · Tue, Nov 17 · 1 workplaces')).toBeTruthy();
+  });
+
+  test('a failure shows its message with "Retry day plan", and a retry loads it', async () => {
+    partnerDayPlan.mockResolvedValueOnce({ ok: false, status: 503, error: 'Service is busy.' });
+    await show();
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Service is busy.');
+    expect(screen.getByRole('button', { name: 'All 0' })).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Retry day plan' }));
+
+    expect(partnerDayPlan).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Service is busy.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'All 4' })).toBeTruthy();
+  });
+
+  test('an answer of another date is not shown', async () => {
+    partnerDayPlan.mockResolvedValue(answer(dayPlan([workplace(QUARRY, [])], '2026-11-18')));
+    await show();
+
+    expect(screen.queryByRole('header', { name: 'Quarry Works' })).toBeNull();
+    expect(screen.getByText('All employers · Tue, Nov 17')).toBeTruthy();
+  });
+
+  test('the preview builds the plan on the device and asks the service nothing', async () => {
+    setStore(storeView({ isDemo: true, modules: sections({ status: 'preview' }) }));
+    await show();
+
+    expect(partnerDayPlan).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Harbor Tower' })).toBeTruthy();
+    expect(screen.getByText('12:00–12:30 · 3 orders · 3 portions')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All 4' })).toBeTruthy();
+  });
+});
+
+describe('an order opened by the route', () => {
+  test('the store does not hold it: it is loaded once, however often the parameter arrives', async () => {
+    setStore(storeView({ modules: sections({ status: 'loading' }) }));
+    const view = await show({ orderId: 'CV-7' });
+    // Not while the orders are still loading.
+    expect(actions.loadOrder).not.toHaveBeenCalled();
+
+    await changeStore({ modules: sections({ status: 'ready' }) });
+    expect(actions.loadOrder).toHaveBeenCalledWith('CV-7');
+
+    await view.route({ orderId: 'CV-7', view: 'orders' });
+    await changeStore({ orders: [...STORE_ORDERS], modules: sections({ status: 'loading' }) });
+    await changeStore({ modules: sections({ status: 'ready' }) });
+
+    expect(actions.loadOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test('an order that cannot be loaded shows the store’s message and "Order unavailable"', async () => {
+    actions.loadOrder.mockRejectedValue(new Error('This order is not part of your restaurant.'));
+    await show({ orderId: 'CV-7' });
+
+    expect(title()).toBe('Order details');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This order is not part of your restaurant.',
+    );
+    expect(screen.getByText('Order unavailable')).toBeTruthy();
+    expect(screen.getByText('Refresh or return to the inbox to find this order.')).toBeTruthy();
+  });
+
+  test('an order of another run selects that run, and the plan of its date is loaded', async () => {
+    const tomorrow = dayPlan([workplace(QUARRY, [byId('CV-9')])], '2026-11-18');
+    partnerDayPlan.mockImplementation(async (_token: string, date: string) =>
+      answer(date === '2026-11-18' ? tomorrow : TODAY_PLAN),
+    );
+    await show({ orderId: 'CV-9' });
+
+    expect(actions.selectRun).toHaveBeenCalledWith(41);
+    // The store makes that run the current one.
+    await changeStore({ currentRun: QUARRY, selectedRunId: 41 });
+
+    expect(partnerDayPlan).toHaveBeenLastCalledWith('token-1', '2026-11-18', 7);
+    expect(title()).toBe('Order details');
+    expect(screen.getByRole('button', { name: 'Hide details for CV-9' })).toBeTruthy();
+    expect(screen.getByText('Wed, Nov 18 · Quarry Works')).toBeTruthy();
+    // The step lives in the footer, with the way to operations.
+    expect(screen.getAllByRole('button', { name: 'Accept order' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Message operations' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Orders' })).toBeNull();
+  });
+
+  test('"Back" returns to the orders view and clears the order from the route', async () => {
+    await show({ orderId: 'CV-2' });
+
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(setParams).toHaveBeenLastCalledWith({ orderId: '', view: 'orders' });
+    expect(title()).toBe('Orders');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('the kitchen view', () => {
+  test('an order opened from a container label leads back to the kitchen', async () => {
+    const view = await show({ view: 'kitchen' });
+    expect(title()).toBe('Kitchen');
+    expect(screen.getByRole('button', { name: 'Kitchen', selected: true })).toBeTruthy();
+
+    // Harbor Tower's salmon: Ada P., Ben T. and Cleo D.
+    await userEvent.press(screen.getAllByRole('button', { name: /Salmon bowl, Lunch/ })[0]);
+    await userEvent.press(screen.getByRole('button', { name: '1 for Ben T., open order CV-2' }));
+
+    expect(setParams).toHaveBeenLastCalledWith({ orderId: 'CV-2', view: 'orders', filter: '' });
+    expect(title()).toBe('Order details');
+    await view.route({ view: 'orders', orderId: 'CV-2' });
+    expect(screen.getByRole('button', { name: 'Hide details for CV-2' })).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(setParams).toHaveBeenLastCalledWith({ orderId: '', view: 'kitchen' });
+    expect(title()).toBe('Kitchen');
+  });
+
+  test('the view control switches the view and tells the route', async () => {
+    await show();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Kitchen' }));
+    expect(setParams).toHaveBeenLastCalledWith({ view: 'kitchen' });
+    expect(title()).toBe('Kitchen');
+    expect(screen.queryByRole('button', { name: 'More order filters' })).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Orders' }));
+    expect(setParams).toHaveBeenLastCalledWith({ view: 'orders' });
+    expect(screen.getByRole('button', { name: 'Past deliveries' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,430 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { corvellaApi } from '@/api';
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
+import { useCorvella } from '@/session/CorvellaProvider';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { InlineError } from '@/ui/InlineError';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { SettingsRow } from '@/ui/SettingsRow';
+import { Sheet } from '@/ui/Sheet';
+import { ui } from '@/ui/theme';
+
+import { BatchStatusPanel } from './BatchStatusPanel';
+import { FocusedOrderActions } from './FocusedOrderActions';
+import { Kitchen } from './Kitchen';
+import { OrderCard } from './OrderCard';
+import { OrderControlsProvider } from './OrderControlsProvider';
+import {
+  backTarget,
+  dateCaption,
+  emptyText,
+  failureText,
+  filterLabel,
+  filterOptions,
+  followParams,
+  initialParamState,
+  issueShortcut,
+  mergePlan,
+  ORDER_UNAVAILABLE,
+  orderSections,
+  PLAN_UNAVAILABLE,
+  planCounts,
+  planOrdersOf,
+  planRunOf,
+  readDayPlan,
+  samePlanInputs,
+  screenTitle,
+  sectionCaption,
+  SHEET_FILTERS,
+  shownPlan,
+  startPlanLoad,
+  visibleOrders,
+  type DayPlanReading,
+  type OrdersParams,
+  type OrdersView,
+  type ParamState,
+  type PlanInputs,
+  type PlanState,
+} from './ordersScreenRules';
+
+export interface OrdersScreenProps {
+  /** "kitchen" opens the kitchen view; any other value the orders view. */
+  view?: string;
+  /** An inbox filter key; "all" when none. */
+  filter?: string;
+  /** The order to show in detail. */
+  orderId?: string;
+}
+
+const VIEWS: readonly { value: OrdersView; label: string }[] = [
+  { value: 'orders', label: 'Orders' },
+  { value: 'kitchen', label: 'Kitchen' },
+];
+
+/** One row of the inbox list: a workplace's heading, an order, or a workplace's empty line. */
+type Row =
+  | { key: string; kind: 'section'; workplace: DayPlanWorkplace }
+  | { key: string; kind: 'order'; order: PartnerOrder; focused: boolean; context: boolean }
+  | { key: string; kind: 'none' };
+
+interface RouteState {
+  /** The parameters the state below was last brought up to. */
+  params: OrdersParams;
+  state: ParamState;
+}
+
+/** Asks the service for the day plan; never fails, the failure is part of the reading. */
+async function fetchDayPlan(
+  token: string,
+  date: string,
+  restaurantId: number,
+): Promise<DayPlanReading> {
+  try {
+    return readDayPlan(await corvellaApi.partnerDayPlan(token, date, restaurantId));
+  } catch {
+    return { ok: false, error: PLAN_UNAVAILABLE };
+  }
+}
+
+function rowKey(row: Row): string {
+  return row.key;
+}
+
+function renderRow({ item }: ListRenderItemInfo<Row>) {
+  switch (item.kind) {
+    case 'section':
+      return (
+        <View style={styles.sectionHeading}>
+          <Text accessibilityRole="header" style={ui.sectionTitle}>
+            {item.workplace.workplace}
+          </Text>
+          <Text style={ui.caption}>{sectionCaption(item.workplace)}</Text>
+        </View>
+      );
+    case 'order':
+      return (
+        <OrderCard
+          order={item.order}
+          initiallyOpen={item.focused}
+          showContext={item.context}
+          actionInFooter={item.focused}
+        />
+      );
+    default:
+      return <Text style={ui.body}>No orders in this view.</Text>;
+  }
+}
+
+/**
+ * The orders of the service date grouped by workplace, one order in detail, or the kitchen
+ * view of the same date. The day plan is loaded here and merged with the store's fresher
+ * order records; writes go through the order controls and the store.
+ */
+export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScreenProps) {
+  const { workspace, orders, todayRun, currentRun, modules, isDemo, loadOrder, selectRun } =
+    usePartnerWorkspace();
+  const token = useCorvella().session?.token ?? '';
+  const restaurantId = workspace?.restaurant.id ?? 0;
+  const runs = workspace?.runs;
+  const ordersStatus = modules.orders?.status;
+
+  // The route parameters steer the view, the filter and the focus, each when it changes.
+  const params: OrdersParams = { view, filter, orderId };
+  const [route, setRoute] = useState<RouteState>(() => ({
+    params,
+    state: initialParamState(params),
+  }));
+  if (
+    route.params.view !== view ||
+    route.params.filter !== filter ||
+    route.params.orderId !== orderId
+  ) {
+    setRoute({ params, state: followParams(route.state, route.params, params) });
+  }
+  const current = route.state;
+  const focusedId = current.focusedId;
+  const focused = focusedId !== '';
+  const activeFilter = current.filter;
+  const shownView = current.view;
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [retry, setRetry] = useState(0);
+  const [kitchenOrigin, setKitchenOrigin] = useState('');
+
+  const update = useCallback(
+    (change: Partial<ParamState>) =>
+      setRoute((previous) => ({ ...previous, state: { ...previous.state, ...change } })),
+    [],
+  );
+
+  // The day plan of the plan run's date, brought up to its inputs before anything is drawn.
+  const planRun = planRunOf(focused, todayRun, currentRun);
+  const planDate = planRun?.date ?? '';
+  const inputs: PlanInputs = {
+    token,
+    restaurantId,
+    date: planDate,
+    isDemo,
+    orders,
+    retry,
+    focusedId,
+  };
+  const [planState, setPlanState] = useState<PlanState>({
+    inputs: null,
+    held: null,
+    error: '',
+    loading: false,
+  });
+  if (!samePlanInputs(planState.inputs, inputs)) {
+    setPlanState(startPlanLoad(planState, inputs, runs ?? []));
+  }
+
+  // Every run of the loading steps takes a new number; only the latest one's answer counts,
+  // and leaving the screen outdates them all. The order list, the retry counter and the
+  // focus are triggers only: a write, a store load or "Retry day plan" asks again.
+  const planRequest = useRef(0);
+  useEffect(() => {
+    planRequest.current += 1;
+    const request = planRequest.current;
+    if (isDemo || !planDate || !restaurantId || !token) return;
+    void fetchDayPlan(token, planDate, restaurantId).then((reading) => {
+      if (request !== planRequest.current) return;
+      setPlanState((previous) =>
+        reading.ok
+          ? { ...previous, held: { plan: reading.plan, restaurantId }, error: '', loading: false }
+          : { ...previous, error: reading.error, loading: false },
+      );
+    });
+  }, [token, restaurantId, planDate, isDemo, orders, retry, focusedId]);
+  useEffect(
+    () => () => {
+      planRequest.current += 1;
+    },
+    [],
+  );
+
+  // An order named by the route: loaded once when the store lacks it, and its run selected
+  // so that the plan of its date is the one shown.
+  const requestedOrder = useRef('');
+  const routeOrder = useRef('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    routeOrder.current = orderId;
+    if (!orderId) {
+      requestedOrder.current = '';
+      return;
+    }
+    const held = orders.find((order) => order.id === orderId);
+    if (held) {
+      const run = runs?.find((entry) => entry.id === held.serviceDayId);
+      if (run) selectRun(run.id);
+      return;
+    }
+    if (ordersStatus !== 'ready' || requestedOrder.current === orderId) return;
+    requestedOrder.current = orderId;
+    loadOrder(orderId).catch((reason: unknown) => {
+      if (!mounted.current || routeOrder.current !== orderId) return;
+      update({ orderMessage: failureText(reason, ORDER_UNAVAILABLE) });
+    });
+  }, [orderId, orders, restaurantId, ordersStatus, runs, loadOrder, selectRun, update]);
+
+  const plan = shownPlan(planState.held, restaurantId, planDate);
+  const merged = useMemo(() => (plan ? mergePlan(plan, orders) : null), [plan, orders]);
+  const planOrders = useMemo(() => planOrdersOf(merged), [merged]);
+  const counts = useMemo(() => planCounts(planOrders), [planOrders]);
+  const visible = useMemo(
+    () => visibleOrders(focusedId, activeFilter, planOrders, orders),
+    [focusedId, activeFilter, planOrders, orders],
+  );
+  const sections = useMemo(
+    () => orderSections(merged, visible, activeFilter, focused),
+    [merged, visible, activeFilter, focused],
+  );
+  const history = activeFilter === 'history';
+  const rows = useMemo<Row[]>(() => {
+    if (focused || history) {
+      return visible.map((order) => ({
+        key: `order:${order.id}`,
+        kind: 'order',
+        order,
+        focused,
+        context: true,
+      }));
+    }
+    return sections.flatMap<Row>((section) => {
+      const heading: Row = {
+        key: `section:${section.workplace.serviceDayId}`,
+        kind: 'section',
+        workplace: section.workplace,
+      };
+      if (section.orders.length === 0) {
+        return [heading, { key: `none:${section.workplace.serviceDayId}`, kind: 'none' }];
+      }
+      return [
+        heading,
+        ...section.orders.map<Row>((order) => ({
+          key: `order:${section.workplace.serviceDayId}:${order.id}`,
+          kind: 'order',
+          order,
+          focused: false,
+          context: false,
+        })),
+      ];
+    });
+  }, [focused, history, visible, sections]);
+
+  const chooseFilter = (key: string) => {
+    update({ filter: key, focusedId: '' });
+    router.setParams({ filter: key, orderId: '' });
+  };
+  const chooseView = (next: OrdersView) => {
+    update({ view: next });
+    router.setParams({ view: next });
+  };
+  const back = () => {
+    const target = backTarget(focusedId, kitchenOrigin);
+    setKitchenOrigin(target.kitchenOrigin);
+    update({ focusedId: '', orderMessage: '', view: target.view });
+    router.setParams({ orderId: '', view: target.view });
+  };
+  const openFromKitchen = useCallback(
+    (id: string) => {
+      setKitchenOrigin(id);
+      update({ focusedId: id, view: 'orders' });
+      router.setParams({ orderId: id, view: 'orders', filter: '' });
+    },
+    [update],
+  );
+
+  const ordersView = shownView === 'orders';
+  const kitchenView = shownView === 'kitchen';
+  const focusedOrder = focused ? visible[0] : undefined;
+  const label = filterLabel(activeFilter);
+  const shortcut = issueShortcut(counts, activeFilter);
+  const empty =
+    visible.length === 0 && sections.length === 0 && !planState.loading && !planState.error
+      ? emptyText(focused, todayRun !== null, activeFilter)
+      : null;
+
+  const content = (
+    <>
+      <Sheet title="Order filters" visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+        {SHEET_FILTERS.map((option) => (
+          <SettingsRow
+            key={option.value}
+            title={option.label}
+            badge={option.value === activeFilter ? 'Selected' : undefined}
+            onPress={() => {
+              chooseFilter(option.value);
+              setSheetOpen(false);
+            }}
+          />
+        ))}
+      </Sheet>
+      {focused ? null : (
+        <SegmentedControl value={shownView} options={VIEWS} onChange={chooseView} />
+      )}
+      {ordersView && !focused ? (
+        <View style={styles.start}>
+          <Button quiet icon="clock" onPress={() => router.push('/delivery-history')}>
+            Past deliveries
+          </Button>
+        </View>
+      ) : null}
+      {!focused && !history && todayRun ? (
+        <Text style={ui.caption}>{dateCaption(todayRun, merged)}</Text>
+      ) : null}
+      {planState.loading && !merged && !history ? (
+        <Text style={ui.caption}>Loading day plan…</Text>
+      ) : null}
+      {planState.error && !history ? (
+        <View style={styles.planError}>
+          <InlineError message={planState.error} />
+          <View style={styles.start}>
+            <Button quiet onPress={() => setRetry((count) => count + 1)}>
+              Retry day plan
+            </Button>
+          </View>
+        </View>
+      ) : null}
+      {ordersView && !focused && !history && Boolean(planRun?.id) && planOrders.length > 0 ? (
+        <BatchStatusPanel orders={planOrders} />
+      ) : null}
+      {kitchenView ? (
+        <Kitchen plan={merged} loading={planState.loading} onOpenOrder={openFromKitchen} />
+      ) : null}
+      {ordersView && !focused ? (
+        <View style={partnerStyles.row}>
+          <View style={partnerStyles.flex}>
+            <SegmentedControl
+              value={activeFilter}
+              options={filterOptions(planOrders)}
+              onChange={chooseFilter}
+            />
+          </View>
+          <Button
+            quiet
+            icon="sliders"
+            accessibilityLabel="More order filters"
+            onPress={() => setSheetOpen(true)}
+          />
+        </View>
+      ) : null}
+      {ordersView && !focused && label ? <Text style={ui.label}>{label}</Text> : null}
+      {ordersView && !focused && shortcut ? (
+        <View style={styles.start}>
+          <Button quiet onPress={() => chooseFilter('issue')}>
+            {shortcut}
+          </Button>
+        </View>
+      ) : null}
+      {ordersView ? <InlineError message={current.orderMessage} /> : null}
+    </>
+  );
+
+  return (
+    <OrderControlsProvider>
+      <PartnerScreen<Row>
+        title={screenTitle(focused, shownView, activeFilter)}
+        module={kitchenView ? 'workspace' : 'orders'}
+        onBack={focused ? back : undefined}
+        footer={
+          ordersView && focusedOrder ? <FocusedOrderActions order={focusedOrder} /> : undefined
+        }
+        list={
+          ordersView
+            ? {
+                data: rows,
+                renderItem: renderRow,
+                keyExtractor: rowKey,
+                ListEmptyComponent: empty ? (
+                  <EmptyState title={empty.title} body={empty.body} />
+                ) : null,
+              }
+            : undefined
+        }
+      >
+        {content}
+      </PartnerScreen>
+    </OrderControlsProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { alignItems: 'flex-start' },
+  planError: { gap: 8 },
+  sectionHeading: { gap: 2, paddingTop: 4 },
+});

@@ -1,0 +1,125 @@
+import Feather from '@expo/vector-icons/Feather';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PrepGroup, PrepRecipient } from '@/partner/records';
+import { kindLabel } from '@/partner/rules';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { colors, ui } from '@/ui/theme';
+
+import { ItemPicture } from './ItemPicture';
+import {
+  prepHeaderLabel,
+  prepVariantLine,
+  recipientLabel,
+  recipientSummary,
+} from './orderActionRules';
+
+export interface PrepItemProps {
+  group: PrepGroup;
+  /** Opens the order a container label belongs to. */
+  onOpenOrder(orderId: string): void;
+}
+
+/**
+ * One dish of a workplace with its container labels, closed at first. Its recipient rows
+ * are drawn only while it is open, so a long employer list stays cheap.
+ */
+export const PrepItem = memo(function PrepItem({ group, onOpenOrder }: PrepItemProps) {
+  const [open, setOpen] = useState(false);
+  const variants = Array.from(group.variants.values());
+
+  return (
+    <View style={styles.root}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={prepHeaderLabel(group)}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((value) => !value)}
+        style={({ pressed }) => [partnerStyles.row, pressed && styles.pressed]}
+      >
+        <ItemPicture url={group.thumbnailUrl} />
+        <View style={partnerStyles.flex}>
+          <Text style={ui.label}>
+            {group.quantity} × {group.title}
+          </Text>
+          <Text style={ui.caption}>{kindLabel(group.kind)}</Text>
+          {open ? null : (
+            <Text numberOfLines={2} style={ui.caption}>
+              {recipientSummary(group)}
+            </Text>
+          )}
+        </View>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+      </Pressable>
+
+      {open ? (
+        <View style={styles.labels}>
+          <Text style={ui.eyebrow}>Container labels</Text>
+          {variants.map((variant) => {
+            const line = prepVariantLine(variant, variants.length);
+            return (
+              <View key={variant.key} style={styles.variant}>
+                {line ? <Text style={styles.variantLine}>{line}</Text> : null}
+                {variant.recipients.length === 0 ? (
+                  <Text style={ui.caption}>Customer labels unavailable for this item.</Text>
+                ) : (
+                  variant.recipients.map((recipient, index) => (
+                    <RecipientRow
+                      key={`${recipient.orderId}-${index}`}
+                      recipient={recipient}
+                      onOpenOrder={onOpenOrder}
+                    />
+                  ))
+                )}
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function RecipientRow({
+  recipient,
+  onOpenOrder,
+}: {
+  recipient: PrepRecipient;
+  onOpenOrder(orderId: string): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={recipientLabel(recipient)}
+      onPress={() => onOpenOrder(recipient.orderId)}
+      style={({ pressed }) => [styles.recipient, pressed && styles.pressed]}
+    >
+      <View style={partnerStyles.flex}>
+        <Text style={ui.label}>
+          {recipient.quantity} × {recipient.name}
+        </Text>
+        <Text style={ui.caption}>{recipient.orderId}</Text>
+      </View>
+      {recipient.isPreview ? <Text style={styles.unconfirmed}>Unconfirmed</Text> : null}
+      <Feather name="chevron-right" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 10 },
+  pressed: { opacity: 0.7 },
+  labels: { gap: 10, paddingLeft: 58 },
+  variant: { gap: 6 },
+  variantLine: { color: colors.ink2, fontSize: 14, fontWeight: '700' },
+  recipient: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  unconfirmed: { color: colors.attentionInk, fontSize: 12, fontWeight: '700' },
+});

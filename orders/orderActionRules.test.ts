@@ -1,0 +1,295 @@
+import type { PartnerOrder } from '@/partner/records';
+
+import {
+  actionEnabled,
+  actionLabel,
+  batchCounts,
+  batchGroups,
+  batchSuccessText,
+  cardNotes,
+  failureText,
+  itemVariantLines,
+  kindMetrics,
+  nextStep,
+  offersDeliveryHistory,
+  ordersWritable,
+  prepVariantLine,
+  recipientLabel,
+  recipientSummary,
+  savedText,
+  statusTone,
+  waitingLabel,
+  workplaceCaption,
+} from './orderActionRules';
+import { orderRecord, planItem, planWorkplace, prepGroup, recipient } from './testSupport';
+
+describe('the action of one order', () => {
+  // status, order fields, orders section, preview, saving → next step, label, enabled
+  test.each<
+    [
+      string,
+      string,
+      Partial<PartnerOrder>,
+      string,
+      boolean,
+      boolean,
+      string | null,
+      string,
+      boolean,
+    ]
+  >([
+    ['a new order', 'new', {}, 'ready', false, false, 'accepted', 'Accept order', true],
+    [
+      'an accepted order',
+      'accepted',
+      {},
+      'ready',
+      false,
+      false,
+      'preparing',
+      'Start preparing',
+      true,
+    ],
+    ['a preparing order', 'preparing', {}, 'ready', false, false, 'ready', 'Mark ready', true],
+    ['a ready order', 'ready', {}, 'ready', false, false, 'completed', 'Complete order', true],
+    [
+      'a ready order the driver completes',
+      'ready',
+      { completionByDriver: true },
+      'ready',
+      false,
+      false,
+      null,
+      '',
+      true,
+    ],
+    ['a completed order', 'completed', {}, 'ready', false, false, null, '', true],
+    ['a flagged order', 'issue', {}, 'ready', false, false, 'accepted', 'Resolve and accept', true],
+    [
+      'an order that may not change',
+      'new',
+      { canUpdate: false },
+      'ready',
+      false,
+      false,
+      'accepted',
+      'Accept order',
+      false,
+    ],
+    ['while orders reload', 'new', {}, 'loading', false, false, 'accepted', 'Accept order', false],
+    ['after a failed load', 'new', {}, 'error', false, false, 'accepted', 'Accept order', false],
+    ['in the preview', 'new', {}, 'preview', true, false, 'accepted', 'Accept order', true],
+    ['while saving', 'new', {}, 'ready', false, true, 'accepted', 'Saving…', false],
+    [
+      'a flagged order while saving',
+      'issue',
+      {},
+      'ready',
+      false,
+      true,
+      'accepted',
+      'Saving…',
+      false,
+    ],
+  ])('%s (%s)', (_, status, fields, ordersStatus, isDemo, saving, step, label, enabled) => {
+    const order = orderRecord('CV-1', status, fields);
+    expect(nextStep(order)).toBe(step);
+    expect(actionLabel(order, saving)).toBe(label);
+    expect(actionEnabled(order, ordersWritable(isDemo, ordersStatus), saving)).toBe(enabled);
+  });
+
+  test.each([
+    ['accepted', 'Saved · Accepted'],
+    ['ready', 'Saved · Ready'],
+    ['issue', 'Saved · Needs attention'],
+  ])('a change to "%s" reads "%s"', (target, text) => {
+    expect(savedText(target)).toBe(text);
+  });
+
+  test.each([
+    [
+      'an error with a message',
+      new Error('This action is already saving.'),
+      'This action is already saving.',
+    ],
+    ['an error without one', new Error(''), 'Could not save this order.'],
+    [
+      'a record with a message',
+      { message: 'Refresh the order inbox before updating.' },
+      'Refresh the order inbox before updating.',
+    ],
+    ['anything else', 'boom', 'Could not save this order.'],
+  ])('a failure with %s shows its sentence or the fallback', (_, reason, text) => {
+    expect(failureText(reason, 'Could not save this order.')).toBe(text);
+  });
+
+  test.each<[string, Partial<PartnerOrder>, string, string]>([
+    ['issue', {}, 'red', 'Needs attention'],
+    ['ready', {}, 'green', 'Awaiting driver pickup'],
+    ['completed', { handoffStatus: 'delivered' }, 'green', 'Delivered'],
+    ['completed', { handoffStatus: 'picked_up' }, 'neutral', 'Picked up'],
+    ['new', {}, 'neutral', 'New'],
+  ])('a "%s" order %p: pill %s, footer "%s"', (status, fields, tone, waiting) => {
+    const order = orderRecord('CV-1', status, fields);
+    expect(statusTone(order)).toBe(tone);
+    expect(waitingLabel(order)).toBe(waiting);
+  });
+
+  test.each<[string, Partial<PartnerOrder>, boolean]>([
+    ['completed', {}, true],
+    ['completed', { handoffStatus: 'delivered' }, true],
+    ['completed', { handoffStatus: 'picked_up' }, false],
+    ['completed', { serviceDayId: 0 }, false],
+    ['ready', {}, false],
+  ])('delivery history for a "%s" order %p: %s', (status, fields, offered) => {
+    expect(offersDeliveryHistory(orderRecord('CV-1', status, fields))).toBe(offered);
+  });
+});
+
+describe('the notes of a card', () => {
+  const withSauce = orderRecord('CV-1', 'new', {
+    note: 'Sauce on the side',
+    lineItems: [
+      { title: 'Salmon bowl', kind: 'lunch', quantity: 1, modifiers: { sauce: 'On the side' } },
+    ],
+  });
+
+  test.each<[string, PartnerOrder, boolean, string[]]>([
+    ['closed: every note', withSauce, false, ['sauce: On the side', 'Sauce on the side']],
+    ['open: only the order’s own note', withSauce, true, ['Sauce on the side']],
+    [
+      'open: not a note that repeats a modifier value',
+      { ...withSauce, note: ' on the SIDE ' },
+      true,
+      [],
+    ],
+    ['open without a note', { ...withSauce, note: '  ' }, true, []],
+  ])('%s', (_, order, showingItems, notes) => {
+    expect(cardNotes(order, showingItems)).toEqual(notes);
+  });
+});
+
+describe('batches', () => {
+  const ORDERS = [
+    orderRecord('CV-1', 'new', { serviceDayId: 32 }),
+    orderRecord('CV-2', 'new', { serviceDayId: 31 }),
+    orderRecord('CV-3', 'new', { serviceDayId: 32 }),
+    orderRecord('CV-4', 'new', { serviceDayId: 31, canUpdate: false }),
+    orderRecord('CV-5', 'new', { serviceDayId: 0 }),
+    orderRecord('CV-6', 'accepted', { serviceDayId: 31 }),
+    orderRecord('CV-7', 'issue', { serviceDayId: 31 }),
+  ];
+
+  test('orders without a run or that may not change are not counted', () => {
+    expect(batchCounts(ORDERS)).toEqual({ accept: 3, start: 1, ready: 0 });
+  });
+
+  test('groups follow the runs in the order they are first met', () => {
+    const groups = batchGroups(ORDERS, 'new');
+    expect(groups.map((group) => [group.runId, group.orders.map((order) => order.id)])).toEqual([
+      [32, ['CV-1', 'CV-3']],
+      [31, ['CV-2']],
+    ]);
+  });
+
+  test.each([
+    [0, 'accepted', ''],
+    [1, 'accepted', '1 order moved to Accepted.'],
+    [3, 'accepted', '3 orders moved to Accepted.'],
+    [2, 'ready', '2 orders moved to Ready.'],
+  ])('%i moved to "%s" reads "%s"', (total, target, text) => {
+    expect(batchSuccessText(total, target)).toBe(text);
+  });
+});
+
+describe('the kitchen', () => {
+  test('metrics follow the counts record, an unforeseen kind by its key', () => {
+    const metrics = kindMetrics({
+      takehome: 2,
+      lunch: 5,
+      'soup-of-day': 3,
+      addon: 1,
+      'extra-meal': 0,
+    });
+    expect(metrics.map((metric) => [metric.value, metric.label])).toEqual([
+      [2, 'Take-home'],
+      [5, 'Lunches'],
+      [3, 'soup-of-day'],
+      [1, 'Add-ons'],
+      [0, 'Extra lunches'],
+    ]);
+  });
+
+  test.each<[string, Parameters<typeof planItem>[1], string[]]>([
+    ['one plain variant', { variants: [{ modifiers: {}, quantity: 4 }] }, []],
+    [
+      'one variant with a choice',
+      { variants: [{ modifiers: { side_sauce: 'Lemon' }, quantity: 4 }] },
+      ['4 × Side sauce: Lemon'],
+    ],
+    [
+      'a plain and a chosen variant',
+      {
+        variants: [
+          { modifiers: {}, quantity: 3 },
+          { modifiers: { note: 'No onions' }, quantity: 1 },
+        ],
+      },
+      ['3 × Standard', '1 × No onions'],
+    ],
+  ])('an item with %s', (_, fields, lines) => {
+    expect(itemVariantLines(planItem('Salmon bowl', fields))).toEqual(lines);
+  });
+
+  test.each([
+    [[], '12:00–12:30 · 2 orders · 3 portions'],
+    [[4, 9], '12:00–12:30 · 2 orders · 3 portions · Run #4, 9'],
+  ])('a workplace with routes %p', (routeIds, caption) => {
+    const place = planWorkplace(31, 'Harbor Tower', [], {
+      routeIds,
+      orderCount: 2,
+      portionCount: 3,
+    });
+    expect(workplaceCaption(place)).toBe(caption);
+  });
+});
+
+describe('container labels', () => {
+  const names = ['Ana R.', 'Ben T.', 'Cho L.', 'Dev P.', 'Eli S.'];
+
+  test.each([
+    [1, 'Ana R.'],
+    [2, 'Ana R. · Ben T.'],
+    [3, 'Ana R. · Ben T. · +1'],
+    [5, 'Ana R. · Ben T. · +3'],
+  ])('%i recipients read "%s" while closed', (count, summary) => {
+    const recipients = names.slice(0, count).map((name, index) => recipient(name, `CV-${index}`));
+    expect(recipientSummary(prepGroup('Salmon bowl', [{ recipients }]))).toBe(summary);
+  });
+
+  test('the summary counts across variants', () => {
+    const group = prepGroup('Salmon bowl', [
+      { recipients: [recipient('Ana R.', 'CV-1')] },
+      {
+        modifiers: { sauce: 'On the side' },
+        recipients: [recipient('Ben T.', 'CV-2'), recipient('Cho L.', 'CV-3')],
+      },
+    ]);
+    expect(recipientSummary(group)).toBe('Ana R. · Ben T. · +1');
+  });
+
+  test.each<[string, Record<string, string>, number, string]>([
+    ['the only plain variant', {}, 1, ''],
+    ['a plain variant beside another', {}, 2, '2 × Standard'],
+    ['the only chosen variant', { sauce: 'On the side' }, 1, '2 × Sauce: On the side'],
+  ])('%s', (_, modifiers, count, line) => {
+    expect(prepVariantLine({ key: 'k', modifiers, quantity: 2, recipients: [] }, count)).toBe(line);
+  });
+
+  test.each([
+    [false, '1 for Ana R., open order CV-1'],
+    [true, '1 for Ana R., payment unconfirmed, open order CV-1'],
+  ])('unconfirmed %s: "%s"', (isPreview, label) => {
+    expect(recipientLabel(recipient('Ana R.', 'CV-1', isPreview))).toBe(label);
+  });
+});

@@ -1,0 +1,417 @@
+/**
+ * What the order controls and the kitchen prep sheet show, worked out from the records: the
+ * next step of an order and whether it may be taken, button and status texts, the notes of a
+ * card, the batch actions with their counts and run groups, and the kitchen's captions and
+ * container-label summaries. Nothing here touches React, the router or the store.
+ */
+import type {
+  DayPlan,
+  DayPlanItem,
+  DayPlanWorkplace,
+  KindCounts,
+  OrderStatus,
+  PartnerOrder,
+  PrepGroup,
+  PrepRecipient,
+  PrepVariant,
+} from '@/partner/records';
+import { kindLabel, portionLabel, orderNotes } from '@/partner/rules';
+import {
+  modifierLabel,
+  nextPartnerStatus,
+  partnerStatusLabel,
+  serviceDateLabel,
+} from '@/partner/labels';
+import type { GlyphName } from '@/ui/Button';
+import type { PillTone } from '@/ui/theme';
+
+/** A place in the app: an absolute route path and its text parameters. */
+export interface Destination {
+  pathname: string;
+  params: Record<string, string>;
+}
+
+export const ORDER_SAVE_FAILED = 'Could not save this order.';
+export const BATCH_FAILED = 'Could not update the batch.';
+
+// One order
+
+/** The busy key the store holds while a status change of this order is on its way. */
+export function orderBusyKey(orderId: string): string {
+  return `order:${orderId}`;
+}
+
+export function isSaving(busy: readonly string[], orderId: string): boolean {
+  return busy.includes(orderBusyKey(orderId));
+}
+
+/**
+ * The status the partner's action moves the order to; none for a ready order that the
+ * driver's handoff completes, and none at the end of the workflow.
+ */
+export function nextStep(
+  order: Pick<PartnerOrder, 'status' | 'completionByDriver'>,
+): OrderStatus | null {
+  if (order.status === 'ready' && order.completionByDriver === true) return null;
+  return nextPartnerStatus(order.status);
+}
+
+/** Whether the store takes order changes now: always in the preview, else once orders loaded. */
+export function ordersWritable(isDemo: boolean, ordersStatus: string | undefined): boolean {
+  return isDemo || ordersStatus === 'ready';
+}
+
+/** Whether the order's controls may act: orders writable, the order changeable, none saving. */
+export function actionEnabled(
+  order: Pick<PartnerOrder, 'canUpdate'>,
+  writable: boolean,
+  saving: boolean,
+): boolean {
+  return writable && order.canUpdate !== false && !saving;
+}
+
+const STEP_LABELS: Readonly<Record<string, string>> = {
+  accepted: 'Accept order',
+  preparing: 'Start preparing',
+  ready: 'Mark ready',
+  completed: 'Complete order',
+};
+
+/** The text of the order's action button; empty when the order has no next step. */
+export function actionLabel(
+  order: Pick<PartnerOrder, 'status' | 'completionByDriver'>,
+  saving: boolean,
+): string {
+  if (saving) return 'Saving…';
+  if (order.status === 'issue') return 'Resolve and accept';
+  const step = nextStep(order);
+  return step ? STEP_LABELS[step] : '';
+}
+
+/** Flagging is offered until the order is completed or already flagged. */
+export function canFlag(order: Pick<PartnerOrder, 'status'>): boolean {
+  return order.status !== 'completed' && order.status !== 'issue';
+}
+
+export function statusLabel(order: Pick<PartnerOrder, 'status' | 'handoffStatus'>): string {
+  return partnerStatusLabel(order.status, order.handoffStatus);
+}
+
+/** Red for an order that needs attention, green once it is ready or delivered. */
+export function statusTone(order: Pick<PartnerOrder, 'status' | 'handoffStatus'>): PillTone {
+  if (order.status === 'issue') return 'red';
+  if (order.status === 'ready' || order.handoffStatus === 'delivered') return 'green';
+  return 'neutral';
+}
+
+/** What the focused footer shows in place of the action button. */
+export function waitingLabel(order: Pick<PartnerOrder, 'status' | 'handoffStatus'>): string {
+  return order.status === 'ready' ? 'Awaiting driver pickup' : statusLabel(order);
+}
+
+/** The success text of a status change to `target`; a flag reads "Saved · Needs attention". */
+export function savedText(target: string): string {
+  return `Saved · ${partnerStatusLabel(target)}`;
+}
+
+/** The sentence a failed operation carries, or the action's own fallback. */
+export function failureText(reason: unknown, fallback: string): string {
+  if (reason instanceof Error && reason.message) return reason.message;
+  if (typeof reason === 'object' && reason !== null && 'message' in reason) {
+    const { message } = reason as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return fallback;
+}
+
+// The card
+
+export function cardHeaderLabel(orderId: string, open: boolean): string {
+  return `${open ? 'Hide' : 'Show'} details for ${orderId}`;
+}
+
+export function cardTitle(order: PartnerOrder): string {
+  return `${order.id} · ${portionLabel(order)}`;
+}
+
+export function hasLineItems(order: Pick<PartnerOrder, 'lineItems'>): boolean {
+  return Array.isArray(order.lineItems) && order.lineItems.length > 0;
+}
+
+/** "Order items" over the open rows, else the order in one line. */
+export function cardSummary(order: PartnerOrder, open: boolean): string {
+  if (open && hasLineItems(order)) return 'Order items';
+  return `${order.quantity} × ${order.itemSummary}`;
+}
+
+export function cardContext(order: Pick<PartnerOrder, 'date' | 'deliveryPoint'>): string {
+  return `${serviceDateLabel(order.date)} · ${order.deliveryPoint}`;
+}
+
+export function cardPlace(order: Pick<PartnerOrder, 'serviceDay' | 'deliveryPoint'>): string {
+  return `${order.serviceDay} · ${order.deliveryPoint}`;
+}
+
+export function cardPrice(order: Pick<PartnerOrder, 'amount' | 'placedAt'>): string {
+  return `${order.amount} · Ordered ${order.placedAt}`;
+}
+
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : value == null ? '' : String(value).trim();
+}
+
+/**
+ * The notes of a card. While its line items are shown, their modifiers are already on screen,
+ * so only the order's own note is left, and not even that when it repeats a modifier value
+ * (compared ignoring case, as the notes list compares). Otherwise every note of the order.
+ */
+export function cardNotes(order: PartnerOrder, showingItems: boolean): string[] {
+  if (!showingItems) return orderNotes(order);
+  const note = trimmed(order.note);
+  if (note === '') return [];
+  const folded = note.toLowerCase();
+  for (const line of order.lineItems ?? []) {
+    for (const value of Object.values(line.modifiers ?? {})) {
+      if (trimmed(value).toLowerCase() === folded) return [];
+    }
+  }
+  return [note];
+}
+
+/** Delivery history is offered on an open completed order that is not just picked up. */
+export function offersDeliveryHistory(
+  order: Pick<PartnerOrder, 'status' | 'handoffStatus' | 'serviceDayId'>,
+): boolean {
+  return (
+    order.status === 'completed' &&
+    order.handoffStatus !== 'picked_up' &&
+    Boolean(order.serviceDayId)
+  );
+}
+
+// Where the controls lead
+
+export function deliveryHistory(runId: number): Destination {
+  return { pathname: '/delivery-history', params: { day: String(runId) } };
+}
+
+export function orderMessages(orderId: string): Destination {
+  return { pathname: '/(tabs)/messages', params: { orderId } };
+}
+
+/** The messages tab about this order, clearing a conversation left open earlier. */
+export function operationsMessages(orderId: string): Destination {
+  return { pathname: '/(tabs)/messages', params: { orderId, threadId: '' } };
+}
+
+// Batches
+
+export type BatchActionKey = 'accept' | 'start' | 'ready';
+
+export interface BatchAction {
+  key: BatchActionKey;
+  from: OrderStatus;
+  to: OrderStatus;
+  text: string;
+  icon: GlyphName;
+  quiet: boolean;
+}
+
+/** The batch actions, in the order the panel offers them. */
+export const BATCH_ACTIONS: readonly BatchAction[] = [
+  {
+    key: 'accept',
+    from: 'new',
+    to: 'accepted',
+    text: 'Accept all new',
+    icon: 'check',
+    quiet: false,
+  },
+  {
+    key: 'start',
+    from: 'accepted',
+    to: 'preparing',
+    text: 'Start all preparation',
+    icon: 'clock',
+    quiet: true,
+  },
+  {
+    key: 'ready',
+    from: 'preparing',
+    to: 'ready',
+    text: 'Mark all ready',
+    icon: 'check-circle',
+    quiet: true,
+  },
+];
+
+/** The busy keys of batches start with this. */
+const BATCH_BUSY_PREFIX = 'orders-batch:';
+
+export function batchRunning(busy: readonly string[]): boolean {
+  return busy.some((key) => key.startsWith(BATCH_BUSY_PREFIX));
+}
+
+/** An order a batch from `from` may move: it has a run, is in `from` and may be changed. */
+function batchable(order: PartnerOrder, from: string): boolean {
+  return Boolean(order.serviceDayId) && order.status === from && order.canUpdate !== false;
+}
+
+/** How many orders each batch action would move. */
+export function batchCounts(orders: readonly PartnerOrder[]): Record<BatchActionKey, number> {
+  const counts: Record<BatchActionKey, number> = { accept: 0, start: 0, ready: 0 };
+  for (const order of orders) {
+    for (const action of BATCH_ACTIONS) {
+      if (batchable(order, action.from)) counts[action.key] += 1;
+    }
+  }
+  return counts;
+}
+
+export function hasIssue(orders: readonly PartnerOrder[]): boolean {
+  return orders.some((order) => order.status === 'issue');
+}
+
+export interface BatchGroup {
+  runId: number;
+  orders: PartnerOrder[];
+}
+
+/** The orders a batch from `from` moves, one group per run in the order the runs are met. */
+export function batchGroups(orders: readonly PartnerOrder[], from: string): BatchGroup[] {
+  const groups = new Map<number, BatchGroup>();
+  for (const order of orders) {
+    if (!batchable(order, from)) continue;
+    const group = groups.get(order.serviceDayId);
+    if (group) group.orders.push(order);
+    else groups.set(order.serviceDayId, { runId: order.serviceDayId, orders: [order] });
+  }
+  return Array.from(groups.values());
+}
+
+export function batchButtonText(action: BatchAction, count: number, saving: boolean): string {
+  return saving ? 'Saving batch…' : `${action.text} · ${count}`;
+}
+
+/** For example "3 orders moved to Accepted."; empty when nothing moved. */
+export function batchSuccessText(total: number, target: string): string {
+  if (total <= 0) return '';
+  return `${total} ${total === 1 ? 'order' : 'orders'} moved to ${partnerStatusLabel(target)}.`;
+}
+
+// Kitchen
+
+const METRIC_LABELS: Readonly<Record<string, string>> = {
+  lunch: 'Lunches',
+  takehome: 'Take-home',
+  'extra-meal': 'Extra lunches',
+  addon: 'Add-ons',
+};
+
+/** The label under a kind's total; a kind the app does not know is shown by its key. */
+export function metricLabel(kind: string): string {
+  return Object.prototype.hasOwnProperty.call(METRIC_LABELS, kind) ? METRIC_LABELS[kind] : kind;
+}
+
+export interface KindMetric {
+  kind: string;
+  value: number;
+  label: string;
+}
+
+/** One metric per kind, in the order the counts record holds them. */
+export function kindMetrics(counts: KindCounts | null | undefined): KindMetric[] {
+  return Object.entries(counts ?? {}).map(([kind, value]) => ({
+    kind,
+    value,
+    label: metricLabel(kind),
+  }));
+}
+
+export function prepHeading(plan: Pick<DayPlan, 'date'>): string {
+  return `Total to prepare · ${serviceDateLabel(plan.date)}`;
+}
+
+export function planCaption(plan: DayPlan): string {
+  return `${plan.workplaces.length} workplaces · ${plan.orderCount} orders · ${plan.portionCount} portions`;
+}
+
+export function unconfirmedNotice(portions: number): string {
+  return `${portions} portions are from unconfirmed reservations. Check with operations before preparing.`;
+}
+
+export function cutoffCaption(countsFinalized: boolean): string {
+  return countsFinalized
+    ? 'Order cutoff passed. Review operational updates before packing.'
+    : 'Quantities can change until the order cutoff.';
+}
+
+/** Each workplace's share of an item, as "Harbor Tower 4 · Kestrel Labs 2". */
+export function workplaceSplit(item: Pick<DayPlanItem, 'byWorkplace'>): string {
+  return (item.byWorkplace ?? [])
+    .map((share) => `${share.workplace} ${share.quantity}`)
+    .join(' · ');
+}
+
+function hasModifiers(modifiers: Readonly<Record<string, string>> | null | undefined): boolean {
+  return modifiers !== null && modifiers !== undefined && Object.keys(modifiers).length > 0;
+}
+
+function variantText(
+  quantity: number,
+  modifiers: Readonly<Record<string, string>> | undefined,
+): string {
+  return `${quantity} × ${modifierLabel(modifiers) || 'Standard'}`;
+}
+
+/**
+ * The variant lines of a plan item: none for a dish made one plain way; otherwise one per
+ * variant, the plain one as "Standard".
+ */
+export function itemVariantLines(item: Pick<DayPlanItem, 'variants'>): string[] {
+  const variants = item.variants ?? [];
+  if (variants.length <= 1 && !variants.some((variant) => hasModifiers(variant.modifiers))) {
+    return [];
+  }
+  return variants.map((variant) => variantText(variant.quantity, variant.modifiers));
+}
+
+export function workplaceCaption(place: DayPlanWorkplace): string {
+  const routes = place.routeIds ?? [];
+  const run = routes.length > 0 ? ` · Run #${routes.join(', ')}` : '';
+  return `${place.deliveryWindow} · ${place.orderCount} orders · ${place.portionCount} portions${run}`;
+}
+
+// Container labels
+
+export function prepHeaderLabel(group: Pick<PrepGroup, 'quantity' | 'title' | 'kind'>): string {
+  return `${group.quantity} × ${group.title}, ${kindLabel(group.kind)}, container labels`;
+}
+
+/**
+ * The first two recipients of a closed group across all its variants, and how many more there
+ * are: "Ana R. · Ben T. · +3".
+ */
+export function recipientSummary(group: Pick<PrepGroup, 'variants'>): string {
+  const names: string[] = [];
+  let total = 0;
+  for (const variant of group.variants.values()) {
+    for (const recipient of variant.recipients) {
+      if (names.length < 2) names.push(recipient.name);
+      total += 1;
+    }
+  }
+  const more = total - names.length;
+  return more > 0 ? `${names.join(' · ')} · +${more}` : names.join(' · ');
+}
+
+/** A variant's line inside an open group; empty for the only, plain variant. */
+export function prepVariantLine(variant: PrepVariant, variantCount: number): string {
+  if (modifierLabel(variant.modifiers) === '' && variantCount <= 1) return '';
+  return variantText(variant.quantity, variant.modifiers);
+}
+
+export function recipientLabel(recipient: PrepRecipient): string {
+  const unconfirmed = recipient.isPreview ? ', payment unconfirmed' : '';
+  return `${recipient.quantity} for ${recipient.name}${unconfirmed}, open order ${recipient.orderId}`;
+}

@@ -1,0 +1,380 @@
+// What the orders screen shows, worked out from the store's records and the day plan it
+// loaded: which plan is shown, how the store's fresher orders replace the plan's, the
+// filters, the sections per workplace and every text of the screen. Pure functions only.
+import type { ApiResult } from '@/api/types';
+import { serviceDateLabel } from '@/partner/labels';
+import type {
+  DayPlan,
+  DayPlanWorkplace,
+  OrderCounts,
+  PartnerOrder,
+  ServiceRun,
+} from '@/partner/records';
+import { countOrders, matchesOrder, previewDayPlan } from '@/partner/rules';
+
+export type OrdersView = 'orders' | 'kitchen';
+
+/** A day plan with the restaurant it was loaded for (0 when none). */
+export interface HeldPlan {
+  plan: DayPlan | null;
+  restaurantId: number;
+}
+
+export const PLAN_UNAVAILABLE = 'Day plan is unavailable.';
+export const ORDER_UNAVAILABLE = 'This order could not be loaded.';
+
+// Route parameters
+
+/** The screen state that the route parameters steer. */
+export interface ParamState {
+  view: OrdersView;
+  filter: string;
+  /** The order shown in detail; empty when none. */
+  focusedId: string;
+  /** The failure of an on-demand order load; empty when none. */
+  orderMessage: string;
+}
+
+/** The route parameters as text; an empty text is no value. */
+export interface OrdersParams {
+  view: string;
+  filter: string;
+  orderId: string;
+}
+
+export function viewOf(param: string): OrdersView {
+  return param === 'kitchen' ? 'kitchen' : 'orders';
+}
+
+/** The screen state when it first opens with these parameters. */
+export function initialParamState(params: OrdersParams): ParamState {
+  return {
+    view: params.orderId ? 'orders' : viewOf(params.view),
+    filter: params.filter || 'all',
+    focusedId: params.orderId,
+    orderMessage: '',
+  };
+}
+
+/**
+ * The state after the route parameters changed from `before` to `after`: each parameter
+ * acts only when it changed. A filter clears the focus; an order id focuses that order on
+ * the orders view, and its absence clears the focus and the order's failure text.
+ */
+export function followParams(
+  state: ParamState,
+  before: OrdersParams,
+  after: OrdersParams,
+): ParamState {
+  let next = state;
+  if (after.view !== before.view && after.view) {
+    next = { ...next, view: viewOf(after.view) };
+  }
+  if (after.filter !== before.filter && after.filter) {
+    next = { ...next, filter: after.filter, focusedId: '' };
+  }
+  if (after.orderId !== before.orderId) {
+    next = after.orderId
+      ? { ...next, focusedId: after.orderId, view: 'orders' }
+      : { ...next, focusedId: '', orderMessage: '' };
+  }
+  return next;
+}
+
+/** Where "Back" from a focused order leads, and what is left of the kitchen origin. */
+export function backTarget(
+  focusedId: string,
+  kitchenOrigin: string,
+): { view: OrdersView; kitchenOrigin: string } {
+  return focusedId !== '' && focusedId === kitchenOrigin
+    ? { view: 'kitchen', kitchenOrigin: '' }
+    : { view: 'orders', kitchenOrigin };
+}
+
+// The day plan
+
+/** The run whose date the plan is loaded for: the current run while an order is focused. */
+export function planRunOf(
+  focused: boolean,
+  todayRun: ServiceRun | null,
+  currentRun: ServiceRun | null,
+): ServiceRun | null {
+  return focused ? currentRun : todayRun;
+}
+
+export type DayPlanReading = { ok: true; plan: DayPlan } | { ok: false; error: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply of the day plan: accepted with a list of workplaces and a list of items. */
+export function readDayPlan(result: ApiResult | null | undefined): DayPlanReading {
+  const data = result?.ok ? result.data : undefined;
+  if (isRecord(data) && Array.isArray(data.workplaces) && Array.isArray(data.items)) {
+    return { ok: true, plan: data as unknown as DayPlan };
+  }
+  return { ok: false, error: result?.error || PLAN_UNAVAILABLE };
+}
+
+/** The plan held, when it belongs to this restaurant and this date; otherwise none. */
+export function shownPlan(
+  held: HeldPlan | null,
+  restaurantId: number | null | undefined,
+  date: string | null | undefined,
+): DayPlan | null {
+  if (!held?.plan || !restaurantId || !date) return null;
+  if (held.restaurantId !== restaurantId || held.plan.date !== date) return null;
+  return held.plan;
+}
+
+/**
+ * Whether the plan's own record of an order stays although the store holds one: the driver's
+ * handoff reaches the plan before the store's next load, so a delivered order, or one with a
+ * handoff the store's record does not know yet, keeps the plan's record.
+ */
+export function keepsPlanRecord(planRecord: PartnerOrder, storeRecord: PartnerOrder): boolean {
+  if (planRecord.handoffStatus === 'delivered') return true;
+  return Boolean(planRecord.handoffStatus) && !storeRecord.handoffStatus;
+}
+
+/**
+ * The plan with every order replaced by the store's record of the same id (the store's own
+ * object, so unchanged cards skip rendering), except where the plan's record stays. A
+ * workplace none of whose orders changed is kept as it was, and so is the whole plan.
+ */
+export function mergePlan(plan: DayPlan, storeOrders: readonly PartnerOrder[]): DayPlan {
+  const byId = new Map<string, PartnerOrder>();
+  for (const order of storeOrders) {
+    if (!byId.has(order.id)) byId.set(order.id, order);
+  }
+  let changed = false;
+  const workplaces = plan.workplaces.map((workplace) => {
+    const list = Array.isArray(workplace.orders) ? workplace.orders : [];
+    let replaced = false;
+    const orders = list.map((order) => {
+      const stored = byId.get(order.id);
+      if (!stored || stored === order || keepsPlanRecord(order, stored)) return order;
+      replaced = true;
+      return stored;
+    });
+    if (!replaced) return workplace;
+    changed = true;
+    return { ...workplace, orders };
+  });
+  return changed ? { ...plan, workplaces } : plan;
+}
+
+/** The orders of every workplace of the plan, in workplace order. */
+export function planOrdersOf(plan: DayPlan | null): PartnerOrder[] {
+  if (!plan) return [];
+  return plan.workplaces.flatMap((workplace) =>
+    Array.isArray(workplace.orders) ? workplace.orders : [],
+  );
+}
+
+/** The counts of the plan's orders; without a plan, of none. */
+export function planCounts(planOrders: readonly PartnerOrder[]): OrderCounts {
+  return countOrders(planOrders);
+}
+
+/**
+ * The orders the inbox lists: the focused order (looked up in the plan, then in the store),
+ * or the plan's orders in the filter, or, for "history", the store's completed orders.
+ */
+export function visibleOrders(
+  focusedId: string,
+  filter: string,
+  planOrders: readonly PartnerOrder[],
+  storeOrders: readonly PartnerOrder[],
+): PartnerOrder[] {
+  if (focusedId) {
+    const found =
+      planOrders.find((order) => order.id === focusedId) ??
+      storeOrders.find((order) => order.id === focusedId);
+    return found ? [found] : [];
+  }
+  const source = filter === 'history' ? storeOrders : planOrders;
+  return source.filter((order) => matchesOrder(order, filter));
+}
+
+export interface OrderSection {
+  workplace: DayPlanWorkplace;
+  orders: PartnerOrder[];
+}
+
+/**
+ * Each workplace of the plan with its visible orders; a workplace without any is left out
+ * unless the filter is "all". A focused order is shown on its own, without sections.
+ */
+export function orderSections(
+  plan: DayPlan | null,
+  visible: readonly PartnerOrder[],
+  filter: string,
+  focused: boolean,
+): OrderSection[] {
+  if (!plan || focused) return [];
+  const byRun = new Map<number, PartnerOrder[]>();
+  for (const order of visible) {
+    const list = byRun.get(order.serviceDayId);
+    if (list) list.push(order);
+    else byRun.set(order.serviceDayId, [order]);
+  }
+  const sections: OrderSection[] = [];
+  for (const workplace of plan.workplaces) {
+    const orders = byRun.get(workplace.serviceDayId) ?? [];
+    if (orders.length > 0 || filter === 'all') sections.push({ workplace, orders });
+  }
+  return sections;
+}
+
+// Texts
+
+export function screenTitle(focused: boolean, view: OrdersView, filter: string): string {
+  if (focused) return 'Order details';
+  if (view === 'kitchen') return 'Kitchen';
+  if (filter === 'history') return 'Order history';
+  return 'Orders';
+}
+
+/** The date line over the inbox: today's run date and, with a plan, its workplaces. */
+export function dateCaption(todayRun: ServiceRun, plan: DayPlan | null): string {
+  const date = `All employers · ${serviceDateLabel(todayRun.date)}`;
+  return plan ? `${date} · ${plan.workplaces.length} workplaces` : date;
+}
+
+/** The line under a workplace's name: window, counts and the delivery-route numbers. */
+export function sectionCaption(workplace: DayPlanWorkplace): string {
+  const caption = `${workplace.deliveryWindow} · ${workplace.orderCount} orders · ${workplace.portionCount} portions`;
+  const routes = Array.isArray(workplace.routeIds) ? workplace.routeIds : [];
+  return routes.length > 0 ? `${caption} · Run #${routes.join(', ')}` : caption;
+}
+
+export interface FilterOption {
+  value: string;
+  label: string;
+}
+
+/** The four filters beside the sheet button, each with its count in the plan. */
+export function filterOptions(planOrders: readonly PartnerOrder[]): FilterOption[] {
+  const counts = countOrders(planOrders);
+  return [
+    { value: 'all', label: `All ${planOrders.length}` },
+    { value: 'new', label: `New ${counts.new}` },
+    { value: 'progress', label: `Active ${counts.accepted + counts.preparing}` },
+    { value: 'ready', label: `Ready ${counts.ready}` },
+  ];
+}
+
+/** The rows of the "Order filters" sheet, in the order it lists them. */
+export const SHEET_FILTERS: readonly FilterOption[] = Object.freeze([
+  { value: 'issue', label: 'Needs attention' },
+  { value: 'accepted', label: 'Accepted' },
+  { value: 'preparing', label: 'Preparing' },
+  { value: 'all', label: 'All orders for this service day' },
+  { value: 'history', label: 'Recent completed orders' },
+]);
+
+const SEGMENT_FILTERS = new Set(['new', 'progress', 'ready']);
+
+/**
+ * The label naming the current filter when the segments do not show it; empty when one
+ * of them does. A key the sheet does not know is named as it is.
+ */
+export function filterLabel(filter: string): string {
+  if (SEGMENT_FILTERS.has(filter)) return '';
+  return SHEET_FILTERS.find((option) => option.value === filter)?.label ?? filter;
+}
+
+/** The shortcut to the orders that need attention; empty when there is none to offer. */
+export function issueShortcut(counts: OrderCounts, filter: string): string {
+  if (counts.issue <= 0 || filter === 'issue') return '';
+  return `${counts.issue} need attention`;
+}
+
+export interface EmptyText {
+  title: string;
+  body: string;
+}
+
+export function emptyText(focused: boolean, hasTodayRun: boolean, filter: string): EmptyText {
+  if (focused) {
+    return {
+      title: 'Order unavailable',
+      body: 'Refresh or return to the inbox to find this order.',
+    };
+  }
+  return {
+    title: 'No orders in this view',
+    body:
+      hasTodayRun || filter === 'history'
+        ? 'Choose another status to see more orders.'
+        : 'Your orders will appear when a service day is assigned.',
+  };
+}
+
+/** The sentence of a failure, or the fixed one when it carries none. */
+export function failureText(reason: unknown, fallback: string): string {
+  return reason instanceof Error && reason.message ? reason.message : fallback;
+}
+
+// Loading the day plan
+
+/** What the day plan is loaded for; a change of any of these loads it again. */
+export interface PlanInputs {
+  token: string;
+  restaurantId: number;
+  date: string;
+  isDemo: boolean;
+  orders: readonly PartnerOrder[];
+  retry: number;
+  focusedId: string;
+}
+
+export interface PlanState {
+  /** The inputs the state was last brought up to; none before the first render. */
+  inputs: PlanInputs | null;
+  held: HeldPlan | null;
+  error: string;
+  loading: boolean;
+}
+
+export function samePlanInputs(a: PlanInputs | null, b: PlanInputs): boolean {
+  return (
+    a !== null &&
+    a.token === b.token &&
+    a.restaurantId === b.restaurantId &&
+    a.date === b.date &&
+    a.isDemo === b.isDemo &&
+    a.orders === b.orders &&
+    a.retry === b.retry &&
+    a.focusedId === b.focusedId
+  );
+}
+
+/**
+ * The state when a load starts for new inputs: the error goes; without a date, restaurant
+ * or session there is no plan; the preview's plan is built on the device from the store's
+ * runs and orders; otherwise the earlier plan stays while the request runs.
+ */
+export function startPlanLoad(
+  state: PlanState,
+  inputs: PlanInputs,
+  runs: readonly ServiceRun[],
+): PlanState {
+  if (!inputs.date || !inputs.restaurantId || !inputs.token) {
+    return { inputs, held: { plan: null, restaurantId: 0 }, error: '', loading: false };
+  }
+  if (inputs.isDemo) {
+    return {
+      inputs,
+      held: {
+        plan: previewDayPlan(inputs.date, runs, inputs.orders),
+        restaurantId: inputs.restaurantId,
+      },
+      error: '',
+      loading: false,
+    };
+  }
+  return { ...state, inputs, error: '', loading: true };
+}

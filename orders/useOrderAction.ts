@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { usePartnerWorkspaceActions } from '@/partner/PartnerWorkspaceProvider';
+import type { OrderStatus, PartnerOrder } from '@/partner/records';
+
+import { useOrderControls } from './OrderControlsProvider';
+import {
+  actionEnabled,
+  actionLabel,
+  canFlag,
+  failureText,
+  nextStep,
+  ORDER_SAVE_FAILED,
+  savedText,
+} from './orderActionRules';
+
+export interface OrderAction {
+  /** Where the action button moves the order; none without a button. */
+  step: OrderStatus | null;
+  label: string;
+  enabled: boolean;
+  /** "Flag issue" is offered. */
+  flaggable: boolean;
+  error: string;
+  success: string;
+  /** Moves the order to its next step. */
+  advance(): void;
+  /** Moves the order to "issue". */
+  flag(): void;
+}
+
+/**
+ * The status actions of one order as one control shows them. Each control keeps its own
+ * result texts; what may be done follows the store's busy list, so that every control of
+ * the same order waits while any of them saves.
+ */
+export function useOrderAction(order: PartnerOrder): OrderAction {
+  const { updateOrderStatus } = usePartnerWorkspaceActions();
+  const { saving, writable } = useOrderControls(order.id);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  // A second tap before the store's busy list is drawn must not start a second write.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const step = nextStep(order);
+  const enabled = actionEnabled(order, writable, saving);
+
+  const move = (target: OrderStatus | null) => {
+    if (!target || !enabled || inFlight.current) return;
+    inFlight.current = true;
+    setError('');
+    setSuccess('');
+    // The order as shown, so the store sends the version the partner saw.
+    updateOrderStatus(order.id, target, order).then(
+      () => {
+        inFlight.current = false;
+        if (mounted.current) setSuccess(savedText(target));
+      },
+      (reason: unknown) => {
+        inFlight.current = false;
+        if (mounted.current) setError(failureText(reason, ORDER_SAVE_FAILED));
+      },
+    );
+  };
+
+  return {
+    step,
+    label: actionLabel(order, saving),
+    enabled,
+    flaggable: canFlag(order),
+    error,
+    success,
+    advance: () => move(step),
+    flag: () => move('issue'),
+  };
+}
