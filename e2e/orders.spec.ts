@@ -228,3 +228,22 @@ test('the preview works its sample orders on the device without asking the servi
   const log = await service.log();
   expect(log.filter((entry) => entry.hasBearer)).toEqual([]);
 });
+
+test('a failed orders load shows “Could not refresh” with the service’s message, and Retry recovers', async ({
+  page,
+}) => {
+  await service.fault('pq-fleet/v1/app/restaurant/orders', 503, {
+    body: { code: 'dev_fault', message: 'Orders are being re-synced. Try again shortly.' },
+  });
+  await signIn(page);
+  await page.goto('/orders');
+  await expect(page.getByText('Could not refresh')).toBeVisible();
+  await expect(page.getByText('Orders are being re-synced. Try again shortly.')).toBeVisible();
+  await expect(page.getByText('Showing earlier data. Refresh before making changes.')).toHaveCount(
+    0,
+  );
+
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Could not refresh')).toHaveCount(0);
+  await expect(page.getByText(/^Updated \d{1,2}:\d{2}/)).toBeVisible();
+});
