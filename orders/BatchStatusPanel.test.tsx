@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { PartnerOrder } from '@/partner/records';
+import { deferred, fakeStore, orderRecord, sections } from '@/partner/testSupport';
 
 import { BatchStatusPanel } from './BatchStatusPanel';
-import { deferred, fakeStore, orderRecord, sections } from './testSupport';
 
-jest.mock('@/partner/PartnerWorkspaceProvider', () => {
-  const support = jest.requireActual<typeof import('./testSupport')>('./testSupport');
-  return {
-    usePartnerWorkspace: support.useFakeWorkspace,
-    usePartnerWorkspaceActions: support.useFakeActions,
-  };
-});
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
 
 // Two runs on one date; the first order met belongs to run 32.
 const CV1 = orderRecord('CV-1', 'new', { serviceDayId: 32 });

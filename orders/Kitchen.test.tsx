@@ -1,10 +1,6 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { DayPlan, LineItem, PartnerOrder, ServiceRun } from '@/partner/records';
-
-import { Kitchen } from './Kitchen';
-import { OrderItem } from './OrderItem';
-import { PrepItem } from './PrepItem';
 import {
   dayPlan,
   fakeStore,
@@ -14,15 +10,16 @@ import {
   prepGroup,
   recipient,
   workspaceRecord,
-} from './testSupport';
+} from '@/partner/testSupport';
 
-jest.mock('@/partner/PartnerWorkspaceProvider', () => {
-  const support = jest.requireActual<typeof import('./testSupport')>('./testSupport');
-  return {
-    usePartnerWorkspace: support.useFakeWorkspace,
-    usePartnerWorkspaceActions: support.useFakeActions,
-  };
-});
+import { Kitchen } from './Kitchen';
+import { OrderItem } from './OrderItem';
+import { PrepItem } from './PrepItem';
+
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
 
 const TODAY_RUN: ServiceRun = {
   id: 31,

@@ -3,21 +3,18 @@ import { router } from 'expo-router';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { PartnerOrder } from '@/partner/records';
+import { deferred, fakeStore, orderRecord, sections } from '@/partner/testSupport';
 
 import { FocusedOrderActions } from './FocusedOrderActions';
 import { OrderCard } from './OrderCard';
 import { OrderControlsProvider } from './OrderControlsProvider';
-import { deferred, fakeStore, orderRecord, sections } from './testSupport';
 import { useOrderAction as orderAction } from './useOrderAction';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/partner/PartnerWorkspaceProvider', () => {
-  const support = jest.requireActual<typeof import('./testSupport')>('./testSupport');
-  return {
-    usePartnerWorkspace: support.useFakeWorkspace,
-    usePartnerWorkspaceActions: support.useFakeActions,
-  };
-});
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
 
 jest.mock('./useOrderAction', () => {
   const actual = jest.requireActual<typeof import('./useOrderAction')>('./useOrderAction');

@@ -1,15 +1,9 @@
 import { act, renderAsync, screen, userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { corvellaApi } from '@/api';
 import type { ApiResult } from '@/api/types';
-import type {
-  PartnerWorkspaceValue,
-  SectionName,
-  SectionStatus,
-} from '@/partner/PartnerWorkspaceProvider';
+import type { PartnerWorkspaceState } from '@/partner/PartnerWorkspaceProvider';
 import type {
   DayPlan,
   DayPlanWorkplace,
@@ -17,6 +11,16 @@ import type {
   PartnerWorkspace,
   ServiceRun,
 } from '@/partner/records';
+import {
+  dayPlan as dayPlanRecord,
+  deferred,
+  fakeStore,
+  orderRecord,
+  planWorkplace,
+  sections,
+  storeState,
+  WithInsets,
+} from '@/partner/testSupport';
 
 import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
 
@@ -26,27 +30,10 @@ jest.mock('@/session/CorvellaProvider', () => ({
   useCorvella: () => ({ session: { token: 'token-1' } }),
 }));
 
-// A test-owned stand-in for the workspace store: the screen re-renders when a test sets it.
-const mockStore = {
-  view: null as PartnerWorkspaceValue | null,
-  listeners: new Set<() => void>(),
-  subscribe(listener: () => void) {
-    mockStore.listeners.add(listener);
-    return () => {
-      mockStore.listeners.delete(listener);
-    };
-  },
-  read(): PartnerWorkspaceValue {
-    if (!mockStore.view) throw new Error('Set the store first.');
-    return mockStore.view;
-  },
-};
-
-jest.mock('@/partner/PartnerWorkspaceProvider', () => {
-  const { useSyncExternalStore: useStore } = jest.requireActual<typeof import('react')>('react');
-  const use = () => useStore(mockStore.subscribe, mockStore.read);
-  return { usePartnerWorkspace: use, usePartnerWorkspaceActions: use };
-});
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
 
 const setParams = router.setParams as jest.Mock;
 const partnerDayPlan = corvellaApi.partnerDayPlan as jest.Mock;
@@ -80,23 +67,13 @@ const WORKSPACE = {
   timezone: 'America/Chicago',
 } as unknown as PartnerWorkspace;
 
+// One salmon bowl for Harbor Tower today.
 function order(id: string, status: string, extra: Partial<PartnerOrder> = {}): PartnerOrder {
-  return {
-    id,
-    customerName: 'Ada Park',
-    itemSummary: 'Salmon bowl',
-    quantity: 1,
-    amount: '$7.99',
-    serviceDay: 'Tue, Nov 17 · 12:00–12:30',
-    deliveryPoint: 'Harbor Tower',
-    placedAt: '8 min ago',
-    status,
-    serviceDayId: 31,
-    date: TODAY,
+  return orderRecord(id, status, {
     version: 'v1',
     lineItems: [{ title: 'Salmon bowl', kind: 'lunch', itemKey: 'salmon', quantity: 1 }],
     ...extra,
-  };
+  });
 }
 
 // Today: two workplaces; tomorrow one more; yesterday a delivered order.
@@ -119,32 +96,16 @@ function workplace(
   orders: PartnerOrder[],
   extra: Partial<DayPlanWorkplace> = {},
 ): DayPlanWorkplace {
-  return {
-    serviceDayId: run.id,
-    workplace: run.workplace,
+  // The service answers copies, never the store's objects.
+  const copies = orders.map((entry) => ({ ...entry }));
+  return planWorkplace(run.id, run.workplace, copies, {
     deliveryWindow: run.deliveryWindow,
-    status: 'open',
-    routeIds: [],
-    orderCount: orders.length,
-    portionCount: orders.length,
-    // The service answers copies, never the store's objects.
-    orders: orders.map((entry) => ({ ...entry })),
     ...extra,
-  };
+  });
 }
 
 function dayPlan(workplaces: DayPlanWorkplace[], date = TODAY): DayPlan {
-  return {
-    date,
-    workplaces,
-    items: [],
-    counts: {},
-    orderCount: 0,
-    portionCount: 0,
-    unconfirmedPortions: 0,
-    countsFinalized: false,
-    countState: 'changing',
-  };
+  return dayPlanRecord({ date, workplaces, counts: {} });
 }
 
 const byId = (id: string) => STORE_ORDERS.find((entry) => entry.id === id)!;
@@ -158,74 +119,23 @@ function answer(plan: DayPlan): ApiResult {
   return { ok: true, status: 200, data: plan };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+/** The store's operations; new for each test. */
+let actions: typeof fakeStore.actions;
 
-function sections(status: SectionStatus): Record<SectionName, SectionStatus> {
-  return {
-    workspace: status,
-    orders: status,
-    offerings: status,
-    messages: status,
-    payouts: status,
-  };
-}
-
-let actions: {
-  refresh: jest.Mock;
-  selectRun: jest.Mock;
-  loadOrder: jest.Mock;
-  updateOrderStatus: jest.Mock;
-  updateOrderBatch: jest.Mock;
-};
-
-function storeView(overrides: Partial<PartnerWorkspaceValue> = {}): PartnerWorkspaceValue {
-  return {
+/** The whole store: today's runs and orders loaded, `overrides` laid over them. */
+function storeView(overrides: Partial<PartnerWorkspaceState> = {}): PartnerWorkspaceState {
+  return storeState({
     workspace: WORKSPACE,
     orders: STORE_ORDERS,
-    offerings: [],
-    threads: [],
-    modules: sections({ status: 'ready' }),
-    isDemo: false,
-    busy: [],
-    drafts: {},
-    liveLoading: false,
-    restaurantId: null,
-    selectedRunId: null,
     currentRun: HARBOR,
     todayRun: HARBOR,
-    scopedOrders: [],
-    todayOrders: [],
-    ...actions,
     ...overrides,
-  } as PartnerWorkspaceValue;
-}
-
-function setStore(view: PartnerWorkspaceValue) {
-  mockStore.view = view;
-  for (const listener of [...mockStore.listeners]) listener();
+  });
 }
 
 /** Changes the store as its own writes and loads do, and lets the screen follow. */
-async function changeStore(overrides: Partial<PartnerWorkspaceValue>) {
-  await act(async () => setStore({ ...mockStore.read(), ...overrides }));
-}
-
-const WINDOW = { x: 0, y: 0, width: 390, height: 844 };
-
-function WithInsets({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{ frame: WINDOW, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}
-    >
-      {children}
-    </SafeAreaProvider>
-  );
+async function changeStore(overrides: Partial<PartnerWorkspaceState>) {
+  await act(async () => fakeStore.set(overrides));
 }
 
 // Rendered in an async act, so that answers already settled are drawn before a test looks.
@@ -261,14 +171,9 @@ function cardStatus(orderId: string, open = false) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  actions = {
-    refresh: jest.fn(async () => undefined),
-    selectRun: jest.fn(),
-    loadOrder: jest.fn(async () => undefined),
-    updateOrderStatus: jest.fn(async () => undefined),
-    updateOrderBatch: jest.fn(async () => []),
-  };
-  setStore(storeView());
+  fakeStore.reset();
+  actions = fakeStore.actions;
+  fakeStore.set(storeView());
   partnerDayPlan.mockResolvedValue(answer(TODAY_PLAN));
 });
 
@@ -370,7 +275,7 @@ describe('the inbox of today’s service date', () => {
     expect(screen.queryByText(/^All employers/)).toBeNull();
   });
 
-  test.each<[string, Partial<PartnerWorkspaceValue>, OrdersScreenProps, string, string]>([
+  test.each<[string, Partial<PartnerWorkspaceState>, OrdersScreenProps, string, string]>([
     [
       'no run today',
       { todayRun: null },
@@ -386,7 +291,7 @@ describe('the inbox of today’s service date', () => {
       'Choose another status to see more orders.',
     ],
   ])('with %s the inbox says so', async (_case, store, props, heading, body) => {
-    setStore(storeView(store));
+    fakeStore.set(storeView(store));
     await show(props);
 
     expect(screen.getByText(heading)).toBeTruthy();
@@ -397,10 +302,10 @@ describe('the inbox of today’s service date', () => {
 describe('the day plan', () => {
   test('after an order write it is requested again while the card already shows the store’s status', async () => {
     actions.updateOrderStatus.mockImplementation(async (id: string, status: string) => {
-      const orders = mockStore
-        .read()
-        .orders.map((entry) => (entry.id === id ? { ...entry, status, version: 'v2' } : entry));
-      setStore({ ...mockStore.read(), orders });
+      const orders = fakeStore.state.orders.map((entry) =>
+        entry.id === id ? { ...entry, status, version: 'v2' } : entry,
+      );
+      fakeStore.set({ orders });
     });
     await show();
     expect(cardStatus('CV-1').getByText('New')).toBeTruthy();
@@ -468,7 +373,7 @@ describe('the day plan', () => {
   });
 
   test('the preview builds the plan on the device and asks the service nothing', async () => {
-    setStore(storeView({ isDemo: true, modules: sections({ status: 'preview' }) }));
+    fakeStore.set(storeView({ isDemo: true, modules: sections({ status: 'preview' }) }));
     await show();
 
     expect(partnerDayPlan).not.toHaveBeenCalled();
@@ -480,7 +385,7 @@ describe('the day plan', () => {
 
 describe('an order opened by the route', () => {
   test('the store does not hold it: it is loaded once, however often the parameter arrives', async () => {
-    setStore(storeView({ modules: sections({ status: 'loading' }) }));
+    fakeStore.set(storeView({ modules: sections({ status: 'loading' }) }));
     const view = await show({ orderId: 'CV-7' });
     // Not while the orders are still loading.
     expect(actions.loadOrder).not.toHaveBeenCalled();

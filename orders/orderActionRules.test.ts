@@ -1,4 +1,5 @@
 import type { PartnerOrder } from '@/partner/records';
+import { orderRecord, planItem, planWorkplace, prepGroup, recipient } from '@/partner/testSupport';
 
 import {
   actionEnabled,
@@ -21,7 +22,6 @@ import {
   waitingLabel,
   workplaceCaption,
 } from './orderActionRules';
-import { orderRecord, planItem, planWorkplace, prepGroup, recipient } from './testSupport';
 
 describe('the action of one order', () => {
   // status, order fields, orders section, preview, saving → next step, label, enabled

@@ -1,4 +1,9 @@
-import type { DayPlan, DayPlanWorkplace, PartnerOrder, ServiceRun } from '@/partner/records';
+import type { DayPlan, DayPlanWorkplace, ServiceRun } from '@/partner/records';
+import {
+  dayPlan as dayPlanRecord,
+  orderRecord as order,
+  planWorkplace as workplace,
+} from '@/partner/testSupport';
 
 import {
   backTarget,
@@ -23,54 +28,9 @@ import {
   type ParamState,
 } from './ordersScreenRules';
 
-function order(id: string, status: string, extra: Partial<PartnerOrder> = {}): PartnerOrder {
-  return {
-    id,
-    customerName: 'Ada Park',
-    itemSummary: 'Salmon bowl',
-    quantity: 1,
-    amount: '$7.99',
-    serviceDay: 'Tue, Nov 17 · 12:00–12:30',
-    deliveryPoint: 'Harbor Tower',
-    placedAt: '8 min ago',
-    status,
-    serviceDayId: 31,
-    date: '2026-11-17',
-    ...extra,
-  };
-}
-
-function workplace(
-  serviceDayId: number,
-  name: string,
-  orders: PartnerOrder[],
-  extra: Partial<DayPlanWorkplace> = {},
-): DayPlanWorkplace {
-  return {
-    serviceDayId,
-    workplace: name,
-    deliveryWindow: '12:00–12:30',
-    status: 'open',
-    routeIds: [],
-    orderCount: orders.length,
-    portionCount: orders.length,
-    orders,
-    ...extra,
-  };
-}
-
+// A plan of these workplaces, without counts by kind.
 function plan(workplaces: DayPlanWorkplace[], date = '2026-11-17'): DayPlan {
-  return {
-    date,
-    workplaces,
-    items: [],
-    counts: {},
-    orderCount: 0,
-    portionCount: 0,
-    unconfirmedPortions: 0,
-    countsFinalized: false,
-    countState: 'changing',
-  };
+  return dayPlanRecord({ date, workplaces, counts: {} });
 }
 
 const RUN: ServiceRun = {

@@ -37,6 +37,7 @@ import {
   failedSection,
   failureText,
   givenOrderId,
+  isRecord,
   keepIdentity,
   loadingSections,
   messageDescriptor,
@@ -59,6 +60,7 @@ import {
   recountAfterWrite,
   replaceOrders,
   requestKeyFrom,
+  sameId,
   SECTION_NAMES,
   startSections,
   threadDescriptor,
@@ -204,16 +206,8 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function recordOf<T>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
 }
 
 function hasId(id: string | null | undefined): id is string {

@@ -108,7 +108,8 @@ export function failureText(reason: unknown): string {
   return reason instanceof Error && reason.message !== '' ? reason.message : SECTION_FAILED;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -207,7 +208,8 @@ export function givenOrderId(orderId: string | null | undefined): string | null 
 
 // Records after a write
 
-function sameId(a: unknown, b: unknown): boolean {
+/** Ids compare as text, so that 7 and "7" name the same record. */
+export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 

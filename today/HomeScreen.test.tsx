@@ -3,18 +3,23 @@ import { router } from 'expo-router';
 
 import type { ApiResult } from '@/api/types';
 import { corvellaApi } from '@/api';
+import type { PartnerWorkspaceState } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlan, DayPlanItem, Offering, ServiceRun, Workflow } from '@/partner/records';
-
-import { HomeScreen } from './HomeScreen';
 import {
+  dayPlan,
+  deferred,
+  fakeStore,
   offeringRecord,
   orderRecord,
-  storeView,
-  testStore,
+  planItem,
+  planWorkplace,
+  storeState,
   threadRecord,
   WithInsets,
   workspaceRecord,
-} from './testSupport';
+} from '@/partner/testSupport';
+
+import { HomeScreen } from './HomeScreen';
 import { WorkflowCard } from './WorkflowCard';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -22,11 +27,10 @@ jest.mock('@/api', () => ({ corvellaApi: { partnerDayPlan: jest.fn() } }));
 jest.mock('@/session/CorvellaProvider', () => ({
   useCorvella: () => ({ session: { token: 't' } }),
 }));
-jest.mock('@/partner/PartnerWorkspaceProvider', () => ({
-  get usePartnerWorkspace() {
-    return jest.requireActual<typeof import('./testSupport')>('./testSupport').useTestStore;
-  },
-}));
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
 
 const push = router.push as jest.Mock;
 const partnerDayPlan = corvellaApi.partnerDayPlan as jest.Mock;
@@ -56,69 +60,40 @@ const WORKSPACE = workspaceRecord({ runs: [TODAY_RUN, TOMORROW_RUN] });
 const PREP_SHEET = { pathname: '/(tabs)/orders', params: { view: 'kitchen', orderId: '' } };
 const ACCOUNT = { pathname: '/(tabs)/account' };
 
+// An item ordered at Harbor Tower only, without variants.
 function item(title: string, quantity = 1, extra: Partial<DayPlanItem> = {}): DayPlanItem {
-  return {
-    key: title.toLowerCase(),
-    itemKey: '',
-    title,
-    kind: 'lunch',
-    thumbnailUrl: '',
+  return planItem(title, {
     quantity,
-    previewQuantity: 0,
     byWorkplace: [{ serviceDayId: 31, workplace: 'Harbor Tower', quantity }],
     variants: [],
     ...extra,
-  };
+  });
 }
 
+// Harbor Tower's plan: three orders, four portions.
 function plan(items: DayPlanItem[], extra: Partial<DayPlan> = {}): DayPlan {
-  return {
-    date: '2026-11-17',
-    workplaces: [
-      {
-        serviceDayId: 31,
-        workplace: 'Harbor Tower',
-        deliveryWindow: '12:00–12:30',
-        status: 'open',
-        routeIds: [],
-        orderCount: 3,
-        portionCount: 4,
-        orders: [],
-      },
-    ],
+  return dayPlan({
+    workplaces: [planWorkplace(31, 'Harbor Tower', [], { orderCount: 3, portionCount: 4 })],
     items,
     counts: {},
     orderCount: 3,
     portionCount: 4,
-    unconfirmedPortions: 0,
-    countsFinalized: false,
-    countState: 'changing',
     ...extra,
-  };
+  });
 }
 
 function answer(data: DayPlan): ApiResult {
   return { ok: true, status: 200, data };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Today's run with its orders, as the store publishes it. */
-function todayView(overrides: Parameters<typeof storeView>[0] = {}) {
-  return storeView({ workspace: WORKSPACE, todayRun: TODAY_RUN, ...overrides });
+function todayView(overrides: Partial<PartnerWorkspaceState> = {}) {
+  return storeState({ workspace: WORKSPACE, todayRun: TODAY_RUN, ...overrides });
 }
 
 // Rendered inside an async act, so that answers already settled are drawn before a test looks.
 function show(view = todayView()) {
-  testStore.set(view);
+  fakeStore.set(view);
   return renderAsync(
     <WithInsets>
       <HomeScreen />
@@ -126,11 +101,12 @@ function show(view = todayView()) {
   );
 }
 
-function setStore(view: ReturnType<typeof storeView>) {
-  act(() => testStore.set(view));
+function setStore(view: PartnerWorkspaceState) {
+  act(() => fakeStore.set(view));
 }
 
 beforeEach(() => {
+  fakeStore.reset();
   push.mockClear();
   partnerDayPlan.mockReset();
   partnerDayPlan.mockResolvedValue(answer(plan([item('Salmon bowl', 4)])));
@@ -151,7 +127,7 @@ describe('without a run today', () => {
       'Your schedule will appear when operations assigns a workplace.',
     ],
   ])('%s the page offers the restaurant settings', async (_, workspace, title, body) => {
-    await show(storeView({ workspace, todayRun: null }));
+    await show(storeState({ workspace, todayRun: null }));
 
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(body)).toBeOnTheScreen();
@@ -169,10 +145,10 @@ describe('without a run today', () => {
   });
 
   test('the availability row is shown only with a workspace', async () => {
-    await show(storeView({ workspace: null }));
+    await show(storeState({ workspace: null }));
     expect(screen.queryByRole('button', { name: /^Restaurant availability/ })).toBeNull();
 
-    setStore(storeView({ workspace: WORKSPACE }));
+    setStore(storeState({ workspace: WORKSPACE }));
     expect(
       screen.getByRole('button', { name: 'Restaurant availability, Ready · 40 standard portions' }),
     ).toBeOnTheScreen();
@@ -333,9 +309,9 @@ describe('workflow card', () => {
   });
 
   test('is left out without a workflow, also without a run today', async () => {
-    await show(storeView({ workspace: { ...WORKSPACE, workflow: WORKFLOW }, todayRun: null }));
+    await show(storeState({ workspace: { ...WORKSPACE, workflow: WORKFLOW }, todayRun: null }));
     expect(screen.getByText('NEXT UP')).toBeOnTheScreen();
-    setStore(storeView({ workspace: WORKSPACE, todayRun: null }));
+    setStore(storeState({ workspace: WORKSPACE, todayRun: null }));
     expect(screen.queryByText('NEXT UP')).toBeNull();
   });
 

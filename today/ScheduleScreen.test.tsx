@@ -2,16 +2,15 @@ import { act, renderAsync, screen, userEvent, within } from '@testing-library/re
 import { router } from 'expo-router';
 
 import type { ServiceRun } from '@/partner/records';
+import { fakeStore, storeState, WithInsets, workspaceRecord } from '@/partner/testSupport';
 
 import { ScheduleScreen } from './ScheduleScreen';
-import { storeView, testStore, WithInsets, workspaceRecord } from './testSupport';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/partner/PartnerWorkspaceProvider', () => ({
-  get usePartnerWorkspace() {
-    return jest.requireActual<typeof import('./testSupport')>('./testSupport').useTestStore;
-  },
-}));
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
 
 const push = router.push as jest.Mock;
 
@@ -62,16 +61,11 @@ const THURSDAY: ServiceRun = {
 };
 
 function view(runs: ServiceRun[], todayRun: ServiceRun | null = TODAY, isDemo = false) {
-  return storeView({
-    workspace: workspaceRecord({ runs }),
-    todayRun,
-    isDemo,
-    selectRun: jest.fn(),
-  });
+  return storeState({ workspace: workspaceRecord({ runs }), todayRun, isDemo });
 }
 
 function show(shown = view([PAST, TODAY, TODAY_OTHER, WEDNESDAY])) {
-  testStore.set(shown);
+  fakeStore.set(shown);
   return renderAsync(
     <WithInsets>
       <ScheduleScreen />
@@ -92,6 +86,7 @@ function dateButtonLabels() {
 let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(() => {
+  fakeStore.reset();
   jest.useFakeTimers({ now: NOW });
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   push.mockClear();
@@ -103,7 +98,7 @@ afterEach(() => {
 
 describe('the page', () => {
   test.each([
-    ['without a workspace', storeView({ workspace: null })],
+    ['without a workspace', storeState({ workspace: null })],
     ['with past runs only', view([PAST], null)],
   ])('%s shows that no runs are coming', async (_, shown) => {
     await show(shown);
@@ -202,19 +197,19 @@ describe('the selected date', () => {
     await show(view([WEDNESDAY, TODAY, THURSDAY], todayRun));
     await user.press(dateButton('Thu, Nov 19'));
 
-    act(() => testStore.set(view([WEDNESDAY, TODAY], todayRun)));
+    act(() => fakeStore.set(view([WEDNESDAY, TODAY], todayRun)));
     expect(dateButton(label)).toBeSelected();
     expect(screen.getByRole('header', { name: label })).toBeOnTheScreen();
 
     // The choice was reset, so the date's return does not bring it back.
-    act(() => testStore.set(view([WEDNESDAY, TODAY, THURSDAY], todayRun)));
+    act(() => fakeStore.set(view([WEDNESDAY, TODAY, THURSDAY], todayRun)));
     expect(dateButton(label)).toBeSelected();
   });
 
   test('the choice survives a refresh that keeps its date', async () => {
     await show(view([TODAY, WEDNESDAY]));
     await user.press(dateButton('Wed, Nov 18'));
-    act(() => testStore.set(view([TODAY, { ...WEDNESDAY }, THURSDAY])));
+    act(() => fakeStore.set(view([TODAY, { ...WEDNESDAY }, THURSDAY])));
     expect(dateButton('Wed, Nov 18')).toBeSelected();
   });
 });
@@ -248,9 +243,9 @@ describe('run cards', () => {
     expect(buttons).toHaveLength(2);
 
     await user.press(buttons[1]);
-    expect(shown.selectRun).toHaveBeenCalledWith(33);
+    expect(fakeStore.actions.selectRun).toHaveBeenCalledWith(33);
     await user.press(buttons[0]);
-    expect(shown.selectRun).toHaveBeenLastCalledWith(31);
+    expect(fakeStore.actions.selectRun).toHaveBeenLastCalledWith(31);
     expect(push).not.toHaveBeenCalled();
   });
 

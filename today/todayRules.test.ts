@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/api/types';
 import type { DayPlan, DayPlanItem, ServiceRun, WorkflowTarget } from '@/partner/records';
+import { dayPlan, planItem, planWorkplace } from '@/partner/testSupport';
 
 import {
   attentionTitle,
@@ -34,45 +35,17 @@ function run(id: number, date: string, extra: Partial<ServiceRun> = {}): Service
 }
 
 function item(title: string, quantity = 1): DayPlanItem {
-  return {
-    key: title.toLowerCase(),
-    itemKey: '',
-    title,
-    kind: 'lunch',
-    thumbnailUrl: '',
-    quantity,
-    previewQuantity: 0,
-    byWorkplace: [],
-    variants: [],
-  };
+  return planItem(title, { quantity, variants: [] });
 }
 
 function plan(extra: Partial<DayPlan> = {}): DayPlan {
-  return {
-    date: '2026-11-17',
-    workplaces: [],
-    items: [],
-    counts: {},
-    orderCount: 0,
-    portionCount: 0,
-    unconfirmedPortions: 0,
-    countsFinalized: false,
-    countState: 'changing',
-    ...extra,
-  };
+  return dayPlan({ counts: {}, ...extra });
 }
 
 function workplaces(count: number): DayPlan['workplaces'] {
-  return Array.from({ length: count }, (_, index) => ({
-    serviceDayId: index + 1,
-    workplace: `Workplace ${index + 1}`,
-    deliveryWindow: '12:00–12:30',
-    status: 'open',
-    routeIds: [],
-    orderCount: 0,
-    portionCount: 0,
-    orders: [],
-  }));
+  return Array.from({ length: count }, (_, index) =>
+    planWorkplace(index + 1, `Workplace ${index + 1}`, []),
+  );
 }
 
 describe('workflow card', () => {

@@ -14,12 +14,9 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type {
-  PartnerWorkspaceValue,
-  SectionName,
-  SectionStatus,
-} from '@/partner/PartnerWorkspaceProvider';
+import type { PartnerWorkspaceValue, SectionStatus } from '@/partner/PartnerWorkspaceProvider';
 import type { PartnerWorkspace, ServiceRun } from '@/partner/records';
+import { sections } from '@/partner/testSupport';
 import {
   Button,
   Choice,
@@ -72,16 +69,6 @@ const WORKSPACE = {
 
 // 9:05 in the morning, local time, so the expected clock text does not depend on the zone.
 const NINE_OH_FIVE = new Date(2026, 10, 17, 9, 5).toISOString();
-
-function sections(status: SectionStatus): Record<SectionName, SectionStatus> {
-  return {
-    workspace: status,
-    orders: status,
-    offerings: status,
-    messages: status,
-    payouts: status,
-  };
-}
 
 function storeView(overrides: Partial<FrameView> = {}): FrameView {
   return {

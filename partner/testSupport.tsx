@@ -1,40 +1,53 @@
-// Test support for the order controls and the kitchen: a stand-in for the workspace store
-// with its state and its operations published apart (as the real store does, so that a
-// component reading only operations never re-renders), record builders and deferred answers.
-import { useSyncExternalStore } from 'react';
+// Test support for everything that reads the workspace store: a stand-in for the store with
+// its state and its operations published apart (as the real store does, so that a component
+// reading only operations never re-renders), builders of the partner records, deferred
+// answers and the safe-area frame every screen is drawn in. Only tests import this file.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { unavailablePayouts } from './labels';
 import type {
   PartnerWorkspaceActions,
   PartnerWorkspaceState,
   PartnerWorkspaceValue,
   SectionName,
   SectionStatus,
-} from '@/partner/PartnerWorkspaceProvider';
+} from './PartnerWorkspaceProvider';
 import type {
   DayPlan,
   DayPlanItem,
   DayPlanWorkplace,
+  MessageThread,
+  Offering,
   PartnerOrder,
   PartnerWorkspace,
   PrepGroup,
   PrepRecipient,
   PrepVariant,
-} from '@/partner/records';
-import { unavailablePayouts } from '@/partner/labels';
+} from './records';
 
 type Listener = () => void;
 
-export function sections(status: SectionStatus['status']): Record<SectionName, SectionStatus> {
+/** Every section in one status: by its name, or a whole status with its time or error. */
+export function sections(
+  status: SectionStatus['status'] | SectionStatus,
+): Record<SectionName, SectionStatus> {
+  const one: SectionStatus = typeof status === 'string' ? { status } : status;
   return {
-    workspace: { status },
-    orders: { status },
-    offerings: { status },
-    messages: { status },
-    payouts: { status },
+    workspace: { ...one },
+    orders: { ...one },
+    offerings: { ...one },
+    messages: { ...one },
+    payouts: { ...one },
   };
 }
 
-function initialState(): PartnerWorkspaceState {
+/**
+ * The store's state with nothing loaded and every section ready, `overrides` laid over it.
+ * `fakeStore.set(storeState(…))` stands for a whole store; `fakeStore.set(…)` alone changes
+ * only what it names.
+ */
+export function storeState(overrides: Partial<PartnerWorkspaceState> = {}): PartnerWorkspaceState {
   return {
     workspace: null,
     orders: [],
@@ -52,6 +65,7 @@ function initialState(): PartnerWorkspaceState {
     todayRun: null,
     scopedOrders: [],
     todayOrders: [],
+    ...overrides,
   };
 }
 
@@ -82,7 +96,7 @@ function freshActions(): jest.Mocked<PartnerWorkspaceActions> {
 
 /** The store the mocked hooks answer. `actions` keeps its identity until `reset`. */
 export const fakeStore = {
-  state: initialState(),
+  state: storeState(),
   actions: freshActions(),
   value: null as PartnerWorkspaceValue | null,
   listeners: new Set<Listener>(),
@@ -103,7 +117,7 @@ export const fakeStore = {
     for (const listener of [...fakeStore.listeners]) listener();
   },
   reset() {
-    fakeStore.state = initialState();
+    fakeStore.state = storeState();
     fakeStore.actions = freshActions();
     fakeStore.value = null;
   },
@@ -118,6 +132,15 @@ export function useFakeWorkspace(): PartnerWorkspaceValue {
 export function useFakeActions(): PartnerWorkspaceActions {
   return fakeStore.actions;
 }
+
+/**
+ * The provider's hooks over `fakeStore`. A test puts them in place with
+ * `jest.mock('@/partner/PartnerWorkspaceProvider', () => jest.requireActual('@/partner/testSupport').fakeProvider)`.
+ */
+export const fakeProvider = {
+  usePartnerWorkspace: useFakeWorkspace,
+  usePartnerWorkspaceActions: useFakeActions,
+};
 
 export function workspaceRecord(overrides: Partial<PartnerWorkspace> = {}): PartnerWorkspace {
   return {
@@ -161,6 +184,35 @@ export function orderRecord(
     date: '2026-11-17',
     version: `${id}-v1`,
     ...overrides,
+  };
+}
+
+export function threadRecord(id: string, unread: boolean): MessageThread {
+  return {
+    id,
+    title: `Thread ${id}`,
+    context: 'Operations',
+    preview: 'Hello',
+    time: 'Just now',
+    unread,
+    messages: [],
+  };
+}
+
+export function offeringRecord(id: string, status: string): Offering {
+  return {
+    id,
+    title: `Offering ${id}`,
+    subtitle: '',
+    amount: 7.99,
+    price: '$7.99',
+    status,
+    type: 'meal',
+    dietaryTag: 'standard',
+    takehomePrice: 0,
+    portion: 'Entrée + one side',
+    options: [],
+    version: 'v1',
   };
 }
 
@@ -246,6 +298,7 @@ export function prepGroup(
   };
 }
 
+/** A promise the test settles when it chooses. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (reason: unknown) => void;
@@ -254,4 +307,17 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+const WINDOW = { x: 0, y: 0, width: 390, height: 844 };
+
+/** The safe-area frame of a phone without notches. */
+export function WithInsets({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{ frame: WINDOW, insets: { top: 0, bottom: 0, left: 0, right: 0 } }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
 }
