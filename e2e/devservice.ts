@@ -1,4 +1,4 @@
-import { request, type APIRequestContext, type Page } from '@playwright/test';
+import { request, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { E2E_PORT } from './settings.mjs';
 
@@ -19,18 +19,19 @@ export interface LogEntry {
 
 /** Steers the local service through its test switches. */
 export class DevService {
-  private constructor(private readonly api: APIRequestContext) {}
+  private api: APIRequestContext | null = null;
 
-  static async connect(): Promise<DevService> {
-    const api = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
-    return new DevService(api);
+  async open(): Promise<void> {
+    this.api = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
   }
 
   async close(): Promise<void> {
-    await this.api.dispose();
+    await this.api?.dispose();
+    this.api = null;
   }
 
   private async call(method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown) {
+    if (!this.api) throw new Error('The local service is not connected.');
     const response = await this.api.fetch(path, { method, data });
     if (!response.ok()) throw new Error(`${method} ${path}: ${response.status()}`);
     const text = await response.text();
@@ -77,6 +78,26 @@ export class DevService {
   login(email: string, accessTtlSeconds: number) {
     return this.call('POST', '/__dev/session', { email, accessTtlSeconds });
   }
+}
+
+/**
+ * Connects a spec file to the local service, and gives every test of it a freshly seeded
+ * service. Call it at the top of the file; it registers the hooks.
+ */
+export function connectDevService(): DevService {
+  const service = new DevService();
+  test.beforeAll(() => service.open());
+  test.afterAll(() => service.close());
+  test.beforeEach(async () => {
+    await service.reset();
+  });
+  return service;
+}
+
+/** Opens the app signed in: the account's session is in storage before the first script. */
+export async function signInAs(service: DevService, page: Page, email = PARTNER_EMAIL) {
+  const login = await service.login(email, 900);
+  await storeSession(page, sessionFromLogin(login));
 }
 
 /** The session record the app keeps, built from a login answer. */

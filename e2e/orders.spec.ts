@@ -1,20 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DevService, PARTNER_EMAIL, sessionFromLogin, storeSession } from './devservice';
+import { signInAs, connectDevService } from './devservice';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await DevService.connect();
-});
-
-test.afterAll(async () => {
-  await service.close();
-});
-
-test.beforeEach(async () => {
-  await service.reset();
-});
+const service = connectDevService();
 
 const BATCH_ROUTE = 'pq-fleet/v1/app/restaurant/orders/batch-status';
 
@@ -39,9 +27,8 @@ function shortDate(key: string): string {
   });
 }
 
-async function signIn(page: Page) {
-  const login = await service.login(PARTNER_EMAIL, 900);
-  await storeSession(page, sessionFromLogin(login));
+function signIn(page: Page) {
+  return signInAs(service, page);
 }
 
 /** The card of one order: the panel around its header. */

@@ -1,27 +1,15 @@
 import { expect, test } from '@playwright/test';
 
 import {
-  DevService,
   leaveAndReturn,
   PARTNER_EMAIL,
   readStoredSession,
   sessionFromLogin,
   storeSession,
+  connectDevService,
 } from './devservice';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await DevService.connect();
-});
-
-test.afterAll(async () => {
-  await service.close();
-});
-
-test.beforeEach(async () => {
-  await service.reset();
-});
+const service = connectDevService();
 
 test.describe('entering the app', () => {
   test('a visitor without a session lands on sign-in', async ({ page }) => {

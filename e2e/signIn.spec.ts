@@ -1,19 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { DevService, PARTNER_EMAIL, PASSWORD, readStoredSession } from './devservice';
+import { PARTNER_EMAIL, PASSWORD, readStoredSession, connectDevService } from './devservice';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await DevService.connect();
-});
-
-test.afterAll(async () => {
-  await service.close();
-});
+const service = connectDevService();
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await page.goto('/sign-in');
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { DevService, PARTNER_EMAIL, readStoredSession, SERVICE_URL } from './devservice';
+import { PARTNER_EMAIL, readStoredSession, SERVICE_URL, connectDevService } from './devservice';
 
 // In the browser, Google sign-in runs in a pop-up. The service hands out the official
 // Google address; the tests stand in for Google's pages by routing that address, and send
@@ -17,18 +17,9 @@ const FORGED_STATE = 'forged-state-0123456789';
 const CANCELLED = 'Sign-in was cancelled. You can try again whenever you are ready.';
 const UNVERIFIED = 'Sign-in could not be verified. Please try again.';
 
-let service: DevService;
-
-test.beforeAll(async () => {
-  service = await DevService.connect();
-});
-
-test.afterAll(async () => {
-  await service.close();
-});
+const service = connectDevService();
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await page.goto('/sign-in');
   await expect(googleButton(page)).toBeEnabled();
 });

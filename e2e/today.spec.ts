@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DevService, PARTNER_EMAIL, sessionFromLogin, storeSession } from './devservice';
+import { signInAs, connectDevService } from './devservice';
 
-let service: DevService;
+const service = connectDevService();
 
-test.beforeAll(async () => {
-  service = await DevService.connect();
-});
-
-test.afterAll(async () => {
-  await service.close();
-});
-
-test.beforeEach(async () => {
-  await service.reset();
-});
-
-async function signIn(page: Page) {
-  const login = await service.login(PARTNER_EMAIL, 900);
-  await storeSession(page, sessionFromLogin(login));
+function signIn(page: Page) {
+  return signInAs(service, page);
 }
 
 test.describe('the preview restaurant', () => {
