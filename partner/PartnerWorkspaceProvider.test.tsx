@@ -15,6 +15,7 @@ import {
   type PartnerWorkspaceValue,
 } from './PartnerWorkspaceProvider';
 import type { PartnerOrder } from './records';
+import { bareOrder } from './testSupport';
 
 let mockSession: Session | null = null;
 jest.mock('@/session/CorvellaProvider', () => ({
@@ -66,20 +67,7 @@ function seedService() {
   service.payouts = { connected: true, payouts: [], available: '$12.00' };
 }
 
-const order = (id: string, fields: Partial<PartnerOrder> = {}): PartnerOrder => ({
-  id,
-  customerName: 'Ana Lopez',
-  itemSummary: 'Salmon bowl',
-  quantity: 1,
-  amount: '$7.99',
-  serviceDay: 'Tue, Nov 17 · 12:00–12:30',
-  deliveryPoint: 'Riverside Studio',
-  placedAt: '8 min ago',
-  status: 'new',
-  serviceDayId: 11,
-  date: '2026-11-17',
-  ...fields,
-});
+const order = bareOrder;
 
 const copy = <T,>(value: T): T => JSON.parse(JSON.stringify(value));
 const ok = (data: unknown): ApiResult => ({ ok: true, status: 200, data: copy(data) });

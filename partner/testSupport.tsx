@@ -133,6 +133,24 @@ export function useFakeActions(): PartnerWorkspaceActions {
   return fakeStore.actions;
 }
 
+/** An order without a version or line items, for the store's own write rules. */
+export function bareOrder(id: string, fields: Partial<PartnerOrder> = {}): PartnerOrder {
+  return {
+    id,
+    customerName: 'Ana Lopez',
+    itemSummary: 'Salmon bowl',
+    quantity: 1,
+    amount: '$7.99',
+    serviceDay: 'Tue, Nov 17 · 12:00–12:30',
+    deliveryPoint: 'Riverside Studio',
+    placedAt: '8 min ago',
+    status: 'new',
+    serviceDayId: 11,
+    date: '2026-11-17',
+    ...fields,
+  };
+}
+
 /**
  * The provider's hooks over `fakeStore`. A test puts them in place with
  * `jest.mock('@/partner/PartnerWorkspaceProvider', () => jest.requireActual('@/partner/testSupport').fakeProvider)`.

@@ -27,23 +27,11 @@ import {
   workspaceKey,
   type SectionName,
 } from './workspaceRules';
+import { bareOrder } from './testSupport';
 
 const ok = (data: unknown): ApiResult => ({ ok: true, status: 200, data });
 
-const order = (id: string, fields: Partial<PartnerOrder> = {}): PartnerOrder => ({
-  id,
-  customerName: 'Ana Lopez',
-  itemSummary: 'Salmon bowl',
-  quantity: 1,
-  amount: '$7.99',
-  serviceDay: 'Tue, Nov 17 · 12:00–12:30',
-  deliveryPoint: 'Riverside Studio',
-  placedAt: '8 min ago',
-  status: 'new',
-  serviceDayId: 11,
-  date: '2026-11-17',
-  ...fields,
-});
+const order = bareOrder;
 
 const run = (id: number, fields: Partial<ServiceRun> = {}): ServiceRun => ({
   id,
