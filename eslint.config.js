@@ -11,7 +11,7 @@ module.exports = defineConfig([
       '.e2e-dist*/**',
       '.expo/*',
       'coverage/*',
-      'test-results/*',
+      'test-results*/*',
       'playwright-report/*',
       '.reports/*',
     ],

@@ -27,7 +27,9 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
+  // E2E_REPORT and E2E_OUTPUT keep two suites that run side by side from sharing files.
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.reports/e2e.json' }]],
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   use: {
     baseURL,
     ignoreHTTPSErrors: true,
