@@ -287,10 +287,10 @@ describe('endpoint catalogue', () => {
       TOKEN,
     ],
     [
-      'partnerProduction leaves the run id as it is',
+      'partnerProduction encodes the run id',
       (api) => api.partnerProduction(T, 'run 5/a', 12),
       'GET',
-      `${FLEET}app/restaurant/runs/run 5/a/production?restaurant_id=12&${CB}`,
+      `${FLEET}app/restaurant/runs/run%205%2Fa/production?restaurant_id=12&${CB}`,
       undefined,
       TOKEN,
     ],
@@ -319,10 +319,10 @@ describe('endpoint catalogue', () => {
       TOKEN,
     ],
     [
-      'partnerPickup reads without a body',
+      'partnerPickup encodes the run id and reads without a body',
       (api) => api.partnerPickup(T, 'r/5', 12),
       'GET',
-      `${FLEET}app/restaurant/pickup/r/5?restaurant_id=12&${CB}`,
+      `${FLEET}app/restaurant/pickup/r%2F5?restaurant_id=12&${CB}`,
       undefined,
       TOKEN,
     ],
@@ -330,7 +330,7 @@ describe('endpoint catalogue', () => {
       'partnerPickup posts a body',
       (api) => api.partnerPickup(T, 'r/5', 12, { message: 'At the door' }),
       'POST',
-      `${FLEET}app/restaurant/pickup/r/5?restaurant_id=12`,
+      `${FLEET}app/restaurant/pickup/r%2F5?restaurant_id=12`,
       '{"message":"At the door"}',
       TOKEN,
     ],
@@ -343,10 +343,10 @@ describe('endpoint catalogue', () => {
       TOKEN,
     ],
     [
-      'deliveryHistory of one delivery leaves its id as it is',
+      'deliveryHistory of one delivery encodes its id',
       (api) => api.deliveryHistory(T, 'd/88', 0, '', 12),
       'GET',
-      `${FLEET}app/restaurant/delivery-history/d/88?restaurant_id=12&${CB}`,
+      `${FLEET}app/restaurant/delivery-history/d%2F88?restaurant_id=12&${CB}`,
       undefined,
       TOKEN,
     ],
@@ -639,6 +639,53 @@ describe('endpoint catalogue', () => {
     const { api, sent } = setup();
     await call(api);
     expect(sent).toEqual([{ method, url, body, token }]);
+  });
+});
+
+describe('ids taken from records never change the address they are put into', () => {
+  const HOSTILE = '7?restaurant_id=99#';
+  const E = '7%3Frestaurant_id%3D99%23';
+  test.each<[string, (api: CorvellaApi) => Promise<ApiResult>, string]>([
+    [
+      'publishPartnerRun',
+      (api) => api.publishPartnerRun(T, HOSTILE, 'v', [], 12),
+      `${FLEET}app/restaurant/runs/${E}/offerings?restaurant_id=12`,
+    ],
+    [
+      'partnerProduction',
+      (api) => api.partnerProduction(T, HOSTILE, 12),
+      `${FLEET}app/restaurant/runs/${E}/production?restaurant_id=12&${CB}`,
+    ],
+    [
+      'the restaurant id itself',
+      (api) => api.partnerWorkspace(T, HOSTILE),
+      `${FLEET}app/restaurant/workspace?restaurant_id=${E}&${CB}`,
+    ],
+    [
+      'deliveryHistory of one delivery',
+      (api) => api.deliveryHistory(T, HOSTILE),
+      `${FLEET}app/restaurant/delivery-history/${E}?&${CB}`,
+    ],
+    ['facilityMenu', (api) => api.facilityMenu(T, HOSTILE), `${FLEET}facility/${E}/menu?${CB}`],
+  ])('%s', async (_label, call, url) => {
+    const { api, sent } = setup();
+    await call(api);
+    expect(sent.map((one) => one.url)).toEqual([url]);
+  });
+
+  test('a new login is confirmed with its own token, never through a refresh', async () => {
+    const { api, sent } = setup();
+    const refresh = jest.fn(async () => ({ session: null, reason: 'missing' as const }));
+    api.setSessionRefreshHandler(refresh);
+    const statusOf = new CorvellaApi(api.config, async (url, init) => {
+      sent.push({ method: init.method, url, body: undefined, token: init.headers.Authorization });
+      return { status: 401, text: async () => '{}' };
+    });
+    statusOf.setSessionRefreshHandler(refresh);
+    const answer = await statusOf.authMe('fresh-token');
+    expect(answer.status).toBe(401);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1);
   });
 });
 

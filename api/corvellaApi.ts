@@ -90,7 +90,7 @@ export class CorvellaApi extends CorvellaApiClient {
   /** A path under the partner prefix, scoped to the restaurant when one is given. */
   partnerPath(path: string, restaurantId: RestaurantId): string {
     const full = `${PARTNER_PREFIX}${path}`;
-    return given(restaurantId) ? withParam(full, 'restaurant_id', String(restaurantId)) : full;
+    return given(restaurantId) ? withParam(full, 'restaurant_id', enc(restaurantId)) : full;
   }
 
   private auth(path: string, options: RequestOptions = {}): Promise<ApiResult> {
@@ -108,7 +108,9 @@ export class CorvellaApi extends CorvellaApiClient {
   }
 
   authMe(token: string): Promise<ApiResult> {
-    return this.auth('me', { token });
+    // A new login is confirmed with its own token only: a 401 must never be cured by
+    // refreshing whichever session is live, which may belong to another account.
+    return this.auth('me', { token, retryOnUnauthorized: false });
   }
 
   authRefresh(session: Session): Promise<ApiResult> {
@@ -280,7 +282,7 @@ export class CorvellaApi extends CorvellaApiClient {
     offeringIds: readonly RecordId[],
     restaurantId?: RestaurantId,
   ): Promise<ApiResult> {
-    return this.fleet(this.partnerPath(`runs/${runId}/offerings`, restaurantId), {
+    return this.fleet(this.partnerPath(`runs/${enc(runId)}/offerings`, restaurantId), {
       method: 'POST',
       token,
       body: { version, offeringIds: offeringIds.map(Number) },
@@ -292,7 +294,7 @@ export class CorvellaApi extends CorvellaApiClient {
     runId: RecordId,
     restaurantId?: RestaurantId,
   ): Promise<ApiResult> {
-    return this.fleet(this.partnerPath(`runs/${runId}/production`, restaurantId), { token });
+    return this.fleet(this.partnerPath(`runs/${enc(runId)}/production`, restaurantId), { token });
   }
 
   /** Saves the kitchen profile; `fields` carries the profile's `version`. */
@@ -320,7 +322,7 @@ export class CorvellaApi extends CorvellaApiClient {
     restaurantId?: RestaurantId,
     body?: object | null,
   ): Promise<ApiResult> {
-    const path = this.partnerPath(`pickup/${runId}`, restaurantId);
+    const path = this.partnerPath(`pickup/${enc(runId)}`, restaurantId);
     if (body === undefined || body === null) return this.fleet(path, { token });
     return this.fleet(path, { method: 'POST', token, body });
   }
@@ -333,7 +335,7 @@ export class CorvellaApi extends CorvellaApiClient {
     day?: string | null,
     restaurantId?: RestaurantId,
   ): Promise<ApiResult> {
-    const one = given(deliveryId) ? `/${deliveryId}` : '';
+    const one = given(deliveryId) ? `/${enc(deliveryId)}` : '';
     const query = formQuery([
       ['before', before],
       ['day', day],
@@ -505,7 +507,7 @@ export class CorvellaApi extends CorvellaApiClient {
     itemKey: string,
     options: unknown,
   ): Promise<ApiResult> {
-    return this.fleet(`app/run/${runId}/meal`, {
+    return this.fleet(`app/run/${enc(runId)}/meal`, {
       method: 'POST',
       token,
       body: { item_key: itemKey, options },
@@ -519,7 +521,7 @@ export class CorvellaApi extends CorvellaApiClient {
     quantity: number,
     requestKey: string,
   ): Promise<ApiResult> {
-    return this.fleet(`app/run/${runId}/extra`, {
+    return this.fleet(`app/run/${enc(runId)}/extra`, {
       method: 'POST',
       token,
       body: { addon_key: addonKey, quantity, request_key: requestKey },
@@ -531,11 +533,11 @@ export class CorvellaApi extends CorvellaApiClient {
   }
 
   facilityMenu(token: string, facilityId: RecordId): Promise<ApiResult> {
-    return this.fleet(`facility/${facilityId}/menu`, { token });
+    return this.fleet(`facility/${enc(facilityId)}/menu`, { token });
   }
 
   selectMeal(token: string, serviceDayId: RecordId, mealId: RecordId): Promise<ApiResult> {
-    return this.fleet(`service-day/${serviceDayId}/selection`, {
+    return this.fleet(`service-day/${enc(serviceDayId)}/selection`, {
       method: 'POST',
       token,
       body: { menu_item_id: mealId },
@@ -548,7 +550,7 @@ export class CorvellaApi extends CorvellaApiClient {
     mealId: RecordId,
     quantity: number = 1,
   ): Promise<ApiResult> {
-    return this.fleet(`service-day/${serviceDayId}/addon`, {
+    return this.fleet(`service-day/${enc(serviceDayId)}/addon`, {
       method: 'POST',
       token,
       body: { menu_item_id: mealId, quantity },
