@@ -59,6 +59,8 @@ export interface PartnerScreenProps<ItemT = unknown> {
   /** An element at the right end of the title row. */
   action?: ReactNode;
   scrollRef?: Ref<ScrollView>;
+  /** The hosted list, in list mode, for a screen that scrolls it itself. */
+  listRef?: Ref<FlatList<ItemT>>;
   onContentSizeChange?: (width: number, height: number) => void;
   /**
    * Makes the scrolling area a virtualised list of these items instead of a plain scroll
@@ -102,6 +104,7 @@ export function PartnerScreen<ItemT = unknown>({
   onBack,
   action,
   scrollRef,
+  listRef,
   onContentSizeChange,
   list,
 }: PartnerScreenProps<ItemT>) {
@@ -206,6 +209,7 @@ export function PartnerScreen<ItemT = unknown>({
       {list ? (
         <FlatList<ItemT>
           {...list}
+          ref={listRef}
           onContentSizeChange={onContentSizeChange}
           style={styles.scroll}
           contentContainerStyle={styles.listContent}
