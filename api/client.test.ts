@@ -430,7 +430,7 @@ describe('a 401 on a request with a token', () => {
     const result = await client.request('pq-fleet/v1', 'app/bootstrap', { token: 'old' });
 
     expect(result).toStrictEqual({ ok: true, status: 200, data: { ok: true } });
-    expect(handler.mock.calls).toEqual([[true]]);
+    expect(handler.mock.calls).toEqual([[true, 'old']]);
     expect(calls.map((call) => [call.url, call.init.headers.Authorization])).toEqual([
       [`${SITE}/wp-json/pq-fleet/v1/app/bootstrap?cb=${NOW}`, 'Bearer old'],
       [`${SITE}/wp-json/pq-fleet/v1/app/bootstrap?cb=${NOW + 750}`, 'Bearer new'],

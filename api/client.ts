@@ -146,7 +146,7 @@ export class CorvellaApiClient {
         retried = true;
         let outcome: RefreshOutcome | undefined;
         try {
-          outcome = await handler(true);
+          outcome = await handler(true, token);
         } catch {
           outcome = { session: null, reason: 'unavailable' };
         }

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { PartnerPushProvider } from '@/notifications/PartnerPushProvider';
+import { accountIdentity } from '@/partner/freshness';
 import { PartnerWorkspaceProvider } from '@/partner/PartnerWorkspaceProvider';
 import { DialogHost } from '@/platform/dialog';
 import { CorvellaProvider, useCorvella } from '@/session/CorvellaProvider';
@@ -10,15 +11,14 @@ import { AppUpdatesProvider } from '@/updates/AppUpdatesProvider';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
-const SIGNED_OUT = 'signed-out';
-
 /**
- * The workspace, push and every screen below them live as long as one session token: the
- * store reads the session itself and is created anew under each token.
+ * The workspace, push and every screen below them live as long as one account (or the
+ * preview): signing in, out or as someone else starts them anew, while a renewed access
+ * token for the same account keeps everything the partner has open and typed.
  */
 function PartnerRoot() {
   const { session } = useCorvella();
-  const identity = session?.token || SIGNED_OUT;
+  const identity = accountIdentity(session);
   return (
     <PartnerWorkspaceProvider key={identity}>
       <PartnerPushProvider>

@@ -201,7 +201,7 @@ describe('refreshing', () => {
     expect(mockPush.clearPartnerPushNotifications).toHaveBeenCalledTimes(token ? 0 : 1);
   });
 
-  it('keeps a new sign-in when an older refresh answers after it', async () => {
+  it('keeps a new sign-in when an older refresh answers after it, and cures nothing with it', async () => {
     const { value } = await signedIn();
     const answer = deferred<unknown>();
     mockApi.authRefresh.mockReturnValue(answer.promise);
@@ -215,9 +215,51 @@ describe('refreshing', () => {
     await act(async () => {
       outcome = await pending;
     });
-    expect(outcome).toEqual({ session: other, reason: 'valid' });
+    // A request of the old account must not be retried with the new account's token.
+    expect(outcome).toEqual({ session: null, reason: 'unavailable' });
     expect(value().session?.token).toBe('chef');
     expect(storedSession()?.token).toBe('chef');
+  });
+
+  it('never lets a 401 of a new account join a refresh still running for the previous one', async () => {
+    const { value } = await signedIn();
+    const handler = mockApi.setSessionRefreshHandler.mock.calls.at(-1)?.[0] as (
+      force: boolean,
+      failedToken?: string,
+    ) => Promise<unknown>;
+    const oldAnswer = deferred<unknown>();
+    mockApi.authRefresh.mockReturnValueOnce(oldAnswer.promise);
+    const oldCure = handler(true, 'old');
+    const other: Session = { token: 'chef', uid: 42, refreshToken: 'r-chef', accessExp: NOW + 900 };
+    await act(async () => {
+      await value().setSession(other);
+    });
+    mockApi.authRefresh.mockResolvedValueOnce(refreshed('chef-2'));
+    let newCure: unknown;
+    await act(async () => {
+      newCure = await handler(true, 'chef');
+    });
+    expect(mockApi.authRefresh).toHaveBeenLastCalledWith(expect.objectContaining({ uid: 42 }));
+    expect(newCure).toMatchObject({ reason: 'refreshed', session: { token: 'chef-2', uid: 42 } });
+    oldAnswer.resolve(refreshed('stale'));
+    await act(async () => {
+      await expect(oldCure).resolves.toEqual({ session: null, reason: 'unavailable' });
+    });
+    // A late 401 on a token of the signed-out account is not cured with the live one.
+    await act(async () => {
+      await expect(handler(true, 'old')).resolves.toEqual({
+        session: null,
+        reason: 'unavailable',
+      });
+    });
+    // A 401 on a token this account had before its last refresh retries with the new one.
+    await act(async () => {
+      await expect(handler(true, 'chef')).resolves.toMatchObject({
+        reason: 'valid',
+        session: { token: 'chef-2' },
+      });
+    });
+    expect(value().session?.token).toBe('chef-2');
   });
 });
 
@@ -254,19 +296,42 @@ describe('setSession and signOut', () => {
     expect(value().session?.token).toBe('again');
   });
 
-  it('fails with the storage failure after publishing the new session', async () => {
-    const { value } = mount();
-    await waitFor(() => expect(value().authReady).toBe(true));
-    platformFakes.secureStorage.failNext = ['set'];
-    let failure: unknown;
-    await act(async () => {
-      await value()
-        .setSession(partner)
-        .catch((error: unknown) => (failure = error));
-    });
-    expect((failure as Error).message).toBe('storage set failed');
-    expect(value().session?.token).toBe('old');
-  });
+  it.each([
+    [
+      'a sign-in the phone cannot store',
+      'set',
+      null,
+      partner,
+      'This phone could not keep your sign-in. Try again.',
+      null,
+    ],
+    [
+      'a sign-out the phone cannot delete',
+      'remove',
+      partner,
+      null,
+      'Signing out did not finish on this phone. Try again.',
+      'old',
+    ],
+  ] as const)(
+    '%s fails with a sentence and changes nothing',
+    async (_label, operation, before, next, message, after) => {
+      if (before) stored(before);
+      const { value } = mount();
+      await waitFor(() => expect(value().authReady).toBe(true));
+      platformFakes.secureStorage.failNext = [operation];
+      let failure: unknown;
+      await act(async () => {
+        await value()
+          .setSession(next)
+          .catch((error: unknown) => (failure = error));
+      });
+      expect((failure as Error).message).toBe(message);
+      expect(value().session?.token ?? null).toBe(after);
+      expect(storedSession()?.token ?? null).toBe(after);
+      expect(mockPush.unlinkPartnerPushDevice).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('loading the account', () => {

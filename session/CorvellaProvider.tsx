@@ -57,6 +57,11 @@ function expiresSoon(session: Session): boolean {
   return !session.accessExp || session.accessExp <= nowSeconds() + REFRESH_MARGIN_SECONDS;
 }
 
+/** Shown where the partner signed in when the phone could not keep the new session. */
+export const SESSION_NOT_KEPT = 'This phone could not keep your sign-in. Try again.';
+/** Shown where the partner signed out when the phone could not forget the session. */
+export const SESSION_NOT_REMOVED = 'Signing out did not finish on this phone. Try again.';
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
@@ -79,11 +84,17 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
   const liveSession = useRef<Session | null>(null);
   const liveToken = useRef<string | null>(null);
   const generation = useRef(0);
-  const refreshInFlight = useRef<Promise<RefreshOutcome> | null>(null);
+  const refreshInFlight = useRef<{ generation: number; outcome: Promise<RefreshOutcome> } | null>(
+    null,
+  );
+  // Every access token the current session has had; a 401 on any other token belongs to a
+  // session that is gone and must not be cured with this one's.
+  const sessionTokens = useRef(new Set<string>());
 
   const goLive = useCallback((next: Session | null) => {
     liveSession.current = next;
     liveToken.current = next?.token ?? null;
+    if (next?.token) sessionTokens.current.add(next.token);
     publishSession(next);
   }, []);
 
@@ -91,12 +102,10 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     async (current: Session, startedGeneration: number): Promise<RefreshOutcome> => {
       const result = await corvellaApi.authRefresh(current);
       const live = liveSession.current;
-      if (
-        generation.current !== startedGeneration ||
-        !live ||
-        !sameUid(live, current) ||
-        live.refreshToken !== current.refreshToken
-      ) {
+      // Another sign-in or a sign-out replaced the session this refresh was for: its answer,
+      // and the new session, are nobody's cure for a request of the old one.
+      if (generation.current !== startedGeneration) return { session: null, reason: 'unavailable' };
+      if (!live || !sameUid(live, current) || live.refreshToken !== current.refreshToken) {
         // A newer session replaced the one this refresh was started for.
         return live ? { session: live, reason: 'valid' } : { session: null, reason: 'missing' };
       }
@@ -138,11 +147,14 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       if (!canRefresh(current)) return { session: current, reason: 'missing' };
       const startedGeneration = generation.current;
       if (!force && !expiresSoon(current)) return { session: current, reason: 'valid' };
-      if (refreshInFlight.current) return refreshInFlight.current;
+      // Join a refresh only when it was started for this same session.
+      const inFlight = refreshInFlight.current;
+      if (inFlight && inFlight.generation === startedGeneration) return inFlight.outcome;
       const running = runRefresh(current, startedGeneration);
-      refreshInFlight.current = running;
+      const entry = { generation: startedGeneration, outcome: running };
+      refreshInFlight.current = entry;
       const clear = () => {
-        if (refreshInFlight.current === running) refreshInFlight.current = null;
+        if (refreshInFlight.current === entry) refreshInFlight.current = null;
       };
       running.then(clear, clear);
       return running;
@@ -150,11 +162,26 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     [runRefresh],
   );
 
+  /** The client's cure for a 401 on `failedToken`: a refresh of the session that owns it. */
+  const refreshFor = useCallback(
+    async (force: boolean, failedToken?: string): Promise<RefreshOutcome> => {
+      const live = liveSession.current;
+      if (failedToken !== undefined && failedToken !== live?.token) {
+        // Renewed meanwhile: the same account's newer token is the cure.
+        if (live && sessionTokens.current.has(failedToken))
+          return { session: live, reason: 'valid' };
+        return { session: null, reason: 'unavailable' };
+      }
+      return refreshSession(force);
+    },
+    [refreshSession],
+  );
+
   // Start-up: install the refresh handler, restore the stored session, and refresh on
   // every return to the foreground.
   useEffect(() => {
     let alive = true;
-    corvellaApi.setSessionRefreshHandler((force) => refreshSession(force));
+    corvellaApi.setSessionRefreshHandler(refreshFor);
     const startedGeneration = generation.current;
     (async () => {
       let restored: Session | null = null;
@@ -182,11 +209,19 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       stopListening();
       corvellaApi.setSessionRefreshHandler(null);
     };
-  }, [goLive, refreshSession]);
+  }, [goLive, refreshSession, refreshFor]);
 
   const setSession = useCallback(
     async (next: Session | null) => {
+      // The phone keeps the session first: a session that could not be stored (or deleted)
+      // is never shown as signed in (or out), and the partner is told where they acted.
+      try {
+        await writeSession(next);
+      } catch {
+        throw new Error(next ? SESSION_NOT_KEPT : SESSION_NOT_REMOVED);
+      }
       generation.current += 1;
+      sessionTokens.current = new Set();
       const previous = liveSession.current;
       if (previous && (!next || !sameUid(previous, next))) {
         try {
@@ -206,7 +241,6 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
         setLiveLoaded(false);
         setLiveAttempted(false);
       }
-      await writeSession(next);
     },
     [goLive],
   );

@@ -23,5 +23,12 @@ export interface RefreshOutcome {
   reason: RefreshReason;
 }
 
-/** Refreshes the session; `force` refreshes even when the token still looks valid. */
-export type SessionRefreshHandler = (force: boolean) => Promise<RefreshOutcome>;
+/**
+ * Refreshes the session; `force` refreshes even when the token still looks valid. As the
+ * cure for a 401: `failedToken` is the token the refused request carried, so that only the
+ * session it belongs to is refreshed.
+ */
+export type SessionRefreshHandler = (
+  force: boolean,
+  failedToken?: string,
+) => Promise<RefreshOutcome>;

@@ -1,0 +1,289 @@
+import type { ApiResult } from '@/api/types';
+import type { Session } from '@/session/types';
+
+import { accountIdentity } from './freshness';
+import type { PartnerOrder } from './records';
+import { bareOrder } from './testSupport';
+import { WorkspaceStore, type PartnerApi } from './workspaceStore';
+
+// The store on its own, without React: overlapping loads, writes and token renewals.
+
+const NOW = Date.parse('2026-11-17T18:00:00.000Z');
+const LIVE: Session = { token: 'tok-1', uid: 41 };
+
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+const ok = (data: unknown): ApiResult => ({ ok: true, status: 200, data: copy(data) });
+const refused = (status: number, error?: string): ApiResult => ({ ok: false, status, error });
+
+function deferred<T = ApiResult>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function settle() {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+}
+
+const runToday = { id: 11, date: '2026-11-17', workplace: 'Riverside Studio', version: 'r1' };
+
+// What the service holds now; every answer is a copy of it.
+const service = {
+  orders: [] as PartnerOrder[],
+  counts: { new: 1, accepted: 1, preparing: 0, ready: 0, completed: 0, issue: 0 },
+  threads: [] as Record<string, unknown>[],
+};
+
+function seed() {
+  service.orders = [
+    bareOrder('A-1', { status: 'new', version: 'v1' }),
+    bareOrder('A-2', { status: 'accepted', version: 'v2' }),
+  ];
+  service.counts = { new: 1, accepted: 1, preparing: 0, ready: 0, completed: 0, issue: 0 };
+  service.threads = [{ id: '7', title: 'Run 11', unread: true, messages: [] }];
+}
+
+type FakeApi = Record<keyof PartnerApi, jest.Mock<Promise<ApiResult>>>;
+
+function fakeApi(): FakeApi {
+  return {
+    partnerWorkspace: jest.fn(async () =>
+      ok({
+        restaurant: { id: 5, name: 'Juniper Table' },
+        profile: { status: 'ready' },
+        profileVersion: 'p1',
+        runs: [runToday],
+        nextRun: runToday,
+        counts: service.counts,
+        timezone: 'America/Chicago',
+      }),
+    ),
+    partnerOrders: jest.fn(async () => ok({ orders: service.orders })),
+    partnerOfferings: jest.fn(async () => ok({ offerings: [] })),
+    partnerMessages: jest.fn(async () => ok({ threads: service.threads })),
+    partnerPayouts: jest.fn(async () => ok({ connected: true, payouts: [] })),
+    partnerOrder: jest.fn(),
+    updatePartnerOrder: jest.fn(),
+    updatePartnerOrderBatch: jest.fn(),
+    readPartnerThread: jest.fn(),
+    sendPartnerMessage: jest.fn(),
+    createPartnerThread: jest.fn(),
+    uploadPartnerPhoto: jest.fn(),
+    savePartnerOffering: jest.fn(),
+    publishPartnerRun: jest.fn(),
+    partnerProduction: jest.fn(),
+    savePartnerProfile: jest.fn(),
+  };
+}
+
+/** The service accepts a status change: its record moves on and gets a new version. */
+function acceptOnService(id: string, status: string, version: string): PartnerOrder {
+  const changed = { ...service.orders.find((order) => order.id === id)!, status, version };
+  service.orders = service.orders.map((order) => (order.id === id ? changed : order));
+  return changed;
+}
+
+let stopStore: (() => void) | null = null;
+
+async function started(api = fakeApi(), session: Session = LIVE) {
+  const store = new WorkspaceStore(api, session);
+  stopStore = store.start();
+  await settle();
+  const held = () => store.getSnapshot();
+  const order = (id: string) => held().orders.find((each) => each.id === id);
+  return { api, store, held, order };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+  seed();
+});
+
+afterEach(() => {
+  stopStore?.();
+  stopStore = null;
+  jest.useRealTimers();
+});
+
+describe('a load that left before a write never puts the older record back', () => {
+  test('an order accepted while a poll is on its way stays accepted, with its counts', async () => {
+    const { api, store, held, order } = await started();
+    // The poll leaves and the service answers it with the orders as they were.
+    const staleOrders = deferred();
+    const staleWorkspace = deferred();
+    api.partnerOrders.mockReturnValueOnce(staleOrders.promise);
+    api.partnerWorkspace.mockReturnValueOnce(staleWorkspace.promise);
+    const before = { orders: copy(service.orders), counts: copy(service.counts) };
+    const poll = store.refresh();
+
+    api.updatePartnerOrder.mockImplementationOnce(async () => {
+      service.counts = { ...service.counts, new: 0, accepted: 2 };
+      return ok({ order: acceptOnService('A-1', 'accepted', 'v1b') });
+    });
+    await held().actions.updateOrderStatus('A-1', 'accepted');
+    expect(order('A-1')?.status).toBe('accepted');
+
+    staleOrders.resolve(ok({ orders: before.orders }));
+    staleWorkspace.resolve(
+      ok({
+        restaurant: { id: 5 },
+        runs: [runToday],
+        nextRun: runToday,
+        counts: before.counts,
+        profileVersion: 'p1',
+      }),
+    );
+    await poll;
+    expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1b' });
+    expect(held().workspace?.counts).toMatchObject({ new: 0, accepted: 2 });
+    // The other orders are the load's.
+    expect(order('A-2')?.version).toBe('v2');
+
+    // The next load, which left after the write, is taken whole again.
+    acceptOnService('A-1', 'preparing', 'v1c');
+    await store.refresh();
+    expect(order('A-1')).toMatchObject({ status: 'preparing', version: 'v1c' });
+  });
+
+  test('a conversation answered while a poll is on its way keeps its new message', async () => {
+    const { api, store, held } = await started();
+    const staleThreads = deferred();
+    api.partnerMessages.mockReturnValueOnce(staleThreads.promise);
+    const poll = store.refresh();
+    const sent = { id: '7', title: 'Run 11', unread: false, messages: [{ id: 'm1', text: 'Hi' }] };
+    api.sendPartnerMessage.mockResolvedValueOnce(ok({ thread: sent }));
+    await held().actions.sendMessage('7', 'Hi');
+    staleThreads.resolve(ok({ threads: service.threads }));
+    await poll;
+    expect(held().threads[0]).toMatchObject({ id: '7', unread: false, messages: [{ id: 'm1' }] });
+  });
+
+  test('an order opened on demand survives a load that left before it was opened', async () => {
+    const { api, store, held, order } = await started();
+    const staleOrders = deferred();
+    api.partnerOrders.mockReturnValueOnce(staleOrders.promise);
+    const poll = store.refresh();
+    api.partnerOrder.mockResolvedValueOnce(ok({ order: bareOrder('Z-9', { serviceDayId: 3 }) }));
+    await held().actions.loadOrder('Z-9');
+    staleOrders.resolve(ok({ orders: service.orders }));
+    await poll;
+    expect(order('Z-9')).toBeDefined();
+  });
+});
+
+describe('reloads that must be fresh wait for a load that leaves after the write', () => {
+  test('a 409 during a load queues one more load, and the retry sends the current version', async () => {
+    const { api, store, held, order } = await started();
+    const inFlight = deferred();
+    api.partnerOrders.mockReturnValueOnce(inFlight.promise);
+    const snapshot = copy(service.orders);
+    const poll = store.refresh();
+    // Someone else moved the order on the service.
+    acceptOnService('A-1', 'accepted', 'v1-other');
+    api.updatePartnerOrder.mockResolvedValueOnce(refused(409, 'This order changed.'));
+    await expect(held().actions.updateOrderStatus('A-1', 'accepted')).rejects.toThrow(
+      'This order changed.',
+    );
+    inFlight.resolve(ok({ orders: snapshot }));
+    await poll;
+    await settle();
+    expect(api.partnerOrders).toHaveBeenCalledTimes(3);
+    expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1-other' });
+  });
+
+  test('several 409s while one load runs share one follow-up load', async () => {
+    const { api, store, held } = await started();
+    const inFlight = deferred();
+    api.partnerOrders.mockReturnValueOnce(inFlight.promise);
+    const poll = store.refresh();
+    api.updatePartnerOrder.mockResolvedValue(refused(409, 'Changed.'));
+    await Promise.allSettled([
+      held().actions.updateOrderStatus('A-1', 'accepted'),
+      held().actions.updateOrderStatus('A-2', 'preparing'),
+    ]);
+    inFlight.resolve(ok({ orders: service.orders }));
+    await poll;
+    await settle();
+    expect(api.partnerOrders).toHaveBeenCalledTimes(3);
+  });
+
+  test('a publish completes only after a load that left after it answered', async () => {
+    const { api, store, held } = await started();
+    const inFlight = deferred();
+    api.partnerWorkspace.mockReturnValueOnce(inFlight.promise);
+    const poll = store.refresh();
+    api.publishPartnerRun.mockResolvedValueOnce(ok({ run: { id: 11 } }));
+    let published = false;
+    const publish = held()
+      .actions.publishRun(11, 'r1', [1])
+      .then(() => {
+        published = true;
+      });
+    await settle();
+    inFlight.resolve(ok({ restaurant: { id: 5 }, runs: [runToday], nextRun: runToday }));
+    await poll;
+    await settle();
+    expect(api.partnerWorkspace).toHaveBeenCalledTimes(3);
+    await publish;
+    expect(published).toBe(true);
+  });
+});
+
+describe('a batch over orders that changed behind the app', () => {
+  test('reloads before it answers, so the partner acts on the current records', async () => {
+    const { api, held, order } = await started();
+    service.orders.push(bareOrder('A-3', { status: 'new', version: 'v3' }));
+    await held().actions.refresh();
+    // A-3 was accepted elsewhere; the service skips it and moves A-1 only.
+    acceptOnService('A-3', 'accepted', 'v3-other');
+    api.updatePartnerOrderBatch.mockImplementationOnce(async () =>
+      ok({
+        orders: [acceptOnService('A-1', 'accepted', 'v1b')],
+        updatedCount: 1,
+        unchangedCount: 1,
+      }),
+    );
+    const loadsBefore = api.partnerOrders.mock.calls.length;
+    const changed = await held().actions.updateOrderBatch(11, 'accepted', held().orders);
+    expect(changed.map((each) => each.id)).toEqual(['A-1']);
+    expect(api.partnerOrders.mock.calls.length).toBe(loadsBefore + 1);
+    expect(order('A-3')).toMatchObject({ status: 'accepted', version: 'v3-other' });
+  });
+});
+
+describe('a renewed access token', () => {
+  test('keeps drafts, request keys and writes in flight, and the next request carries it', async () => {
+    const { api, store, held, order } = await started();
+    held().actions.setDraft('7', 'Running late');
+    api.sendPartnerMessage.mockResolvedValueOnce(refused(500, 'Try again.'));
+    await expect(held().actions.sendMessage('7', 'Running late')).rejects.toThrow('Try again.');
+    const firstKey = api.sendPartnerMessage.mock.calls[0][3];
+
+    const write = deferred();
+    api.updatePartnerOrder.mockReturnValueOnce(write.promise);
+    const accepting = held().actions.updateOrderStatus('A-1', 'accepted');
+    store.setToken('tok-2');
+    write.resolve(ok({ order: acceptOnService('A-1', 'accepted', 'v1b') }));
+    await accepting;
+    expect(order('A-1')?.status).toBe('accepted');
+    expect(held().drafts['7']).toBe('Running late');
+
+    api.sendPartnerMessage.mockResolvedValueOnce(ok({ thread: { id: '7', messages: [] } }));
+    await held().actions.sendMessage('7', 'Running late');
+    expect(api.sendPartnerMessage.mock.calls[1][0]).toBe('tok-2');
+    expect(api.sendPartnerMessage.mock.calls[1][3]).toBe(firstKey);
+    await store.refresh();
+    expect(api.partnerOrders).toHaveBeenLastCalledWith('tok-2', null);
+  });
+
+  test.each<[string, Session | null, string]>([
+    ['nobody', null, 'signed-out'],
+    ['an empty token', { token: '' }, 'signed-out'],
+    ['the preview', { token: 'corvella-preview-local-only', preview: true }, 'preview'],
+    ['an account', { token: 'a', uid: 41 }, 'user:41'],
+    ['the same account with a renewed token', { token: 'b', uid: 41 }, 'user:41'],
+    ['a session without an account id', { token: 'c' }, 'token:c'],
+  ])('the screens belong to %s', (_label, session, identity) => {
+    expect(accountIdentity(session)).toBe(identity);
+  });
+});
