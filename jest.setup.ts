@@ -33,6 +33,11 @@ jest.mock('@/platform/browser', () => {
   };
 });
 
+jest.mock('@/platform/appInfo', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return { readApplicationInfo: () => fakes.appInfo.readApplicationInfo() };
+});
+
 jest.mock('@/platform/appConfig', () => ({
   buildSettings: {
     siteUrl: 'https://partners.corvella.test',

@@ -2,6 +2,7 @@
  * In-memory stand-ins for the device facilities, installed for every unit test by
  * jest.setup.ts. Tests reach them through `platformFakes` to inspect or steer them.
  */
+import type { ApplicationInfo } from './appInfo.types';
 import type { AuthSessionResult, BrowserSupport } from './browser.types';
 import type { ConfirmOptions } from './dialog.types';
 import type { TextStorage } from './storage.types';
@@ -158,6 +159,21 @@ class DialogFake {
   }
 }
 
+/** The installed package as tests want it; by default nothing is installed (as in a browser). */
+class AppInfoFake {
+  info: ApplicationInfo = AppInfoFake.none();
+
+  static none(): ApplicationInfo {
+    return { applicationId: null, buildNumber: null, versionName: null, androidApi: null };
+  }
+
+  readApplicationInfo = (): ApplicationInfo => ({ ...this.info });
+
+  reset(): void {
+    this.info = AppInfoFake.none();
+  }
+}
+
 let uuidCounter = 0;
 
 export const platformFakes = {
@@ -166,6 +182,7 @@ export const platformFakes = {
   foreground: new ForegroundFake(),
   browser: new BrowserFake(),
   dialog: new DialogFake(),
+  appInfo: new AppInfoFake(),
   randomUuid(): string {
     uuidCounter += 1;
     return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
@@ -176,6 +193,7 @@ export const platformFakes = {
     this.foreground.reset();
     this.browser.reset();
     this.dialog.reset();
+    this.appInfo.reset();
     uuidCounter = 0;
   },
 };

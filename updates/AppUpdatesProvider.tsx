@@ -1,27 +1,233 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { readApplicationInfo } from '@/platform/appInfo';
+import { openWebAddress } from '@/platform/browser';
+import { onForeground } from '@/platform/foreground';
+import { plainStorage } from '@/platform/storage';
+
+import { installedIdentity } from './installedIdentity';
+import { UpdateBanner } from './UpdateBanner';
+import {
+  CHECK_FAILED_MESSAGE,
+  CHECK_SPACING_MS,
+  checkDue,
+  fetchUpdate,
+  resultMessage,
+  snoozed,
+  type InstalledIdentity,
+  type UpdateChannel,
+  type VerifiedRelease,
+} from './updateCheck';
+
+/** "Later" puts the offered build off for a day. */
+export const LATER_SNOOZE_MS = 86_400_000;
+/** After "Update" the same build is not offered again for half an hour. */
+export const OPENED_SNOOZE_MS = 1_800_000;
+/** A failed check makes the next automatic one due this long after it. */
+export const RETRY_AFTER_FAILURE_MS = 60_000;
+
+export const OPENED_MESSAGE = 'Download opened. Install the APK to finish updating.';
+export const OPEN_FAILED_MESSAGE = 'The APK could not open. Check your connection and try again.';
 
 export interface AppUpdatesProviderProps {
+  /** The app's Android application id; another installed id never checks. */
   packageName: string;
+  /** Shown in the banner, e.g. "Corvella Partner". */
   appName: string;
-  channel?: string;
+  /** The release channel this installation follows. */
+  channel?: UpdateChannel;
+  /** Distance of the banner's bottom edge above the bottom inset, in points. */
+  bottomOffset?: number;
   children: ReactNode;
 }
 
 export interface AppUpdatesValue {
-  packageName: string;
   appName: string;
+  /** The installed build; none where no check can run (another package, a browser). */
+  identity: InstalledIdentity | null;
+  /** The verified newer build on offer, or none. */
+  release: VerifiedRelease | null;
+  busy: boolean;
+  /** The sentence of the latest check or opening; empty at start. */
+  message: string;
+  /** Asks the release channel; an automatic check keeps the spacing and the snooze. */
+  check(manual: boolean): Promise<void>;
+  /** Re-checks, then hands the offered APK download to the system. */
+  open(): Promise<void>;
+  /** Puts the offered build off until tomorrow. */
+  later(): Promise<void>;
 }
 
 const AppUpdatesContext = createContext<AppUpdatesValue | null>(null);
 AppUpdatesContext.displayName = 'AppUpdatesContext';
 
+/** The storage key of the snooze of one package and channel. */
+export function snoozeKey(packageName: string, channel: UpdateChannel): string {
+  return `rx-updates:${packageName}:${channel}`;
+}
+
+async function readSnooze(key: string): Promise<string | null> {
+  try {
+    return await plainStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+async function storeSnooze(key: string, code: number, until: number): Promise<void> {
+  try {
+    await plainStorage.setItem(key, JSON.stringify({ code, until }));
+  } catch {
+    // A lost snooze only means the build is offered again sooner.
+  }
+}
+
 /**
- * Holds what the update check needs to know about this build. Checking the release
- * channel is not part of this build yet, so the provider only wraps its children.
+ * Keeps one question answered for the whole app: is a verified newer build of this app
+ * offered on the release channel? Checks at start and on each return to the foreground
+ * (at most every 15 minutes, a minute after a failure), and floats the update banner over
+ * every screen while one is offered. Checks and openings never overlap.
  */
-export function AppUpdatesProvider({ packageName, appName, children }: AppUpdatesProviderProps) {
-  const value = useMemo(() => ({ packageName, appName }), [packageName, appName]);
-  return <AppUpdatesContext.Provider value={value}>{children}</AppUpdatesContext.Provider>;
+export function AppUpdatesProvider({
+  packageName,
+  appName,
+  channel = 'development',
+  bottomOffset = 76,
+  children,
+}: AppUpdatesProviderProps) {
+  const [identity] = useState(() => installedIdentity(readApplicationInfo(), packageName, channel));
+  const [release, setRelease] = useState<VerifiedRelease | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const mounted = useRef(true);
+  const inFlight = useRef(false);
+  const lastCheck = useRef(0);
+  const releaseRef = useRef<VerifiedRelease | null>(null);
+  const key = snoozeKey(packageName, channel);
+
+  const offer = useCallback((next: VerifiedRelease | null) => {
+    releaseRef.current = next;
+    setRelease(next);
+  }, []);
+
+  const check = useCallback(
+    async (manual: boolean) => {
+      if (!identity || inFlight.current) return;
+      if (!manual && !checkDue(lastCheck.current, Date.now())) return;
+      inFlight.current = true;
+      lastCheck.current = Date.now();
+      setBusy(true);
+      try {
+        const outcome = await fetchUpdate(identity);
+        if (!outcome.ok) {
+          lastCheck.current = Date.now() - (CHECK_SPACING_MS - RETRY_AFTER_FAILURE_MS);
+          if (mounted.current) {
+            offer(null);
+            setMessage(outcome.message || CHECK_FAILED_MESSAGE);
+          }
+          return;
+        }
+        const stored = await readSnooze(key);
+        if (!mounted.current) return;
+        const result = outcome.value;
+        setMessage(resultMessage(result));
+        const found = result.release;
+        offer(found && (manual || !snoozed(stored, found.versionCode, Date.now())) ? found : null);
+      } finally {
+        inFlight.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [identity, key, offer],
+  );
+
+  const open = useCallback(async () => {
+    if (!identity || inFlight.current || !releaseRef.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const outcome = await fetchUpdate(identity);
+      if (!mounted.current) return;
+      if (!outcome.ok) throw new Error(outcome.message);
+      const result = outcome.value;
+      setMessage(resultMessage(result));
+      offer(result.release);
+      const found = result.release;
+      if (!found) return;
+      await openWebAddress(found.apkUrl);
+      await storeSnooze(key, found.versionCode, Date.now() + OPENED_SNOOZE_MS);
+      if (mounted.current) {
+        offer(null);
+        setMessage(OPENED_MESSAGE);
+      }
+    } catch {
+      if (mounted.current) setMessage(OPEN_FAILED_MESSAGE);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [identity, key, offer]);
+
+  const later = useCallback(async () => {
+    const offered = releaseRef.current;
+    // A check or an opening in flight keeps `busy` set: "Later" waits for it.
+    if (!offered || inFlight.current) return;
+    await storeSnooze(key, offered.versionCode, Date.now() + LATER_SNOOZE_MS);
+    // A check that offered another build meanwhile keeps its banner.
+    if (mounted.current && releaseRef.current === offered) offer(null);
+  }, [key, offer]);
+
+  const checkRef = useRef(check);
+  useEffect(() => {
+    checkRef.current = check;
+  }, [check]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void checkRef.current(false);
+    const stop = onForeground(() => {
+      void checkRef.current(false);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const value = useMemo<AppUpdatesValue>(
+    () => ({ appName, identity, release, busy, message, check, open, later }),
+    [appName, identity, release, busy, message, check, open, later],
+  );
+
+  return (
+    <AppUpdatesContext.Provider value={value}>
+      <View style={styles.root}>
+        {children}
+        {release ? (
+          <UpdateBanner
+            appName={appName}
+            release={release}
+            busy={busy}
+            message={message}
+            bottomOffset={bottomOffset}
+            onUpdate={open}
+            onLater={later}
+          />
+        ) : null}
+      </View>
+    </AppUpdatesContext.Provider>
+  );
 }
 
 export function useAppUpdates(): AppUpdatesValue {
@@ -29,3 +235,12 @@ export function useAppUpdates(): AppUpdatesValue {
   if (!value) throw new Error('useAppUpdates must be used inside AppUpdatesProvider');
   return value;
 }
+
+/** The provider's state, or none outside it (the account row then shows nothing). */
+export function useOptionalAppUpdates(): AppUpdatesValue | null {
+  return useContext(AppUpdatesContext);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

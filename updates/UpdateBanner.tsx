@@ -1,0 +1,97 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/ui/Button';
+import { colors, radius, ui } from '@/ui/theme';
+
+import type { VerifiedRelease } from './updateCheck';
+
+export interface UpdateBannerProps {
+  appName: string;
+  release: VerifiedRelease;
+  busy: boolean;
+  message: string;
+  /** Distance of the banner's bottom edge above the bottom inset, in points. */
+  bottomOffset: number;
+  onUpdate: () => void;
+  onLater: () => void;
+}
+
+/** The caption under "Update available": the build on offer, or why the download failed. */
+export function bannerCaption(appName: string, release: VerifiedRelease, message: string): string {
+  if (message.startsWith('The APK could not open.')) return 'Could not open download. Try again.';
+  return `${appName} ${release.versionName} · build ${release.versionCode}`;
+}
+
+/**
+ * Floats above every screen while a verified newer build is offered. Only the banner
+ * itself takes touches; the screen beside it stays usable.
+ */
+export function UpdateBanner({
+  appName,
+  release,
+  busy,
+  message,
+  bottomOffset,
+  onUpdate,
+  onLater,
+}: UpdateBannerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + bottomOffset }]}>
+      <View
+        style={styles.banner}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        aria-busy={busy}
+        testID="app-update-banner"
+      >
+        <View style={styles.text}>
+          <Text style={ui.label}>Update available</Text>
+          <Text style={ui.caption} numberOfLines={2}>
+            {bannerCaption(appName, release, message)}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <Button quiet disabled={busy} onPress={onLater} accessibilityLabel="Remind me tomorrow">
+            Later
+          </Button>
+          <Button disabled={busy} onPress={onUpdate} accessibilityLabel={`Update ${appName}`}>
+            {busy ? 'Checking…' : 'Update'}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 12,
+  },
+  banner: {
+    width: '100%',
+    maxWidth: 620,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+    shadowColor: colors.ink,
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 12,
+  },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, gap: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

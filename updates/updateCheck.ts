@@ -1,0 +1,318 @@
+/**
+ * The release channel: asks whether a newer build exists for the installed one and
+ * verifies every field of the answer before anything in it is believed. The app is
+ * installed from a downloaded APK, so this check is all that stands between a partner
+ * and a wrong or tampered download. Holds no state and shows nothing.
+ */
+import { buildSettings } from '@/platform/appConfig';
+
+/** The release channel's origin: the service's own site, fixed when the app is built. */
+export const UPDATE_ORIGIN: string = buildSettings.siteUrl;
+
+export const CHECK_PATH = '/wp-json/rx-deployments/v1/check';
+export const CHECK_TIMEOUT_MS = 8000;
+/** Automatic checks are at least this far apart. */
+export const CHECK_SPACING_MS = 900_000;
+/** The furthest ahead a stored snooze is believed. */
+export const SNOOZE_LIMIT_MS = 604_800_000;
+
+/** An installation accepts releases of its own channel and of every lower rank. */
+export const CHANNEL_RANKS = { stable: 0, beta: 1, development: 2 } as const;
+export type UpdateChannel = keyof typeof CHANNEL_RANKS;
+
+export const MAX_VERSION_CODE = 2_100_000_000;
+export const MIN_APK_BYTES = 1024;
+export const MAX_APK_BYTES = 209_715_200;
+export const MAX_VERSION_NAME_LENGTH = 80;
+export const MAX_ANDROID_API = 100;
+const UPLOADS_PREFIX = '/wp-content/uploads/';
+
+export const UNVERIFIED_MESSAGE = 'The update response could not be verified.';
+export const UNVERIFIED_LINK_MESSAGE = 'The APK download link could not be verified.';
+export const CHECK_FAILED_MESSAGE = 'Updates could not be checked. Try again later.';
+export const TIMED_OUT_MESSAGE = 'The update check timed out. Try again later.';
+
+/** The build on this phone, as the release channel is asked about it. */
+export interface InstalledIdentity {
+  packageName: string;
+  versionCode: number;
+  versionName: string;
+  androidApi: number;
+  channel: UpdateChannel;
+}
+
+/** A newer build that passed every check. */
+export interface VerifiedRelease {
+  packageName: string;
+  versionCode: number;
+  versionName: string;
+  channel: UpdateChannel;
+  bytes: number;
+  minimumAndroidApi: number;
+  sha256: string;
+  apkUrl: string;
+}
+
+export type NoUpdateReason = 'current' | 'unavailable' | 'channel' | 'incompatible';
+export type UpdateReason = 'update' | NoUpdateReason;
+
+export interface CheckResult {
+  reason: UpdateReason;
+  /** Present exactly when `reason` is "update". */
+  release: VerifiedRelease | null;
+}
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const NO_UPDATE_REASONS: readonly string[] = ['current', 'unavailable', 'channel', 'incompatible'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function has(record: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** A JSON number that is an integer in the safe range, between the bounds; never text. */
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
+}
+
+export function isChannel(value: unknown): value is UpdateChannel {
+  return typeof value === 'string' && has(CHANNEL_RANKS, value);
+}
+
+function refused(message: string): { ok: false; message: string } {
+  return { ok: false, message };
+}
+
+// An absolute https link on a named host: scheme, host, optional port, path, optional
+// query. No user information, no fragment, no white space, no backslash; path and query
+// hold only characters a URL carries unescaped (RFC 3986) and well-formed %XX escapes.
+const LINK = /^https:\/\/([a-z0-9.-]+)(?::(\d{1,5}))?(\/[^?#]*)(\?[^#]*)?$/i;
+const PATH_TEXT = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/]|%[0-9A-Fa-f]{2})*$/;
+const QUERY_TEXT = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*$/;
+
+/** Whether a path segment means "this folder" or "the folder above", escaped or not. */
+function isDotSegment(segment: string): boolean {
+  const plain = segment.replace(/%2e/gi, '.');
+  return plain === '.' || plain === '..';
+}
+
+/**
+ * The download link in normalised form, or why it is refused. The platform's URL parser
+ * decides whether the text is a link at all; the rest is checked on the text itself,
+ * because the phone's parser reads origins loosely (user information counts as host
+ * there) and resolves nothing, so a path such as "/wp-content/uploads/../x.apk" would
+ * leave the uploads folder on the server while looking inside it here.
+ */
+export function readApkLink(link: string): Checked<string> {
+  try {
+    new URL(link);
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : '';
+    return refused(message || UNVERIFIED_LINK_MESSAGE);
+  }
+  const parts = LINK.exec(link);
+  if (!parts) return refused(UNVERIFIED_LINK_MESSAGE);
+  const [, host, port, path, query = ''] = parts;
+  const shownPort = port === undefined || Number(port) === 443 ? '' : `:${Number(port)}`;
+  const origin = `https://${host.toLowerCase()}${shownPort}`;
+  if (origin !== UPDATE_ORIGIN) return refused(UNVERIFIED_LINK_MESSAGE);
+  if (!PATH_TEXT.test(path) || !QUERY_TEXT.test(query)) return refused(UNVERIFIED_LINK_MESSAGE);
+  if (path.split('/').some(isDotSegment)) return refused(UNVERIFIED_LINK_MESSAGE);
+  if (!path.startsWith(UPLOADS_PREFIX) || !path.toLowerCase().endsWith('.apk')) {
+    return refused(UNVERIFIED_LINK_MESSAGE);
+  }
+  return { ok: true, value: `${origin}${path}${query}` };
+}
+
+/**
+ * Verifies a parsed answer of the release channel for the installed build. Every field
+ * is checked against the identity that asked; anything the rules do not allow refuses
+ * the whole answer.
+ */
+export function readCheck(answer: unknown, identity: InstalledIdentity): Checked<CheckResult> {
+  if (
+    !isRecord(answer) ||
+    answer.schemaVersion !== 1 ||
+    answer.packageName !== identity.packageName ||
+    answer.installedVersionCode !== identity.versionCode ||
+    typeof answer.updateAvailable !== 'boolean'
+  ) {
+    return refused(UNVERIFIED_MESSAGE);
+  }
+
+  if (!answer.updateAvailable) {
+    const reason = answer.reason;
+    if (typeof reason !== 'string' || !NO_UPDATE_REASONS.includes(reason)) {
+      return refused(UNVERIFIED_MESSAGE);
+    }
+    if (!has(answer, 'release') || answer.release !== null) return refused(UNVERIFIED_MESSAGE);
+    return { ok: true, value: { reason: reason as NoUpdateReason, release: null } };
+  }
+
+  if (answer.reason !== 'update' || !isRecord(answer.release)) return refused(UNVERIFIED_MESSAGE);
+  const release = answer.release;
+  const versionName = release.versionName;
+  const channel = release.channel;
+  const valid =
+    release.packageName === identity.packageName &&
+    isWhole(release.versionCode, 1, MAX_VERSION_CODE) &&
+    release.versionCode > identity.versionCode &&
+    typeof versionName === 'string' &&
+    versionName.trim() !== '' &&
+    versionName.length <= MAX_VERSION_NAME_LENGTH &&
+    isChannel(channel) &&
+    CHANNEL_RANKS[channel] <= CHANNEL_RANKS[identity.channel] &&
+    isWhole(release.bytes, MIN_APK_BYTES, MAX_APK_BYTES) &&
+    isWhole(release.minimumAndroidApi, 0, MAX_ANDROID_API) &&
+    release.minimumAndroidApi <= identity.androidApi &&
+    typeof release.sha256 === 'string' &&
+    /^[0-9a-f]{64}$/.test(release.sha256) &&
+    typeof release.apkUrl === 'string';
+  if (!valid) return refused(UNVERIFIED_MESSAGE);
+
+  const link = readApkLink(release.apkUrl as string);
+  if (!link.ok) return link;
+
+  return {
+    ok: true,
+    value: {
+      reason: 'update',
+      release: {
+        packageName: identity.packageName,
+        versionName: (versionName as string).trim(),
+        versionCode: release.versionCode as number,
+        channel: channel as UpdateChannel,
+        bytes: release.bytes as number,
+        minimumAndroidApi: release.minimumAndroidApi as number,
+        sha256: release.sha256 as string,
+        apkUrl: link.value,
+      },
+    },
+  };
+}
+
+/** The query of a check, in the order the release channel reads it. */
+export function checkQuery(identity: InstalledIdentity): string {
+  return new URLSearchParams([
+    ['package', identity.packageName],
+    ['version_code', String(identity.versionCode)],
+    ['channel', identity.channel],
+    ['android_api', String(identity.androidApi)],
+  ]).toString();
+}
+
+/** The part of an HTTP answer the check reads. */
+export interface UpdateResponse {
+  status: number;
+  /** The address that answered, when the platform tells it. */
+  url?: string;
+  text(): Promise<string>;
+}
+
+export interface UpdateRequestInit {
+  method: 'GET';
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  credentials: 'omit';
+  cache: 'no-store';
+  redirect: 'error';
+}
+
+export type UpdateTransport = (url: string, init: UpdateRequestInit) => Promise<UpdateResponse>;
+
+const fetchTransport: UpdateTransport = (url, init) => globalThis.fetch(url, init);
+
+function originOfAnswer(url: string): string | null {
+  const match = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Asks the release channel about the installed build. Goes to UPDATE_ORIGIN over HTTPS
+ * only, carries no cookie or token, is never answered from a cache, and gives up after
+ * 8 seconds (the timer covers reading and verifying the body too). Never throws.
+ */
+export async function fetchUpdate(
+  identity: InstalledIdentity,
+  transport: UpdateTransport = fetchTransport,
+): Promise<Checked<CheckResult>> {
+  if (!/^https:\/\/[^/?#@\\]+$/i.test(UPDATE_ORIGIN)) return refused(CHECK_FAILED_MESSAGE);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, CHECK_TIMEOUT_MS);
+  try {
+    const response = await transport(`${UPDATE_ORIGIN}${CHECK_PATH}?${checkQuery(identity)}`, {
+      method: 'GET',
+      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+      signal: controller.signal,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'error',
+    });
+    if (response.status < 200 || response.status > 299) return refused(CHECK_FAILED_MESSAGE);
+    // An answer that came from anywhere but the release channel is not the channel's answer.
+    if (response.url && originOfAnswer(response.url) !== UPDATE_ORIGIN.toLowerCase()) {
+      return refused(CHECK_FAILED_MESSAGE);
+    }
+    const body: unknown = JSON.parse(await response.text());
+    if (timedOut) return refused(TIMED_OUT_MESSAGE);
+    return readCheck(body, identity);
+  } catch (error) {
+    if (timedOut) return refused(TIMED_OUT_MESSAGE);
+    return refused(error instanceof Error ? error.message : '');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Whether the next automatic check is due: none yet, the clock went back, or 15 minutes. */
+export function checkDue(lastCheck: number, now: number): boolean {
+  return lastCheck === 0 || now < lastCheck || now - lastCheck >= CHECK_SPACING_MS;
+}
+
+/**
+ * Whether the stored snooze puts off this build now. Only a record for exactly this build
+ * number, ending later than now and at most 7 days ahead, counts.
+ */
+export function snoozed(
+  stored: string | null | undefined,
+  versionCode: number,
+  now: number,
+): boolean {
+  if (typeof stored !== 'string') return false;
+  let record: unknown;
+  try {
+    record = JSON.parse(stored);
+  } catch {
+    return false;
+  }
+  if (!isRecord(record) || record.code !== versionCode) return false;
+  const until = record.until;
+  return (
+    isWhole(until, 1, Number.MAX_SAFE_INTEGER) && until > now && until - now <= SNOOZE_LIMIT_MS
+  );
+}
+
+/** The sentence that reports a check. */
+export function resultMessage(result: CheckResult): string {
+  if (result.release) {
+    return `Version ${result.release.versionName} · build ${result.release.versionCode} is ready.`;
+  }
+  switch (result.reason) {
+    case 'current':
+      return 'You’re up to date.';
+    case 'incompatible':
+      return 'The latest build needs a newer Android version.';
+    case 'channel':
+      return 'No update is available for this release channel.';
+    default:
+      return 'No current release is available. Try again later.';
+  }
+}
