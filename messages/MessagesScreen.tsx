@@ -1,0 +1,560 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import type { MessageThread, ThreadMessage } from '@/partner/records';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { FormField } from '@/ui/FormField';
+import { InlineError } from '@/ui/InlineError';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { colors, radius, ui } from '@/ui/theme';
+import { useDraftGuard } from '@/ui/useDraftGuard';
+
+import {
+  canSend,
+  filterFrom,
+  formChanged,
+  givenOrderRef,
+  headerTitle,
+  inboxEmpty,
+  inboxThreads,
+  isOwnMessage,
+  MESSAGE_SENT,
+  readFailureText,
+  REPLY_LIMIT,
+  routeLinkStep,
+  sendButtonLabel,
+  sendFailureText,
+  senderLabel,
+  SUBJECT_LIMIT,
+  threadRowLabel,
+  threadRowTitle,
+  unreadCount,
+  type InboxFilter,
+} from './messagesRules';
+
+export interface MessagesScreenProps {
+  /** The route parameters, as text; empty when not given. */
+  threadId?: string;
+  orderId?: string;
+  subject?: string;
+  filter?: string;
+  view?: string;
+}
+
+const HAS_MORE = 'Most recent 50 messages. Ask operations if you need earlier context.';
+
+/**
+ * The partner's conversations with Corvella operations: the inbox, one open conversation
+ * with its reply box, and the form that starts a new conversation, all on one route. Route
+ * parameters open a conversation or a prepared form once. Replies are drafted in the store,
+ * so a failed send keeps its text and its request key for the retry.
+ */
+export function MessagesScreen({
+  threadId: threadParam = '',
+  orderId: orderParam = '',
+  subject: subjectParam = '',
+  filter: filterParam = '',
+  view: viewParam = '',
+}: MessagesScreenProps) {
+  const {
+    threads,
+    drafts,
+    busy,
+    modules,
+    isDemo,
+    setDraft,
+    markThreadRead,
+    sendMessage,
+    createThread,
+  } = usePartnerWorkspace();
+
+  const [openId, setOpenId] = useState('');
+  const [composing, setComposing] = useState(false);
+  const [subject, setSubject] = useState('');
+  const [orderRef, setOrderRef] = useState('');
+  const [body, setBody] = useState('');
+  const [filter, setFilter] = useState<InboxFilter>(() => filterFrom(filterParam));
+  const [error, setError] = useState('');
+  const [status, setStatus] = useState('');
+  const [formStart, setFormStart] = useState({ subject: '', orderRef: '' });
+
+  const lastHandled = useRef('');
+  const scrollPending = useRef(false);
+  const listRef = useRef<FlatList<ThreadMessage>>(null);
+  const mounted = useRef(true);
+  // What is open ("" the inbox, "form", or a conversation id), so that a late answer for
+  // something the partner already left is dropped.
+  const shown = useRef('');
+  const sendingNow = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const section = modules.messages;
+  // Earlier loaded conversations stay usable while the store reloads them.
+  const usable =
+    isDemo ||
+    section?.status === 'ready' ||
+    (section?.status === 'loading' && section.updatedAt !== undefined);
+  const openThread = useMemo(
+    () => (openId ? (threads.find((thread) => String(thread.id) === openId) ?? null) : null),
+    [threads, openId],
+  );
+  const sending = composing ? busy.includes('new-thread') : busy.includes(`send:${openId}`);
+  const reading = openId !== '' && busy.includes(`read:${openId}`);
+  const replyText = composing ? body : (drafts[openId] ?? '');
+  const sendable = canSend({ usable, sending, composing, text: replyText, subject });
+
+  useEffect(() => {
+    shown.current = composing ? 'form' : openId;
+  });
+
+  // A new filter from the route shows the inbox under it; "inbox" as the view closes too.
+  const [seenRoute, setSeenRoute] = useState({ filter: filterParam, view: '' });
+  if (seenRoute.filter !== filterParam || seenRoute.view !== viewParam) {
+    const newFilter = seenRoute.filter !== filterParam && filterParam !== '';
+    const toInbox = viewParam === 'inbox' && seenRoute.view !== viewParam;
+    setSeenRoute({ filter: filterParam, view: viewParam });
+    if (newFilter) setFilter(filterFrom(filterParam));
+    if (newFilter || toInbox) {
+      setOpenId('');
+      setComposing(false);
+    }
+  }
+  useEffect(() => {
+    if (viewParam === 'inbox') router.setParams({ view: '' });
+  }, [viewParam]);
+
+  const choose = useCallback(
+    (id: string) => {
+      shown.current = id;
+      setOpenId(id);
+      setComposing(false);
+      setError('');
+      setStatus('');
+      scrollPending.current = true;
+      markThreadRead(id).catch((reason: unknown) => {
+        if (mounted.current && shown.current === id) setError(readFailureText(reason));
+      });
+    },
+    [markThreadRead],
+  );
+
+  const begin = useCallback((startSubject = '', startOrder = '') => {
+    shown.current = 'form';
+    setFormStart({ subject: startSubject, orderRef: startOrder });
+    setSubject(startSubject);
+    setOrderRef(startOrder);
+    setBody('');
+    setComposing(true);
+    setOpenId('');
+    setError('');
+    setStatus('');
+  }, []);
+
+  const close = () => {
+    shown.current = '';
+    setOpenId('');
+    setComposing(false);
+  };
+
+  // Route links act once each, also when they arrive before the conversations have loaded.
+  useEffect(() => {
+    const step = routeLinkStep({
+      threadId: threadParam,
+      orderId: orderParam,
+      subject: subjectParam,
+      usable,
+      threads,
+      lastHandled: lastHandled.current,
+    });
+    switch (step.kind) {
+      case 'open':
+        lastHandled.current = step.handled;
+        choose(step.threadId);
+        break;
+      case 'begin':
+        lastHandled.current = step.handled;
+        begin(step.subject, step.orderId);
+        break;
+      case 'forget':
+        lastHandled.current = '';
+        break;
+      default:
+        break;
+    }
+  }, [threadParam, orderParam, subjectParam, usable, threads, choose, begin]);
+
+  const leaveNow = () => {
+    if (sendingNow.current || sending) return;
+    close();
+    setBody('');
+    setError('');
+    setStatus('');
+    router.setParams({ orderId: '', subject: '', threadId: '' });
+  };
+  const dirty = !sending && formChanged({ composing, body, subject, orderRef, start: formStart });
+  const leave = useDraftGuard(dirty, leaveNow, openId !== '' || composing);
+
+  const send = async () => {
+    if (sendingNow.current || !sendable) return;
+    sendingNow.current = true;
+    setError('');
+    setStatus('');
+    const target = composing ? 'form' : openId;
+    const stale = () => !mounted.current || shown.current !== target;
+    try {
+      if (composing) {
+        const id = await createThread(subject, body, givenOrderRef(orderRef));
+        if (stale()) return;
+        shown.current = String(id);
+        setBody('');
+        setSubject('');
+        setOrderRef('');
+        setComposing(false);
+        setOpenId(String(id));
+        router.setParams({ orderId: '', subject: '' });
+      } else {
+        await sendMessage(openId, replyText);
+        if (stale()) return;
+      }
+      scrollPending.current = true;
+      setStatus(MESSAGE_SENT);
+    } catch (reason) {
+      if (!stale()) setError(sendFailureText(reason));
+    } finally {
+      sendingNow.current = false;
+    }
+  };
+
+  const onReplyChange = (text: string) => {
+    if (composing) setBody(text);
+    else if (openId) setDraft(openId, text);
+  };
+
+  const onContentSizeChange = () => {
+    if (!scrollPending.current) return;
+    scrollPending.current = false;
+    listRef.current?.scrollToEnd({ animated: false });
+  };
+
+  const chooseFilter = (next: InboxFilter) => {
+    setFilter(next);
+    router.setParams({ filter: next });
+  };
+
+  const inConversation = openId !== '';
+  const title = headerTitle(composing, openThread);
+  const back = inConversation || composing ? leave : undefined;
+  const showReply = composing || openThread !== null;
+
+  const footer = showReply ? (
+    <ReplyBox
+      error={error}
+      status={status}
+      text={replyText}
+      sending={sending}
+      sendable={sendable}
+      onChange={onReplyChange}
+      onSend={() => void send()}
+    />
+  ) : undefined;
+
+  if (composing) {
+    return (
+      <PartnerScreen title={title} module="messages" onBack={back} footer={footer}>
+        <FormField
+          label="Subject"
+          value={subject}
+          onChangeText={setSubject}
+          maxLength={SUBJECT_LIMIT}
+          editable={!sending}
+          aria-disabled={sending}
+        />
+        <FormField
+          label="Order reference (optional)"
+          value={orderRef}
+          onChangeText={setOrderRef}
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!sending}
+          aria-disabled={sending}
+        />
+        <Text style={ui.caption}>Your message goes to Corvella operations.</Text>
+      </PartnerScreen>
+    );
+  }
+
+  if (inConversation && openThread) {
+    return (
+      <PartnerScreen<ThreadMessage>
+        title={title}
+        module="messages"
+        onBack={back}
+        footer={footer}
+        listRef={listRef}
+        onContentSizeChange={onContentSizeChange}
+        list={{
+          data: openThread.messages ?? [],
+          keyExtractor: messageKey,
+          renderItem: renderBubble,
+        }}
+      >
+        <ThreadHead thread={openThread} />
+      </PartnerScreen>
+    );
+  }
+
+  if (inConversation) {
+    return (
+      <PartnerScreen title={title} module="messages" onBack={back}>
+        <InlineError message={error} />
+        {reading ? (
+          <ActivityIndicator
+            color={colors.green}
+            accessibilityLabel="Opening conversation"
+            aria-busy
+          />
+        ) : (
+          <EmptyState
+            icon="message-square"
+            title="Conversation unavailable"
+            body="It may have been removed or your restaurant access changed."
+          />
+        )}
+      </PartnerScreen>
+    );
+  }
+
+  return (
+    <Inbox
+      threads={threads}
+      filter={filter}
+      usable={usable}
+      onFilter={chooseFilter}
+      onChoose={choose}
+      onNew={() => begin()}
+    />
+  );
+}
+
+function messageKey(message: ThreadMessage, index: number): string {
+  return message.id ? String(message.id) : `message-${index}`;
+}
+
+function renderBubble({ item }: ListRenderItemInfo<ThreadMessage>) {
+  return <Bubble message={item} />;
+}
+
+function threadKey(thread: MessageThread): string {
+  return String(thread.id);
+}
+
+interface InboxProps {
+  threads: readonly MessageThread[];
+  filter: InboxFilter;
+  usable: boolean;
+  onFilter: (filter: InboxFilter) => void;
+  onChoose: (threadId: string) => void;
+  onNew: () => void;
+}
+
+function Inbox({ threads, filter, usable, onFilter, onChoose, onNew }: InboxProps) {
+  const rows = useMemo(() => inboxThreads(threads, filter), [threads, filter]);
+  const unread = unreadCount(threads);
+  const empty = inboxEmpty(filter);
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<MessageThread>) => (
+      <ThreadRow thread={item} onChoose={onChoose} />
+    ),
+    [onChoose],
+  );
+  return (
+    <PartnerScreen<MessageThread>
+      title="Messages"
+      module="messages"
+      action={
+        <Button quiet icon="edit-2" disabled={!usable} onPress={onNew}>
+          New
+        </Button>
+      }
+      list={{
+        data: rows,
+        keyExtractor: threadKey,
+        renderItem: renderRow,
+        ListEmptyComponent: (
+          <EmptyState icon="message-square" title={empty.title} body={empty.body} />
+        ),
+      }}
+    >
+      <SegmentedControl<InboxFilter>
+        value={filter}
+        onChange={onFilter}
+        options={[
+          { value: 'all', label: 'All' },
+          { value: 'unread', label: `Unread ${unread}` },
+        ]}
+      />
+    </PartnerScreen>
+  );
+}
+
+const ThreadRow = memo(function ThreadRow({
+  thread,
+  onChoose,
+}: {
+  thread: MessageThread;
+  onChoose: (threadId: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={threadRowLabel(thread)}
+      onPress={() => onChoose(String(thread.id))}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={ui.between}>
+        <Text numberOfLines={1} style={[ui.label, partnerStyles.flex]}>
+          {threadRowTitle(thread)}
+        </Text>
+        <Text style={ui.caption}>{thread.time}</Text>
+      </View>
+      {thread.preview ? (
+        <Text numberOfLines={2} style={ui.body}>
+          {thread.preview}
+        </Text>
+      ) : null}
+      {thread.context ? <Text style={ui.caption}>{thread.context}</Text> : null}
+    </Pressable>
+  );
+});
+
+function ThreadHead({ thread }: { thread: MessageThread }) {
+  const orderId = thread.orderId;
+  return (
+    <View style={partnerStyles.section}>
+      {orderId ? (
+        <Button
+          quiet
+          icon="shopping-bag"
+          onPress={() =>
+            router.push({
+              pathname: '/(tabs)/orders',
+              params: { orderId, filter: '', view: 'orders' },
+            })
+          }
+        >
+          {`View ${orderId}`}
+        </Button>
+      ) : null}
+      {thread.context ? <Text style={ui.caption}>{thread.context}</Text> : null}
+      {thread.hasMore ? <Text style={ui.caption}>{HAS_MORE}</Text> : null}
+    </View>
+  );
+}
+
+const Bubble = memo(function Bubble({ message }: { message: ThreadMessage }) {
+  const own = isOwnMessage(message.sender);
+  return (
+    <View style={[styles.bubble, own ? styles.own : styles.theirs]}>
+      <Text style={[ui.caption, styles.sender]}>{senderLabel(message.sender)}</Text>
+      <Text style={styles.body}>{message.body}</Text>
+      <Text style={ui.caption}>{message.time}</Text>
+    </View>
+  );
+});
+
+interface ReplyBoxProps {
+  error: string;
+  status: string;
+  text: string;
+  sending: boolean;
+  sendable: boolean;
+  onChange: (text: string) => void;
+  onSend: () => void;
+}
+
+function ReplyBox({ error, status, text, sending, sendable, onChange, onSend }: ReplyBoxProps) {
+  return (
+    <>
+      <InlineError message={error} />
+      {status ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
+          {status}
+        </Text>
+      ) : null}
+      <View style={partnerStyles.row}>
+        <TextInput
+          multiline
+          value={text}
+          onChangeText={onChange}
+          accessibilityLabel="Message to Corvella operations"
+          placeholder="Message operations…"
+          placeholderTextColor={colors.muted}
+          maxLength={REPLY_LIMIT}
+          editable={!sending}
+          aria-disabled={sending}
+          style={[partnerStyles.input, styles.reply]}
+        />
+        <View style={styles.sendButton}>
+          <Button
+            accessibilityLabel={sendButtonLabel(sending, error)}
+            disabled={!sendable}
+            onPress={onSend}
+          >
+            {sending ? (
+              <ActivityIndicator color={colors.white} aria-hidden />
+            ) : (
+              <Feather name="send" size={18} color={colors.white} aria-hidden />
+            )}
+          </Button>
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 64,
+    gap: 4,
+    padding: 14,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  pressed: { opacity: 0.7 },
+  bubble: { maxWidth: '85%', borderRadius: radius.md, padding: 12, gap: 4 },
+  own: { alignSelf: 'flex-end', backgroundColor: colors.limeSoft },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.paper,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  sender: { fontWeight: '700' },
+  body: { color: colors.ink, fontSize: 15, lineHeight: 22 },
+  status: { color: colors.green, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  reply: { flex: 1, minWidth: 0, maxHeight: 140, textAlignVertical: 'top' },
+  sendButton: { width: 52 },
+});
