@@ -73,3 +73,16 @@ jest.mock('@/platform/dialog', () => {
     DialogHost: () => null,
   };
 });
+
+// The photo library, camera and image processor: the fake answers what the test sets and
+// records every pick and encoding.
+jest.mock('@/platform/photo', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  const photo = fakes.photo;
+  return {
+    requestCameraPermission: () => photo.requestCameraPermission(),
+    pickImage: (...args: unknown[]) => photo.pickImage(...args),
+    encodeJpeg: (...args: unknown[]) => photo.encodeJpeg(...args),
+    openAppSettings: () => photo.openAppSettings(),
+  };
+});

@@ -5,6 +5,7 @@
 import type { ApplicationInfo } from './appInfo.types';
 import type { AuthSessionResult, BrowserSupport } from './browser.types';
 import type { ConfirmOptions } from './dialog.types';
+import { PhotoFake } from './photoFake';
 import type { TextStorage } from './storage.types';
 
 export class MemoryStorage implements TextStorage {
@@ -183,6 +184,7 @@ export const platformFakes = {
   browser: new BrowserFake(),
   dialog: new DialogFake(),
   appInfo: new AppInfoFake(),
+  photo: new PhotoFake(),
   randomUuid(): string {
     uuidCounter += 1;
     return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
@@ -194,6 +196,7 @@ export const platformFakes = {
     this.browser.reset();
     this.dialog.reset();
     this.appInfo.reset();
+    this.photo.reset();
     uuidCounter = 0;
   },
 };

@@ -1,0 +1,199 @@
+import { act, renderAsync, screen, userEvent } from '@testing-library/react-native';
+
+import { platformFakes } from '@/platform/fakes';
+
+import { OfferingPhoto, type OfferingPhotoProps } from './OfferingPhoto';
+
+const photo = platformFakes.photo;
+const dialog = platformFakes.dialog;
+
+function callbacks() {
+  return { onChange: jest.fn(), onPreparing: jest.fn(), onError: jest.fn() };
+}
+
+async function show(props: Partial<OfferingPhotoProps> = {}) {
+  const handlers = callbacks();
+  const view = await renderAsync(<OfferingPhoto uri="" {...handlers} {...props} />);
+  return { ...handlers, view };
+}
+
+async function press(name: string) {
+  await userEvent.setup().press(screen.getByRole('button', { name }));
+}
+
+describe('choosing a photo', () => {
+  test('a library photo is scaled, re-encoded as JPEG 0.82 and handed over with an upload key', async () => {
+    const { onChange, onPreparing, onError } = await show();
+
+    await press('Choose offering photo');
+
+    expect(photo.picks).toEqual([{ source: 'library', options: { cropAspect: [4, 3] } }]);
+    expect(photo.encodings[0].options).toEqual({ width: 1600, height: 1200, quality: 0.82 });
+    expect(onChange).toHaveBeenCalledWith({
+      uri: 'file:///cache/encoded-1.jpg',
+      local: {
+        uri: 'file:///cache/encoded-1.jpg',
+        uploadKey: '00000000-0000-4000-8000-000000000001',
+      },
+    });
+    expect(onError.mock.calls).toEqual([['']]);
+    expect(onPreparing.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('a small image keeps its size but is still re-encoded', async () => {
+    photo.nextPick = { uri: 'file:///picked/small.jpg', width: 1200, height: 900 };
+    await show();
+
+    await press('Choose offering photo');
+
+    expect(photo.encodings[0].options).toEqual({ width: 1200, height: 900, quality: 0.82 });
+  });
+
+  test('two photos chosen one after the other carry different upload keys', async () => {
+    const { onChange } = await show({ uri: 'https://cdn.test/old.jpg' });
+
+    await press('Replace');
+    await press('Take photo');
+
+    const keys = onChange.mock.calls.map(([change]) => change.local.uploadKey);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  test('the business variant offers no cropping and names a profile photo', async () => {
+    await show({ variant: 'business' });
+
+    expect(screen.getByText('Logo or restaurant photo · Optional')).toBeOnTheScreen();
+    await press('Choose profile photo');
+
+    expect(photo.picks[0].options).toEqual({ cropAspect: undefined });
+  });
+
+  test('"Take photo" pressed twice quickly opens one camera', async () => {
+    photo.holdPicks = true;
+    const { onChange } = await show();
+    const user = userEvent.setup();
+
+    await user.press(screen.getByRole('button', { name: 'Take photo' }));
+    await user.press(screen.getByRole('button', { name: 'Take photo' }));
+    expect(photo.picks).toHaveLength(1);
+
+    await act(async () => photo.releasePick());
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'a failure with its own message',
+      () => (photo.nextPick = new Error('Storage is full.')),
+      'Storage is full.',
+    ],
+    [
+      'a failure without a message',
+      () => (photo.encodeError = new Error('')),
+      'This photo could not be opened. Try another image.',
+    ],
+  ])('%s is reported and nothing is chosen', async (_case, arrange, message) => {
+    arrange();
+    const { onChange, onError, onPreparing } = await show();
+
+    await press('Choose offering photo');
+
+    expect(onError.mock.calls).toEqual([[''], [message]]);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onPreparing.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('a cancelled pick only ends the preparation', async () => {
+    photo.nextPick = null;
+    const { onChange, onError, onPreparing } = await show();
+
+    await press('Choose offering photo');
+
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onError.mock.calls).toEqual([['']]);
+    expect(onPreparing.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('a pick that answers after the control left the screen fires nothing', async () => {
+    photo.holdPicks = true;
+    const { onChange, onPreparing, view } = await show();
+    await press('Choose offering photo');
+
+    await view.unmountAsync();
+    await act(async () => photo.releasePick());
+
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onPreparing.mock.calls).toEqual([[true]]);
+  });
+});
+
+describe('the camera permission', () => {
+  test.each<['cancel' | 'confirm', number]>([
+    ['confirm', 1],
+    ['cancel', 0],
+  ])(
+    'refused: the dialog is shown, %s opens settings %i times, no photo',
+    async (choice, opened) => {
+      photo.cameraAllowed = false;
+      dialog.choice = choice;
+      const { onChange, onPreparing } = await show();
+
+      await press('Take photo');
+
+      expect(dialog.shown).toEqual([
+        {
+          title: 'Allow camera access',
+          message: 'Enable camera access in your phone settings, or choose an existing photo.',
+          cancelLabel: 'Cancel',
+          confirmLabel: 'Open settings',
+        },
+      ]);
+      expect(photo.settingsOpened).toBe(opened);
+      expect(photo.picks).toEqual([]);
+      expect(onChange).not.toHaveBeenCalled();
+      expect(onPreparing.mock.calls).toEqual([[true], [false]]);
+    },
+  );
+});
+
+describe('the controls', () => {
+  test('without a photo there is no "Replace" and no "Remove"; "Take photo" is always there', async () => {
+    await show();
+
+    expect(screen.queryByRole('button', { name: 'Replace' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeOnTheScreen();
+    expect(screen.getByText('Choose a photo')).toBeOnTheScreen();
+  });
+
+  test('"Remove" hands over a removal at once', async () => {
+    const { onChange } = await show({ uri: 'https://cdn.test/bowl.jpg' });
+
+    await press('Remove');
+
+    expect(onChange).toHaveBeenCalledWith({ uri: '', removed: true });
+    expect(dialog.shown).toEqual([]);
+  });
+
+  test('an address that fails to load offers another photo', async () => {
+    await show({ uri: 'https://cdn.test/expired.jpg' });
+
+    await act(async () => {
+      screen.getByLabelText('offering photo preview').props.onError();
+    });
+
+    expect(screen.getByText('Photo unavailable · Choose another')).toBeOnTheScreen();
+  });
+
+  test('while disabled no choice starts', async () => {
+    const { onPreparing } = await show({ uri: 'https://cdn.test/bowl.jpg', disabled: true });
+    const user = userEvent.setup();
+
+    await user.press(screen.getByRole('button', { name: 'Replace offering photo' }));
+    await user.press(screen.getByRole('button', { name: 'Take photo' }));
+
+    expect(onPreparing).not.toHaveBeenCalled();
+    expect(photo.picks).toEqual([]);
+  });
+});
