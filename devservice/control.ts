@@ -15,6 +15,7 @@ import {
 import { SAMPLE_RESTAURANT_ID } from './restaurant/seed';
 import type { RestaurantStore } from './restaurant/store';
 import { Router } from './router';
+import { registerPickupControls } from './routes/pickup';
 import { DEFAULT_SOCIAL_EMAIL } from './seed';
 import type { Account } from './state';
 
@@ -163,6 +164,8 @@ export function createControlRouter(harness: Harness): Router {
     const thread = store.operationsReply(ctx.params.threadId, bodyRecord(ctx).body);
     return json({ ok: true, thread: store.threadRecord(thread) });
   });
+
+  registerPickupControls(router);
 
   return router;
 }

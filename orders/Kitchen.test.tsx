@@ -20,6 +20,8 @@ jest.mock(
   '@/partner/PartnerWorkspaceProvider',
   () => jest.requireActual('@/partner/testSupport').fakeProvider,
 );
+// The pickup section of a signed-in kitchen has its own tests (PickupCoordination.test.tsx).
+jest.mock('@/session/CorvellaProvider', () => ({ useCorvella: () => ({ session: null }) }));
 
 const TODAY_RUN: ServiceRun = {
   id: 31,

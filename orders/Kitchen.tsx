@@ -22,6 +22,7 @@ import {
   workplaceSplit,
 } from './orderActionRules';
 import { OrderItem } from './OrderItem';
+import { PickupCoordination } from './PickupCoordination';
 import { PrepItem } from './PrepItem';
 
 export interface KitchenProps {
@@ -68,7 +69,7 @@ export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
         />
       )}
 
-      {/* Pickup coordination: today's run's pickup panel with the driver goes here. */}
+      <PickupCoordination />
 
       {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
     </View>

@@ -17,6 +17,8 @@ export interface ButtonProps {
   icon?: GlyphName;
   accessibilityLabel?: string;
   testID?: string;
+  /** For a button that shows and hides a section: whether that section is open now. */
+  expanded?: boolean;
 }
 
 function isTextual(child: ReactNode): child is string | number {
@@ -36,6 +38,7 @@ export function Button({
   icon,
   accessibilityLabel,
   testID,
+  expanded,
 }: ButtonProps) {
   const labelStyle = quiet ? styles.quietLabel : styles.primaryLabel;
   const parts = Children.toArray(children);
@@ -58,6 +61,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      aria-expanded={expanded}
       testID={testID}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}

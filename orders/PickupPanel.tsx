@@ -1,0 +1,211 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isForeground, onForeground } from '@/platform/foreground';
+import { randomUuid } from '@/platform/uuid';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { FormField } from '@/ui/FormField';
+import { InlineError } from '@/ui/InlineError';
+import { colors, ui } from '@/ui/theme';
+
+import { DriverIdentificationCard } from './DriverIdentificationCard';
+import {
+  PICKUP_MESSAGE_LIMIT,
+  PICKUP_POLL_MS,
+  etaLine,
+  messageHeading,
+  msUntilEtaPasses,
+  phaseLine,
+  type PickupMessage,
+  type PickupRecord,
+} from './pickupRules';
+import { PickupSession, type PickupRequest } from './pickupSession';
+
+export interface PickupPanelProps {
+  /** This app's side of the pickup. */
+  role: 'restaurant';
+  /** Reads the pickup of the host's run, or posts a message with a body. */
+  request: PickupRequest;
+  /** In the preview: the record to show; the panel then asks nothing. */
+  sample?: PickupRecord | null;
+  /** Added to the title. */
+  workplace?: string;
+  /** Behind "Update order statuses". */
+  onOrders?: () => void;
+}
+
+/** Taps on a control that has just changed its meaning are ignored this long. */
+const TAP_GUARD_MS = 600;
+/** The ETA line is checked at least this often while it is shown. */
+const ETA_CHECK_MAX_MS = 60_000;
+
+/**
+ * The pickup of today's run with the driver: who comes, the phase, the kitchen's readiness,
+ * the expected time, and a short conversation. It reads its own endpoint every 20 seconds
+ * while the app is in the foreground, on every return to the foreground, and when the
+ * conversation is opened or closed. The host mounts a new panel for every user, restaurant
+ * and run, so nothing typed for one driver can reach another.
+ */
+export function PickupPanel({ request, sample = null, workplace, onOrders }: PickupPanelProps) {
+  const [session] = useState(
+    () =>
+      new PickupSession({
+        request: sample ? null : request,
+        sample,
+        newKey: randomUuid,
+      }),
+  );
+  const view = useSyncExternalStore(session.subscribe, session.getView, session.getView);
+
+  useLayoutEffect(() => {
+    session.setRequest(request);
+  }, [session, request]);
+
+  useEffect(() => {
+    session.appear();
+    const timer = setInterval(() => {
+      if (isForeground()) void session.refresh();
+    }, PICKUP_POLL_MS);
+    const stopListening = onForeground(() => void session.refresh());
+    return () => {
+      session.leave();
+      clearInterval(timer);
+      stopListening();
+    };
+  }, [session]);
+
+  // The ETA line disappears when its time passes, also while nothing else changes.
+  const [, setEtaCheck] = useState(0);
+  const etaAt = view.pickup?.etaAt ?? null;
+  const etaShown = etaLine(etaAt);
+  useEffect(() => {
+    const remaining = msUntilEtaPasses(etaAt);
+    if (remaining === null) return undefined;
+    const timer = setTimeout(
+      () => setEtaCheck((count) => count + 1),
+      Math.min(remaining + 1, ETA_CHECK_MAX_MS),
+    );
+    return () => clearTimeout(timer);
+  }, [etaAt, etaShown]);
+
+  const lastToggle = useRef(0);
+  const toggle = () => {
+    const now = Date.now();
+    if (now - lastToggle.current < TAP_GUARD_MS) return;
+    lastToggle.current = now;
+    session.toggleConversation();
+  };
+
+  const { pickup, error, open, notice, sending, text } = view;
+  if (!pickup && !error) return null;
+
+  const title = workplace ? `Pickup driver · ${workplace}` : 'Pickup driver';
+  const eta = error || !pickup ? null : etaShown;
+
+  return (
+    <Card>
+      <Text accessibilityRole="header" style={ui.label}>
+        {title}
+      </Text>
+      {pickup ? (
+        <>
+          {pickup.identification ? (
+            <DriverIdentificationCard driver={pickup.identification} />
+          ) : null}
+          <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.phase}>
+            {phaseLine(pickup)}
+          </Text>
+          <Text style={ui.body}>Kitchen · {pickup.readiness}</Text>
+          {onOrders && pickup.chatOpen ? (
+            <Button quiet icon="list" onPress={onOrders}>
+              Update order statuses
+            </Button>
+          ) : null}
+          {eta ? <Text style={ui.label}>{eta}</Text> : null}
+          {!open && notice ? (
+            <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
+          <Button quiet icon="message-circle" expanded={open} onPress={toggle}>
+            {open ? 'Close conversation' : 'Message driver'}
+          </Button>
+          {open ? (
+            <Conversation
+              pickup={pickup}
+              text={text}
+              sending={sending}
+              onChangeText={(value) => session.setText(value)}
+              onSend={() => void session.send()}
+            />
+          ) : null}
+        </>
+      ) : null}
+      <InlineError message={error} />
+    </Card>
+  );
+}
+
+function Conversation({
+  pickup,
+  text,
+  sending,
+  onChangeText,
+  onSend,
+}: {
+  pickup: PickupRecord;
+  text: string;
+  sending: boolean;
+  onChangeText(value: string): void;
+  onSend(): void;
+}) {
+  return (
+    <View style={styles.conversation}>
+      {pickup.messages.map((message) => (
+        <MessageRow key={message.id} message={message} driverName={pickup.driverName} />
+      ))}
+      {pickup.chatOpen ? (
+        <>
+          <FormField
+            label="Pickup message"
+            accessibilityLabel="Pickup message"
+            placeholder="Write a pickup message"
+            multiline
+            maxLength={PICKUP_MESSAGE_LIMIT}
+            editable={!sending}
+            aria-disabled={sending}
+            value={text}
+            onChangeText={onChangeText}
+          />
+          <Button onPress={onSend} disabled={sending || text.trim() === ''} icon="send">
+            {sending ? 'Sending…' : 'Send message'}
+          </Button>
+        </>
+      ) : (
+        <Text style={ui.caption}>Pickup conversation closed</Text>
+      )}
+    </View>
+  );
+}
+
+function MessageRow({ message, driverName }: { message: PickupMessage; driverName: string }) {
+  return (
+    <View style={styles.message}>
+      <Text style={ui.caption}>{messageHeading(message, driverName)}</Text>
+      <Text style={ui.body}>{message.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phase: { fontSize: 18, lineHeight: 24, fontWeight: '700', color: colors.ink },
+  notice: { color: colors.green, fontSize: 14, lineHeight: 20, fontWeight: '700' },
+  conversation: { gap: 10 },
+  message: {
+    gap: 2,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+});
