@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
+import { PayoutsScreen } from '@/earnings/PayoutsScreen';
 
 export default function EarningsRoute() {
-  return <ScreenPlaceholder title="Earnings" />;
+  return <PayoutsScreen />;
 }

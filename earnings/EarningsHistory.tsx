@@ -1,0 +1,97 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SettlementSimulation, SimulatedSettlement } from '@/partner/records';
+import { Card } from '@/ui/Card';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { colors, ui } from '@/ui/theme';
+
+import { cents, simulationDate, simulationEntryLabel } from './earningsRules';
+import { useSteadyChoice } from './useSteadyToggle';
+
+export interface EarningsHistoryProps {
+  title: string;
+  description: string;
+  group: SettlementSimulation;
+}
+
+/** Sample settlements in cents; one entry at a time shows its breakdown. */
+export function EarningsHistory({ title, description, group }: EarningsHistoryProps) {
+  const [expanded, choose] = useSteadyChoice<string | null>(null);
+  return (
+    <Card tone="sage">
+      <View style={ui.between}>
+        <Text accessibilityRole="header" style={[ui.sectionTitle, partnerStyles.flex]}>
+          {title}
+        </Text>
+        <Text style={ui.label}>{cents(group.totalCents)}</Text>
+      </View>
+      <Text style={ui.caption}>{description}</Text>
+      {group.entries.map((entry) => (
+        <SimulatedEntry
+          key={entry.id}
+          entry={entry}
+          open={expanded === entry.id}
+          onPress={() => choose((current) => (current === entry.id ? null : entry.id))}
+        />
+      ))}
+    </Card>
+  );
+}
+
+const SimulatedEntry = memo(function SimulatedEntry({
+  entry,
+  open,
+  onPress,
+}: {
+  entry: SimulatedSettlement;
+  open: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.entry}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={simulationEntryLabel(entry)}
+        aria-expanded={open}
+        onPress={onPress}
+        style={({ pressed }) => [styles.head, pressed && styles.pressed]}
+      >
+        <View style={partnerStyles.flex}>
+          <Text style={ui.caption}>{simulationDate(entry.date)}</Text>
+          <Text style={ui.label}>{entry.title}</Text>
+          <Text style={ui.caption}>{entry.summary}</Text>
+        </View>
+        <View style={styles.total}>
+          <Text style={ui.label}>{cents(entry.totalCents)}</Text>
+          <Text style={[ui.caption, styles.toggle]}>{open ? 'Hide' : 'Details'}</Text>
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={styles.lines}>
+          {(entry.lines ?? []).map((line, index) => (
+            <View key={`${line.label}-${index}`} style={ui.between}>
+              <Text style={[ui.body, partnerStyles.flex]}>{line.label}</Text>
+              <Text style={ui.label}>{cents(line.cents)}</Text>
+            </View>
+          ))}
+          {entry.note ? <Text style={ui.caption}>{entry.note}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  entry: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingTop: 8,
+    gap: 6,
+  },
+  head: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pressed: { opacity: 0.7 },
+  total: { alignItems: 'flex-end', gap: 2 },
+  toggle: { color: colors.green, fontWeight: '700' },
+  lines: { gap: 4 },
+});

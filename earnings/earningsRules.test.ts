@@ -1,0 +1,200 @@
+import { bareOrder } from '@/partner/testSupport';
+
+import {
+  cents,
+  completedOrders,
+  dollars,
+  lineItemText,
+  policyLines,
+  safeSetupUrl,
+  settlementDetails,
+  settlementLabel,
+  settlementTone,
+  simulationDate,
+} from './earningsRules';
+
+const SITE = 'https://partners.corvella.test';
+
+describe('money', () => {
+  test.each([
+    [0, '$0.00'],
+    [-4, '$-4.00'],
+    [12.5, '$12.50'],
+    [0.1 + 0.2, '$0.30'],
+    [1234567.89, '$1234567.89'],
+    [-0.5, '$-0.50'],
+    [Number.NaN, 'Unavailable'],
+    [Number.POSITIVE_INFINITY, 'Unavailable'],
+    ['12.50', 'Unavailable'],
+    [undefined, 'Unavailable'],
+    [null, 'Unavailable'],
+  ])('dollars of %p read %j', (value, expected) => {
+    expect(dollars(value)).toBe(expected);
+  });
+
+  test.each([
+    [0, '$0.00'],
+    [-0, '$0.00'],
+    [-400, '\u2212$4.00'],
+    [551, '$5.51'],
+    [-1, '\u2212$0.01'],
+    [123456789, '$1234567.89'],
+    [1677, '$16.77'],
+    [undefined, 'Unavailable'],
+  ])('cents of %p read %j', (value, expected) => {
+    expect(cents(value)).toBe(expected);
+  });
+
+  test('the cent format uses the minus sign, not a hyphen', () => {
+    expect(cents(-400).startsWith('-')).toBe(false);
+    expect(cents(-400).codePointAt(0)).toBe(0x2212);
+  });
+});
+
+describe('the setup page', () => {
+  test.each([
+    [
+      'the site’s own host',
+      'https://partners.corvella.test/my-account/payouts/',
+      'https://partners.corvella.test/my-account/payouts/',
+    ],
+    [
+      'normalised',
+      'HTTPS://Partners.Corvella.test/a/../payouts',
+      'https://partners.corvella.test/payouts',
+    ],
+    ['plain http', 'http://partners.corvella.test/my-account/payouts/', null],
+    ['a host that only ends with the site’s', 'https://evilpartners.corvella.test/payouts', null],
+    ['a sub-host of the site', 'https://pay.partners.corvella.test/payouts', null],
+    ['the site as a user name', 'https://partners.corvella.test@evil.test/payouts', null],
+    ['another port', 'https://partners.corvella.test:8443/payouts', null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a relative path', '/my-account/payouts/', null],
+    ['nothing', '', null],
+    ['none', null, null],
+  ])('%s', (_case, setupUrl, expected) => {
+    expect(safeSetupUrl(setupUrl, SITE, false)).toBe(expected);
+  });
+
+  test('the preview never offers one', () => {
+    expect(safeSetupUrl(`${SITE}/my-account/payouts/`, SITE, true)).toBeNull();
+  });
+});
+
+describe('completed orders', () => {
+  test('the twelve latest of thirteen, without picked-up handoffs', () => {
+    const delivered = Array.from({ length: 13 }, (_, index) =>
+      bareOrder(`CV-${100 + index}`, {
+        status: 'completed',
+        handoffStatus: 'delivered',
+        date: `2026-11-${String(index + 1).padStart(2, '0')}`,
+      }),
+    );
+    const orders = [
+      bareOrder('CV-PICKED', {
+        status: 'completed',
+        handoffStatus: 'picked_up',
+        date: '2026-12-01',
+      }),
+      bareOrder('CV-READY', { status: 'ready', date: '2026-12-02' }),
+      ...delivered,
+    ];
+    const shown = completedOrders(orders).map((order) => order.id);
+    expect(shown).toHaveLength(12);
+    expect(shown[0]).toBe('CV-112');
+    expect(shown[11]).toBe('CV-101');
+    expect(shown).not.toContain('CV-100');
+    expect(shown).not.toContain('CV-PICKED');
+  });
+
+  test('an order without a date sorts by when it was placed', () => {
+    const orders = [
+      bareOrder('A', { status: 'completed', date: '', placedAt: '2026-11-20T10:00' }),
+      bareOrder('B', { status: 'completed', date: '2026-11-19' }),
+    ];
+    expect(completedOrders(orders).map((order) => order.id)).toEqual(['A', 'B']);
+  });
+});
+
+describe('settlements', () => {
+  test.each([
+    [{ status: 'pending', state: 'settled' }, 'Paid', 'neutral'],
+    [{ status: 'paid' }, 'Paid', 'green'],
+    [{ status: 'paid', state: 'review' }, 'Needs review', 'green'],
+    [{ status: 'completed' }, 'Paid', 'neutral'],
+    [{ status: 'approved', isSandbox: true }, 'Sandbox · Approved', 'neutral'],
+    [{ status: 'queued' }, 'Queued', 'neutral'],
+    [{ status: 'pending' }, 'Pending', 'neutral'],
+    [{ status: 'on_hold' }, 'Pending', 'neutral'],
+    [{ status: 'constructor' }, 'Pending', 'neutral'],
+    [{ status: '' }, 'Pending', 'neutral'],
+    [{ status: 'paid', isPreview: true, isSandbox: true }, 'Not payable', 'warm'],
+  ])('%o reads %j in a %s pill', (entry, label, tone) => {
+    expect(settlementLabel(entry)).toBe(label);
+    expect(settlementTone(entry)).toBe(tone);
+  });
+
+  test('the breakdown lists figures in dollars, the PO and the notes', () => {
+    expect(
+      settlementDetails({
+        id: 'po-1',
+        label: 'Harbor Labs',
+        date: 'Nov 13',
+        amount: '$5.00',
+        status: 'pending',
+        isPreview: true,
+        gross: 15.98,
+        platformFee: 4,
+        processingFee: -4,
+        poId: 4480,
+        quantity: 2,
+        revision: 2,
+        processingSource: 'sandbox_fixture',
+      }),
+    ).toEqual([
+      'Food sales · $15.98',
+      'Service fee · $4.00',
+      'Processing · $-4.00',
+      'Collective delivery · Unavailable',
+      'PO #4480 · 2 net food units · revision 2',
+      'Processing uses a labeled sandbox fee fixture.',
+      'This entry is excluded from payable earnings.',
+    ]);
+  });
+});
+
+test.each([
+  ['sandbox_active', 'Sandbox settlement terms'],
+  ['proposed', 'Proposed settlement terms'],
+])('terms in state %s', (state, pill) => {
+  expect(
+    policyLines({
+      state,
+      basePriceCents: 799,
+      baseRestaurantGrossCents: 599,
+      collectiveDeliveryFeeCents: 1250,
+    }),
+  ).toEqual({
+    pill,
+    price: '$7.99 meal · $5.99 restaurant gross',
+    fee: 'Less actual allocated processing and $12.50 per restaurant, workplace and service date.',
+  });
+});
+
+test.each([
+  [{ quantity: 2, title: 'Salmon bowl' }, '2 × Salmon bowl'],
+  [
+    { quantity: 1, title: 'Tahini slaw', modifiers: { dressing: 'Tahini', note: 'No onions' } },
+    '1 × Tahini slaw · dressing: Tahini, note: No onions',
+  ],
+])('line item %o reads %j', (item, expected) => {
+  expect(lineItemText(item)).toBe(expected);
+});
+
+test.each([
+  ['2026-11-13', 'Nov 13, 2026'],
+  ['2027-01-01', 'Jan 1, 2027'],
+  ['soon', 'soon'],
+])('simulated date %s reads %j', (key, expected) => {
+  expect(simulationDate(key)).toBe(expected);
+});
