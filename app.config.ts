@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * The service's site origin is fixed when the app is built. Set CORVELLA_SITE_URL in the
@@ -6,6 +7,22 @@ import type { ExpoConfig } from 'expo/config';
  * Only an HTTPS origin is accepted: the client refuses to talk to anything else.
  */
 export const DEFAULT_SITE_URL = 'https://corvella.com';
+
+/** Id of the Android notification channel that pushes without a channel of their own land in. */
+export const NOTIFICATION_CHANNEL_ID = 'restaurant-updates';
+
+/** Permissions that libraries ask for but the app never uses; the build removes them. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** Brand colours of the launcher icon and the splash screen (the theme's ink). */
+const BRAND_INK = '#142238';
+/** Accent of notifications: the same red as the notification channel's light. */
+const NOTIFICATION_COLOR = '#8a1114';
 
 function siteUrlSetting(): string {
   const raw = (process.env.CORVELLA_SITE_URL ?? '').trim() || DEFAULT_SITE_URL;
@@ -21,6 +38,62 @@ function siteUrlSetting(): string {
   return parsed.origin;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The push project is the build's EAS project: push tokens are issued per project. Empty when
+ * the build carries none (the app then says so on its notifications screen).
+ */
+function pushProjectSetting(): string {
+  const raw = (process.env.CORVELLA_PUSH_PROJECT_ID ?? '').trim();
+  if (raw !== '' && !UUID.test(raw)) {
+    throw new Error(`CORVELLA_PUSH_PROJECT_ID must be the EAS project id (a UUID): ${raw}`);
+  }
+  return raw;
+}
+
+/**
+ * Takes the public debug key out of the release build type of the generated Gradle file. The
+ * template signs release builds with it, and for an app that installs its own updates from an
+ * APK anyone holding that key could sign an "update" that installs over it. EAS Build signs
+ * release builds with the key from its credentials service; a release built elsewhere comes
+ * out unsigned instead of debug-signed. Text that has no such line is returned unchanged.
+ */
+export function releaseWithoutDebugKey(gradle: string): string {
+  const buildTypes = gradle.indexOf('buildTypes {');
+  if (buildTypes < 0) return gradle;
+  const releaseMatch = /\brelease\s*\{/.exec(gradle.slice(buildTypes));
+  if (!releaseMatch) return gradle;
+  const start = buildTypes + releaseMatch.index + releaseMatch[0].length;
+  let depth = 1;
+  let end = start;
+  while (end < gradle.length && depth > 0) {
+    if (gradle[end] === '{') depth += 1;
+    else if (gradle[end] === '}') depth -= 1;
+    end += 1;
+  }
+  const block = gradle
+    .slice(start, end - 1)
+    .split('\n')
+    .filter(
+      (line) =>
+        !/^\s*signingConfig\s+signingConfigs\.debug\s*$/.test(line) &&
+        !/^\s*\/\/ (Caution! In production, you need to generate your own keystore file\.|see https:\/\/reactnative\.dev\/docs\/signed-apk-android\.)\s*$/.test(
+          line,
+        ),
+    )
+    .join('\n');
+  return gradle.slice(0, start) + block + gradle.slice(end - 1);
+}
+
+const withReleaseWithoutDebugKey: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradleConfig) => {
+    gradleConfig.modResults.contents = releaseWithoutDebugKey(gradleConfig.modResults.contents);
+    return gradleConfig;
+  });
+
+const pushProjectId = pushProjectSetting();
+
 const config: ExpoConfig = {
   name: 'Corvella Partner',
   slug: 'corvella-partner',
@@ -29,21 +102,62 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  backgroundColor: '#fffaf1',
   android: {
     package: 'com.pelloquin.corvella.partner',
     versionCode: 20,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#142238',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: BRAND_INK,
     },
     softwareKeyboardLayoutMode: 'resize',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-web-browser'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-web-browser',
+    // Light theme on Android too: without it the system's dark mode would recolour the app.
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        // The mark on the ink ground, as on the launcher icon.
+        image: './assets/adaptive-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_INK,
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: NOTIFICATION_COLOR,
+        defaultChannel: NOTIFICATION_CHANNEL_ID,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Corvella Partner opens your photos to add pictures of your dishes.',
+        cameraPermission: 'Corvella Partner uses the camera to photograph your dishes.',
+        microphonePermission: false,
+      },
+    ],
+  ],
   experiments: {
     typedRoutes: false,
   },
@@ -52,8 +166,10 @@ const config: ExpoConfig = {
     // Screen-reader name of the logo: the service's web domain.
     brandDomain: process.env.CORVELLA_BRAND_DOMAIN ?? 'corvella.com',
     // Push project of this build; empty when the build carries none.
-    pushProjectId: process.env.CORVELLA_PUSH_PROJECT_ID ?? '',
+    pushProjectId,
+    // EAS links the build to its project through this id.
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
   },
 };
 
-export default config;
+export default withReleaseWithoutDebugKey(config);

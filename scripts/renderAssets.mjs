@@ -18,6 +18,22 @@ const outputs = [
   { source: 'logo.svg', name: 'logo-hero', width: 250, height: 73, scales: [1, 2, 3] },
   { source: 'icon.svg', name: 'icon', width: 1024, height: 1024, scales: [1] },
   { source: 'adaptive-icon.svg', name: 'adaptive-icon', width: 1024, height: 1024, scales: [1] },
+  {
+    source: 'adaptive-icon-monochrome.svg',
+    name: 'adaptive-icon-monochrome',
+    width: 1024,
+    height: 1024,
+    scales: [1],
+  },
+  // 96 px is the extra-extra-extra-high density of the 24 dp status-bar icon; the build scales
+  // it down for the other densities.
+  {
+    source: 'notification-icon.svg',
+    name: 'notification-icon',
+    width: 96,
+    height: 96,
+    scales: [1],
+  },
   { source: 'favicon.svg', name: 'favicon', width: 48, height: 48, scales: [1] },
 ];
 
