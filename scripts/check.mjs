@@ -1,6 +1,8 @@
-// Runs every check the project has: lint and format, types, unit tests, browser tests.
+// Runs every check the project has: lint and format, types, the Android build, unit tests,
+// browser tests.
 // Goes on after a failure so that one run shows everything, and ends with one line
-// "N passed, N failed" (tests of both suites, plus lint and types as one check each).
+// "N passed, N failed" (tests of both suites, plus lint, types and the Android build as one
+// check each).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -36,6 +38,8 @@ function readJson(path) {
 step('lint', 'npx', ['eslint', '.']);
 step('format', 'npx', ['prettier', '--check', '.']);
 step('types', 'npx', ['tsc', '--noEmit']);
+// Config, generated native project and Hermes bundle of the Android build (one check).
+step('android build', 'node', ['scripts/checkAndroid.mjs']);
 
 const jestOk = run('unit tests', 'npx', [
   'jest',

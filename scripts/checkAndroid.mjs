@@ -1,0 +1,241 @@
+// Checks what can be checked of the Android release build without the Android SDK: the resolved
+// app config, the native project that `expo prebuild` generates (made once, in a temporary
+// folder), the Hermes bundle that `expo export` builds, the EAS build profiles and the absence
+// of signing keys in the repository. Prints one line per check and exits non-zero when any
+// fails. Run by `npm run check`; alone: node scripts/checkAndroid.mjs
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  closeSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const rules = require('./scripts/androidRules.js');
+const { XML } = require('expo/config-plugins');
+
+// What `expo prebuild` reads of the project: the config, the dependencies and the images.
+const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets'];
+
+let failed = 0;
+let passed = 0;
+
+function report(label, problems) {
+  if (problems.length === 0) {
+    passed += 1;
+    console.log(`ok    ${label}`);
+  } else {
+    failed += 1;
+    console.log(`FAIL  ${label}: ${problems.join('; ')}`);
+  }
+}
+
+function tail(text, lines = 15) {
+  return text.trim().split('\n').slice(-lines).join('\n');
+}
+
+/** Runs a tool; gives its output, or null after reporting the failure under `label`. */
+function tool(label, args, cwd) {
+  const result = spawnSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status === 0) return result.stdout;
+  report(label, [`npx ${args.join(' ')} failed`]);
+  console.log(tail(`${result.stdout ?? ''}\n${result.stderr ?? ''}`));
+  return null;
+}
+
+async function parseXml(path) {
+  if (!existsSync(path)) return null;
+  return XML.parseXMLAsync(readFileSync(path, 'utf8'));
+}
+
+function packageDir(name) {
+  try {
+    return dirname(require.resolve(`${name}/package.json`));
+  } catch {
+    return null;
+  }
+}
+
+/** The manifests that native libraries merge into the app at build time. */
+async function libraryManifests(config) {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const packages = new Set([
+    ...Object.keys(pkg.dependencies ?? {}),
+    ...(config._internal?.autolinkedModules ?? []),
+  ]);
+  const found = [];
+  for (const name of [...packages].sort()) {
+    const dir = packageDir(name);
+    const path = dir && join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = path ? await parseXml(path) : null;
+    if (manifest) found.push({ name, manifest, dir });
+  }
+  return found;
+}
+
+function valuesOf(parsed, kind) {
+  const values = {};
+  for (const node of parsed?.resources?.[kind] ?? []) values[node.$.name] = node._;
+  return values;
+}
+
+function resourceNames(resDir, prefix) {
+  const namesFound = new Set();
+  if (!existsSync(resDir)) return [];
+  for (const folder of readdirSync(resDir)) {
+    if (folder !== prefix && !folder.startsWith(`${prefix}-`)) continue;
+    for (const file of readdirSync(join(resDir, folder))) namesFound.add(file.replace(/\..*$/, ''));
+  }
+  return [...namesFound];
+}
+
+async function nativeProject(androidDir, libraries) {
+  const main = join(androidDir, 'app', 'src', 'main');
+  const res = join(main, 'res');
+  const colors = valuesOf(await parseXml(join(res, 'values', 'colors.xml')), 'color');
+  const strings = valuesOf(await parseXml(join(res, 'values', 'strings.xml')), 'string');
+  // An @xml/ resource comes from the app itself or from a library that ships it.
+  const xmlFiles = {};
+  for (const dir of [
+    res,
+    ...libraries.map((library) => join(library.dir, 'android', 'src', 'main', 'res')),
+  ]) {
+    const folder = join(dir, 'xml');
+    if (!existsSync(folder)) continue;
+    for (const file of readdirSync(folder)) {
+      const name = file.replace(/\.xml$/, '');
+      xmlFiles[name] ??= await parseXml(join(folder, file));
+    }
+  }
+  return {
+    manifest: await parseXml(join(main, 'AndroidManifest.xml')),
+    libraries,
+    xmlResource: (name) => xmlFiles[name] ?? null,
+    resources: { colors, strings, drawables: resourceNames(res, 'drawable') },
+    styles: await parseXml(join(res, 'values', 'styles.xml')),
+    launcherIcon: await parseXml(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')),
+    gradle: readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8'),
+  };
+}
+
+function readHeader(path, length) {
+  const fd = openSync(path, 'r');
+  try {
+    const buffer = Buffer.alloc(length);
+    const read = readSync(fd, buffer, 0, length, 0);
+    return buffer.subarray(0, read);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function trackedFiles() {
+  const result = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) return null;
+  return result.stdout.split('\0').filter(Boolean);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'corvella-android-'));
+try {
+  const started = Date.now();
+
+  // 1. The resolved config.
+  const configText = tool(
+    'config: expo config',
+    ['expo', 'config', '--type', 'prebuild', '--json'],
+    root,
+  );
+  const config = configText ? JSON.parse(configText) : null;
+  if (config) for (const [label, problems] of rules.configChecks(config)) report(label, problems);
+
+  // 2. One prebuild of the native project, in a copy of the project's inputs.
+  const project = join(work, 'project');
+  for (const input of PREBUILD_INPUTS) {
+    if (existsSync(join(root, input)))
+      cpSync(join(root, input), join(project, input), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  const prebuilt = tool(
+    'prebuild: expo prebuild --platform android',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+    project,
+  );
+  if (prebuilt !== null) {
+    report('prebuild: native project generated', []);
+    const libraries = config ? await libraryManifests(config) : [];
+    const native = await nativeProject(join(project, 'android'), libraries);
+    for (const [label, problems] of rules.nativeChecks(native)) report(label, problems);
+  }
+
+  // 3. The Hermes bundle, with its source map to see which modules went in.
+  const bundleDir = join(work, 'bundle');
+  const exported = tool(
+    'bundle: expo export --platform android',
+    ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir, '--source-maps'],
+    root,
+  );
+  if (exported !== null) {
+    const jsDir = join(bundleDir, '_expo', 'static', 'js', 'android');
+    const files = existsSync(jsDir) ? readdirSync(jsDir) : [];
+    const bundle = files.find((file) => /\.(hbc|js)$/.test(file));
+    if (!bundle) report('bundle: Android bundle written', [`no bundle in ${jsDir}`]);
+    else {
+      const mapFile = files.find((file) => file === `${bundle}.map`);
+      const sources = mapFile
+        ? (JSON.parse(readFileSync(join(jsDir, mapFile), 'utf8')).sources ?? [])
+        : [];
+      if (!mapFile) report('bundle: source map written', [`no source map beside ${bundle}`]);
+      for (const [label, problems] of rules.bundleChecks(
+        readHeader(join(jsDir, bundle), 16),
+        sources,
+      )) {
+        report(label, problems);
+      }
+    }
+  }
+
+  // 4. Build profiles and the repository.
+  let eas = null;
+  try {
+    eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  } catch (error) {
+    report('eas.json: readable', [`eas.json could not be read: ${error.message}`]);
+  }
+  const tracked = trackedFiles();
+  if (!tracked) console.log('note  not a git work tree: the search for committed keys is skipped');
+  for (const [label, problems] of rules.easChecks(eas, tracked ?? [])) {
+    if (label.startsWith('eas.json') && !eas) continue;
+    report(label, problems);
+  }
+  for (const [name, profile] of Object.entries(eas?.build ?? {})) {
+    if (profile.env?.CORVELLA_PUSH_PROJECT_ID === '') {
+      console.log(
+        `note  the ${name} profile carries no push project yet (CORVELLA_PUSH_PROJECT_ID)`,
+      );
+    }
+  }
+
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(`\nAndroid checks: ${passed} of ${passed + failed} passed (${seconds} s)`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(failed === 0 ? 0 : 1);
