@@ -181,6 +181,9 @@ try {
   if (prebuilt !== null) {
     report('prebuild: native project generated', []);
     const libraries = config ? await libraryManifests(config) : [];
+    console.log(
+      `note  manifests of ${libraries.length} native libraries read: ${libraries.map((library) => library.name).join(', ')}`,
+    );
     const native = await nativeProject(join(project, 'android'), libraries);
     for (const [label, problems] of rules.nativeChecks(native)) report(label, problems);
   }
