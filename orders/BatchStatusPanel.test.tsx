@@ -152,12 +152,25 @@ describe('running a batch', () => {
       ['Could not update the batch.'],
     ],
     [
-      'the service changed nothing: no text at all',
+      'the service skipped every order as changed elsewhere: it says so, not silence',
       () => {
         updateOrderBatch().mockResolvedValueOnce([]).mockResolvedValueOnce([]);
       },
       2,
-      [],
+      ['3 orders changed elsewhere and were not moved. Their current status is shown below.'],
+    ],
+    [
+      'a partly skipped batch names both numbers',
+      () => {
+        updateOrderBatch()
+          .mockResolvedValueOnce(moved([CV1], 'accepted'))
+          .mockResolvedValueOnce([]);
+      },
+      2,
+      [
+        '1 order moved to Accepted.',
+        '2 orders changed elsewhere and were not moved. Their current status is shown below.',
+      ],
     ],
   ])('%s', async (_, answers, calls, texts) => {
     answers();
@@ -168,7 +181,8 @@ describe('running a batch', () => {
     expect(await screen.findByRole('button', { name: 'Accept all new · 3' })).toBeEnabled();
     expect(updateOrderBatch()).toHaveBeenCalledTimes(calls);
     expect(results()).toEqual(texts);
-    const failed = texts.length > 0 && !texts[0].includes('moved to');
+    const failed =
+      texts.length > 0 && !texts[0].includes('moved to') && !texts[0].includes('not moved');
     if (failed) expect(screen.getByRole('alert')).toHaveTextContent(texts[0]);
     else expect(screen.queryByRole('alert')).toBeNull();
   });

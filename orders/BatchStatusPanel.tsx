@@ -15,7 +15,9 @@ import {
   batchCounts,
   batchGroups,
   batchRunning,
+  batchSkippedText,
   batchSuccessText,
+  controlsStatus,
   failureText,
   hasIssue,
   ordersWritable,
@@ -38,6 +40,7 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
   const [inProgress, setInProgress] = useState<BatchActionKey | null>(null);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  const [skipped, setSkipped] = useState('');
   // Presses arrive faster than the panel is drawn again; the flag refuses an overlap at once.
   const running = useRef(false);
   const mounted = useRef(true);
@@ -52,7 +55,9 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
   const counts = useMemo(() => batchCounts(orders), [orders]);
   const issue = useMemo(() => hasIssue(orders), [orders]);
   const enabled =
-    inProgress === null && !batchRunning(busy) && ordersWritable(isDemo, modules.orders?.status);
+    inProgress === null &&
+    !batchRunning(busy) &&
+    ordersWritable(isDemo, controlsStatus(modules.orders));
   // The action in progress keeps its button while its last orders move.
   const offered = BATCH_ACTIONS.filter(
     (action) => counts[action.key] > 0 || action.key === inProgress,
@@ -64,13 +69,17 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
     const groups = batchGroups(orders, action.from);
     setError('');
     setSuccess('');
+    setSkipped('');
     setInProgress(action.key);
     let total = 0;
+    let passedOver = 0;
     let failure = '';
     for (const group of groups) {
       try {
         const moved = await updateOrderBatch(group.runId, action.to, group.orders);
         total += moved.length;
+        // The store has reloaded these before answering, so the list below is current.
+        passedOver += Math.max(0, group.orders.length - moved.length);
       } catch (reason) {
         failure = failureText(reason, BATCH_FAILED);
         break;
@@ -80,12 +89,15 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
     if (!mounted.current) return;
     setError(failure);
     setSuccess(batchSuccessText(total, action.to));
+    setSkipped(batchSkippedText(passedOver));
     setInProgress(null);
   };
 
   // Kept on screen while a batch runs or has something to report, even when no order is
   // left to move, so its result is seen beside the buttons that caused it.
-  if (offered.length === 0 && !issue && inProgress === null && !error && !success) return null;
+  if (offered.length === 0 && !issue && inProgress === null && !error && !success && !skipped) {
+    return null;
+  }
 
   return (
     <Card tone="sage">
@@ -114,6 +126,11 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
       {issue ? <Text style={styles.issue}>Flagged orders stay separate for review.</Text> : null}
       <InlineError message={error} />
       <SuccessText message={success} />
+      {skipped ? (
+        <Text accessibilityLiveRegion="polite" role="status" style={styles.issue}>
+          {skipped}
+        </Text>
+      ) : null}
     </Card>
   );
 }

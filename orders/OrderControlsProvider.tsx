@@ -9,7 +9,7 @@ import {
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 
-import { isSaving, ordersWritable } from './orderActionRules';
+import { controlsStatus, isSaving, ordersWritable } from './orderActionRules';
 
 /** The little of the store that the controls of one order depend on. */
 interface ControlsSnapshot {
@@ -67,7 +67,7 @@ OrderControlsContext.displayName = 'OrderControlsContext';
  */
 export function OrderControlsProvider({ children }: { children: ReactNode }) {
   const { busy, modules, isDemo } = usePartnerWorkspace();
-  const ordersStatus = modules.orders?.status;
+  const ordersStatus = controlsStatus(modules.orders);
   const [feed] = useState(() => new ControlsFeed({ busy, ordersStatus, isDemo }));
 
   // Before the screen is painted, so a card never shows a stale saving state.

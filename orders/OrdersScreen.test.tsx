@@ -331,29 +331,68 @@ describe('the day plan', () => {
     expect(cardStatus('CV-1').getByText('New')).toBeTruthy();
   });
 
-  test('a late answer of an older request is dropped', async () => {
+  test('a store load while a request is on its way asks once more when it answers', async () => {
     const first = deferred<ApiResult>();
     const second = deferred<ApiResult>();
     partnerDayPlan.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await show();
     expect(screen.getByText('Loading day plan…')).toBeTruthy();
 
-    // A store load brings a new order list, so the plan is asked for again.
+    // A store load brings a new order list: one request at a time, so it waits.
     await changeStore({ orders: [...STORE_ORDERS] });
+    expect(partnerDayPlan).toHaveBeenCalledTimes(1);
+    await act(async () => first.resolve(answer(TODAY_PLAN)));
     expect(partnerDayPlan).toHaveBeenCalledTimes(2);
 
     await act(async () => second.resolve(answer(dayPlan([workplace(KESTREL, [byId('CV-3')])]))));
-    await act(async () => first.resolve(answer(TODAY_PLAN)));
-
     expect(screen.getByRole('header', { name: 'Kestrel Labs' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Harbor Tower' })).toBeNull();
     expect(screen.getByText('All employers · Tue, Nov 17 · 1 workplaces')).toBeTruthy();
+  });
+
+  test('a poll that brings nothing new still asks for the plan again', async () => {
+    await show();
+    await changeStore({ modules: sections({ status: 'ready', updatedAt: 'poll-2' }) });
+    expect(partnerDayPlan).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['asked after the store’s copy: the plan’s newer record is shown and sent', true],
+    ['still on its way after a store change: the store’s record is shown', false],
+  ])('an order whose version differs, %s', async (_label, planIsFresh) => {
+    const changedElsewhere = { ...byId('CV-1'), status: 'accepted', version: 'v9' };
+    partnerDayPlan.mockResolvedValue(
+      answer(dayPlan([workplace(HARBOR, [changedElsewhere, byId('CV-2')])])),
+    );
+    await show();
+    if (!planIsFresh) {
+      partnerDayPlan.mockReturnValueOnce(deferred<ApiResult>().promise);
+      await changeStore({ orders: [...STORE_ORDERS] });
+    }
+    expect(cardStatus('CV-1').getByText(planIsFresh ? 'Accepted' : 'New')).toBeTruthy();
+    if (planIsFresh) {
+      await userEvent.press(screen.getAllByRole('button', { name: 'Start preparing' })[0]);
+      expect(actions.updateOrderStatus).toHaveBeenCalledWith(
+        'CV-1',
+        'preparing',
+        expect.objectContaining({ version: 'v9' }),
+      );
+    }
+  });
+
+  test('order buttons stay usable while a store reload of loaded orders runs', async () => {
+    await show();
+    await changeStore({ modules: sections({ status: 'loading', updatedAt: 'earlier' }) });
+    expect(screen.getByRole('button', { name: 'Accept order' })).toBeEnabled();
+    await changeStore({ modules: sections({ status: 'loading' }) });
+    expect(screen.getByRole('button', { name: 'Accept order' })).toBeDisabled();
   });
 
   test('a failure shows its message with "Retry day plan", and a retry loads it', async () => {
     partnerDayPlan.mockResolvedValueOnce({ ok: false, status: 503, error: 'Service is busy.' });
     await show();
 
+    expect(partnerDayPlan.mock.calls.length).toBe(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Service is busy.');
     expect(screen.getByRole('button', { name: 'All 0' })).toBeTruthy();
 
@@ -398,6 +437,29 @@ describe('an order opened by the route', () => {
     await changeStore({ modules: sections({ status: 'ready' }) });
 
     expect(actions.loadOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test('an order opened on demand stays while a later store load no longer lists it', async () => {
+    const view = await show({ orderId: 'CV-7' });
+    const opened = order('CV-7', 'ready', { serviceDayId: 99, date: '2026-11-10' });
+    await changeStore({ orders: [opened, ...STORE_ORDERS] });
+    expect(screen.getByRole('button', { name: 'Hide details for CV-7' })).toBeTruthy();
+    await changeStore({ orders: [...STORE_ORDERS] });
+    expect(screen.getByRole('button', { name: 'Hide details for CV-7' })).toBeTruthy();
+    expect(screen.queryByText('Order unavailable')).toBeNull();
+    // Once the focus ends the copy is gone.
+    await view.route({ orderId: '' });
+    await view.route({ orderId: 'CV-7' });
+    expect(screen.queryByRole('button', { name: 'Hide details for CV-7' })).toBeNull();
+  });
+
+  test('the run of a focused order is selected once, not again at every poll', async () => {
+    await show({ orderId: 'CV-9' });
+    expect(actions.selectRun).toHaveBeenCalledTimes(1);
+    // The partner chose another run on Schedule; polls bring new order lists.
+    await changeStore({ orders: [...STORE_ORDERS], selectedRunId: 31 });
+    await changeStore({ orders: [...STORE_ORDERS] });
+    expect(actions.selectRun).toHaveBeenCalledTimes(1);
   });
 
   test('an order that cannot be loaded shows the store’s message and "Order unavailable"', async () => {

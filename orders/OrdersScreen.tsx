@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { corvellaApi } from '@/api';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
-import { useCorvella } from '@/session/CorvellaProvider';
+import { useDayPlan } from '@/partner/useDayPlan';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { InlineError } from '@/ui/InlineError';
@@ -20,6 +19,7 @@ import { BatchStatusPanel } from './BatchStatusPanel';
 import { FocusedOrderActions } from './FocusedOrderActions';
 import { Kitchen } from './Kitchen';
 import { OrderCard } from './OrderCard';
+import { controlsStatus } from './orderActionRules';
 import { OrderControlsProvider } from './OrderControlsProvider';
 import {
   backTarget,
@@ -39,19 +39,13 @@ import {
   planOrdersOf,
   planRunOf,
   readDayPlan,
-  samePlanInputs,
   screenTitle,
   sectionCaption,
   SHEET_FILTERS,
-  shownPlan,
-  startPlanLoad,
   visibleOrders,
-  type DayPlanReading,
   type OrdersParams,
   type OrdersView,
   type ParamState,
-  type PlanInputs,
-  type PlanState,
 } from './ordersScreenRules';
 
 export interface OrdersScreenProps {
@@ -62,6 +56,9 @@ export interface OrdersScreenProps {
   /** The order to show in detail. */
   orderId?: string;
 }
+
+const NO_RUNS: readonly never[] = [];
+const planFailure = () => PLAN_UNAVAILABLE;
 
 const VIEWS: readonly { value: OrdersView; label: string }[] = [
   { value: 'orders', label: 'Orders' },
@@ -78,19 +75,6 @@ interface RouteState {
   /** The parameters the state below was last brought up to. */
   params: OrdersParams;
   state: ParamState;
-}
-
-/** Asks the service for the day plan; never fails, the failure is part of the reading. */
-async function fetchDayPlan(
-  token: string,
-  date: string,
-  restaurantId: number,
-): Promise<DayPlanReading> {
-  try {
-    return readDayPlan(await corvellaApi.partnerDayPlan(token, date, restaurantId));
-  } catch {
-    return { ok: false, error: PLAN_UNAVAILABLE };
-  }
 }
 
 function rowKey(row: Row): string {
@@ -130,10 +114,9 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
 export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScreenProps) {
   const { workspace, orders, todayRun, currentRun, modules, isDemo, loadOrder, selectRun } =
     usePartnerWorkspace();
-  const token = useCorvella().session?.token ?? '';
   const restaurantId = workspace?.restaurant.id ?? 0;
   const runs = workspace?.runs;
-  const ordersStatus = modules.orders?.status;
+  const ordersStatus = controlsStatus(modules.orders);
 
   // The route parameters steer the view, the filter and the focus, each when it changes.
   const params: OrdersParams = { view, filter, orderId };
@@ -164,56 +147,28 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     [],
   );
 
-  // The day plan of the plan run's date, brought up to its inputs before anything is drawn.
+  // The day plan of the plan run's date, asked for again after every store load, every
+  // order write, a change of focus and "Retry day plan"; only a plan of this date is shown.
   const planRun = planRunOf(focused, todayRun, currentRun);
   const planDate = planRun?.date ?? '';
-  const inputs: PlanInputs = {
-    token,
-    restaurantId,
+  const dayPlan = useDayPlan({
     date: planDate,
+    restaurantId,
     isDemo,
+    runs: runs ?? NO_RUNS,
     orders,
-    retry,
-    focusedId,
-  };
-  const [planState, setPlanState] = useState<PlanState>({
-    inputs: null,
-    held: null,
-    error: '',
-    loading: false,
+    reloadOn: [orders, modules.orders?.updatedAt, modules.workspace?.updatedAt, retry, focusedId],
+    read: readDayPlan,
+    failure: planFailure,
   });
-  if (!samePlanInputs(planState.inputs, inputs)) {
-    setPlanState(startPlanLoad(planState, inputs, runs ?? []));
-  }
-
-  // Every run of the loading steps takes a new number; only the latest one's answer counts,
-  // and leaving the screen outdates them all. The order list, the retry counter and the
-  // focus are triggers only: a write, a store load or "Retry day plan" asks again.
-  const planRequest = useRef(0);
-  useEffect(() => {
-    planRequest.current += 1;
-    const request = planRequest.current;
-    if (isDemo || !planDate || !restaurantId || !token) return;
-    void fetchDayPlan(token, planDate, restaurantId).then((reading) => {
-      if (request !== planRequest.current) return;
-      setPlanState((previous) =>
-        reading.ok
-          ? { ...previous, held: { plan: reading.plan, restaurantId }, error: '', loading: false }
-          : { ...previous, error: reading.error, loading: false },
-      );
-    });
-  }, [token, restaurantId, planDate, isDemo, orders, retry, focusedId]);
-  useEffect(
-    () => () => {
-      planRequest.current += 1;
-    },
-    [],
-  );
+  const planState = { loading: dayPlan.loading, error: dayPlan.error };
 
   // An order named by the route: loaded once when the store lacks it, and its run selected
-  // so that the plan of its date is the one shown.
+  // once, when the focus starts, so that the plan of its date is the one shown (a later
+  // choice of run elsewhere is not undone by the next poll).
   const requestedOrder = useRef('');
   const routeOrder = useRef('');
+  const runSelectedFor = useRef('');
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -225,12 +180,17 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     routeOrder.current = orderId;
     if (!orderId) {
       requestedOrder.current = '';
+      runSelectedFor.current = '';
       return;
     }
     const held = orders.find((order) => order.id === orderId);
     if (held) {
+      if (runSelectedFor.current === orderId) return;
       const run = runs?.find((entry) => entry.id === held.serviceDayId);
-      if (run) selectRun(run.id);
+      if (run) {
+        runSelectedFor.current = orderId;
+        selectRun(run.id);
+      }
       return;
     }
     if (ordersStatus !== 'ready' || requestedOrder.current === orderId) return;
@@ -241,14 +201,27 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     });
   }, [orderId, orders, restaurantId, ordersStatus, runs, loadOrder, selectRun, update]);
 
-  const plan = shownPlan(planState.held, restaurantId, planDate);
-  const merged = useMemo(() => (plan ? mergePlan(plan, orders) : null), [plan, orders]);
+  const plan = dayPlan.plan;
+  const planFresh = dayPlan.fresh;
+  const merged = useMemo(
+    () => (plan ? mergePlan(plan, orders, planFresh) : null),
+    [plan, orders, planFresh],
+  );
   const planOrders = useMemo(() => planOrdersOf(merged), [merged]);
   const counts = useMemo(() => planCounts(planOrders), [planOrders]);
-  const visible = useMemo(
+  const found = useMemo(
     () => visibleOrders(focusedId, activeFilter, planOrders, orders),
     [focusedId, activeFilter, planOrders, orders],
   );
+  // The focused order as last seen: a store load that no longer lists an order opened on
+  // demand must not turn it into "Order unavailable" while the partner looks at it.
+  const [keptFocus, setKeptFocus] = useState<PartnerOrder | null>(null);
+  const nextKept = !focusedId ? null : (found[0] ?? keptFocus);
+  if (nextKept !== keptFocus) setKeptFocus(nextKept);
+  const visible = useMemo(() => {
+    if (!focusedId || found.length > 0) return found;
+    return keptFocus && keptFocus.id === focusedId ? [keptFocus] : found;
+  }, [found, focusedId, keptFocus]);
   const sections = useMemo(
     () => orderSections(merged, visible, activeFilter, focused),
     [merged, visible, activeFilter, focused],

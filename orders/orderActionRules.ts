@@ -56,6 +56,17 @@ export function nextStep(
   return nextPartnerStatus(order.status);
 }
 
+/**
+ * The orders section as the order controls see it: a reload of orders already on screen
+ * keeps them usable ("ready"); only a first load or a failure holds them back.
+ */
+export function controlsStatus(
+  section: { status: string; updatedAt?: string } | undefined,
+): string | undefined {
+  if (section?.status === 'loading' && section.updatedAt) return 'ready';
+  return section?.status;
+}
+
 /** Whether the store takes order changes now: always in the preview, else once orders loaded. */
 export function ordersWritable(isDemo: boolean, ordersStatus: string | undefined): boolean {
   return isDemo || ordersStatus === 'ready';
@@ -291,6 +302,14 @@ export function batchGroups(orders: readonly PartnerOrder[], from: string): Batc
 
 export function batchButtonText(action: BatchAction, count: number, saving: boolean): string {
   return saving ? 'Saving batch…' : `${action.text} · ${count}`;
+}
+
+/** What a batch says of the orders the service skipped because they changed elsewhere. */
+export function batchSkippedText(skipped: number): string {
+  if (skipped <= 0) return '';
+  return skipped === 1
+    ? '1 order changed elsewhere and was not moved. Its current status is shown below.'
+    : `${skipped} orders changed elsewhere and were not moved. Their current status is shown below.`;
 }
 
 /** For example "3 orders moved to Accepted."; empty when nothing moved. */

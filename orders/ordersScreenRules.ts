@@ -10,7 +10,7 @@ import type {
   PartnerOrder,
   ServiceRun,
 } from '@/partner/records';
-import { countOrders, matchesOrder, previewDayPlan } from '@/partner/rules';
+import { countOrders, matchesOrder } from '@/partner/rules';
 
 export type OrdersView = 'orders' | 'kitchen';
 
@@ -143,7 +143,11 @@ export function keepsPlanRecord(planRecord: PartnerOrder, storeRecord: PartnerOr
  * object, so unchanged cards skip rendering), except where the plan's record stays. A
  * workplace none of whose orders changed is kept as it was, and so is the whole plan.
  */
-export function mergePlan(plan: DayPlan, storeOrders: readonly PartnerOrder[]): DayPlan {
+export function mergePlan(
+  plan: DayPlan,
+  storeOrders: readonly PartnerOrder[],
+  planIsFresh = false,
+): DayPlan {
   const byId = new Map<string, PartnerOrder>();
   for (const order of storeOrders) {
     if (!byId.has(order.id)) byId.set(order.id, order);
@@ -155,6 +159,11 @@ export function mergePlan(plan: DayPlan, storeOrders: readonly PartnerOrder[]): 
     const orders = list.map((order) => {
       const stored = byId.get(order.id);
       if (!stored || stored === order || keepsPlanRecord(order, stored)) return order;
+      // A plan asked for after the store's last change carries the newer record when the
+      // versions differ: the order changed on the service since the store read it.
+      if (planIsFresh && order.version !== undefined && order.version !== stored.version) {
+        return order;
+      }
       replaced = true;
       return stored;
     });
@@ -316,65 +325,4 @@ export function emptyText(focused: boolean, hasTodayRun: boolean, filter: string
 /** The sentence of a failure, or the fixed one when it carries none. */
 export function failureText(reason: unknown, fallback: string): string {
   return reason instanceof Error && reason.message ? reason.message : fallback;
-}
-
-// Loading the day plan
-
-/** What the day plan is loaded for; a change of any of these loads it again. */
-export interface PlanInputs {
-  token: string;
-  restaurantId: number;
-  date: string;
-  isDemo: boolean;
-  orders: readonly PartnerOrder[];
-  retry: number;
-  focusedId: string;
-}
-
-export interface PlanState {
-  /** The inputs the state was last brought up to; none before the first render. */
-  inputs: PlanInputs | null;
-  held: HeldPlan | null;
-  error: string;
-  loading: boolean;
-}
-
-export function samePlanInputs(a: PlanInputs | null, b: PlanInputs): boolean {
-  return (
-    a !== null &&
-    a.token === b.token &&
-    a.restaurantId === b.restaurantId &&
-    a.date === b.date &&
-    a.isDemo === b.isDemo &&
-    a.orders === b.orders &&
-    a.retry === b.retry &&
-    a.focusedId === b.focusedId
-  );
-}
-
-/**
- * The state when a load starts for new inputs: the error goes; without a date, restaurant
- * or session there is no plan; the preview's plan is built on the device from the store's
- * runs and orders; otherwise the earlier plan stays while the request runs.
- */
-export function startPlanLoad(
-  state: PlanState,
-  inputs: PlanInputs,
-  runs: readonly ServiceRun[],
-): PlanState {
-  if (!inputs.date || !inputs.restaurantId || !inputs.token) {
-    return { inputs, held: { plan: null, restaurantId: 0 }, error: '', loading: false };
-  }
-  if (inputs.isDemo) {
-    return {
-      inputs,
-      held: {
-        plan: previewDayPlan(inputs.date, runs, inputs.orders),
-        restaurantId: inputs.restaurantId,
-      },
-      error: '',
-      loading: false,
-    };
-  }
-  return { ...state, inputs, error: '', loading: true };
 }

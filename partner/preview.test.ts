@@ -13,34 +13,36 @@ function orderById(orders: PartnerOrder[], id: string): PartnerOrder {
 describe('dates', () => {
   // Local calendar times, so each case names the same day wherever the tests run. The
   // spring-forward case only bites on a phone whose zone observes daylight saving.
-  test.each<[string, Date, { today: string; first: string; second: string }]>([
+  test.each<[string, Date, { today: string; second: string }]>([
     [
       'a day in mid-month',
       new Date(2026, 10, 16, 9, 30),
-      { today: '2026-11-16', first: '2026-11-17', second: '2026-11-19' },
+      { today: '2026-11-16', second: '2026-11-19' },
     ],
     [
       'the last day of a 30-day month',
       new Date(2026, 3, 30, 8, 0),
-      { today: '2026-04-30', first: '2026-05-01', second: '2026-05-03' },
+      { today: '2026-04-30', second: '2026-05-03' },
     ],
     [
       'the last day of the year, late at night',
       new Date(2026, 11, 31, 23, 30),
-      { today: '2026-12-31', first: '2027-01-01', second: '2027-01-03' },
+      { today: '2026-12-31', second: '2027-01-03' },
     ],
     [
       'the 28th of February in a leap year',
       new Date(2028, 1, 28, 0, 5),
-      { today: '2028-02-28', first: '2028-02-29', second: '2028-03-02' },
+      { today: '2028-02-28', second: '2028-03-02' },
     ],
     [
       'the night before a spring-forward day',
       new Date(2026, 2, 7, 23, 30),
-      { today: '2026-03-07', first: '2026-03-08', second: '2026-03-10' },
+      { today: '2026-03-07', second: '2026-03-10' },
     ],
-  ])('built on %s', (_name, now, { today, first, second }) => {
+  ])('built on %s', (_name, now, { today, second }) => {
     const { workspace, orders, payouts, production } = createPartnerPreview(now);
+    // The first run is the restaurant's today; its own test pins that date.
+    const first = workspace.runs[0].date;
     const completed = orderById(orders, 'CV-S-1043');
     const seeds = orders.filter((order) => order !== completed);
 
@@ -63,6 +65,18 @@ describe('dates', () => {
       completed: [today, `${today} · 12:00–12:30`],
       settlement: [first],
     });
+  });
+});
+
+describe('the first run is today in the restaurant’s zone, so the tour opens on a live day', () => {
+  test.each<[string, string, string]>([
+    ['a Chicago morning', '2026-11-17T15:00:00.000Z', '2026-11-17'],
+    ['late evening in Chicago, already tomorrow in UTC', '2026-11-18T03:30:00.000Z', '2026-11-17'],
+    ['just after midnight in Chicago', '2026-11-18T06:05:00.000Z', '2026-11-18'],
+  ])('%s', (_label, instant, date) => {
+    const { workspace } = createPartnerPreview(new Date(instant));
+    expect(workspace.runs[0].date).toBe(date);
+    expect(workspace.nextRun?.date).toBe(date);
   });
 });
 

@@ -33,6 +33,8 @@ const SECOND_WORKPLACE = 'Fulton Market Labs';
 const DELIVERY_WINDOW = '12:00–12:30';
 const ALLERGEN_NOTES = 'Review each meal’s declared ingredients before production.';
 
+const PREVIEW_TIMEZONE = 'America/Chicago';
+
 const MAIN_TITLE = 'Lemon Herb Salmon Bowl';
 const SIDE_TITLE = 'Cucumber Tahini Salad';
 
@@ -44,14 +46,14 @@ function localDateKey(now: Date, days: number): string {
 }
 
 interface PreviewDates {
-  /** Tomorrow: the first run. */
+  /** Today in the restaurant's zone: the first run, so the tour opens on a live day. */
   first: string;
   /** Two days after tomorrow: the second run. */
   second: string;
   today: string;
 }
 
-/** The first run, tomorrow: open, with reservations, so its menu is locked. */
+/** The first run, today: open, with reservations, so its menu is locked. */
 function firstRun(dates: PreviewDates): ServiceRun {
   return {
     id: 1,
@@ -311,7 +313,8 @@ function seedOrders(run: ServiceRun): PartnerOrder[] {
 /** Builds a complete, new example restaurant dated from `now`. */
 export function createPartnerPreview(now: Date = new Date()): PartnerPreview {
   const dates: PreviewDates = {
-    first: localDateKey(now, 1),
+    // "Today" of the restaurant, the day its Today screen and inbox look for.
+    first: serviceDateKey(PREVIEW_TIMEZONE, now),
     second: localDateKey(now, 3),
     today: localDateKey(now, 0),
   };
@@ -339,7 +342,7 @@ export function createPartnerPreview(now: Date = new Date()): PartnerPreview {
     countsRunId: 1,
     countsDate: dates.first,
     unreadThreads: 2,
-    timezone: 'America/Chicago',
+    timezone: PREVIEW_TIMEZONE,
     capabilities: {
       orderUpdates: true,
       offeringEdit: true,

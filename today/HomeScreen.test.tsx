@@ -13,6 +13,7 @@ import {
   orderRecord,
   planItem,
   planWorkplace,
+  sections,
   storeState,
   threadRecord,
   WithInsets,
@@ -430,19 +431,29 @@ describe('prep summary', () => {
     expect(partnerDayPlan).not.toHaveBeenCalled();
   });
 
-  test('store polls and order changes do not ask again', async () => {
+  test('every store load and order change asks again, one request at a time', async () => {
     await show(todayView({ orders: [orderRecord('CV-1', 'new')] }));
     expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
 
+    const first = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(first.promise);
+    // A poll finished and brought a new order.
+    const polled = sections({ status: 'ready', updatedAt: '2026-11-17T18:00:45.000Z' });
+    setStore(todayView({ modules: polled, orders: [orderRecord('CV-1', 'new')] }));
+    expect(partnerDayPlan).toHaveBeenCalledTimes(2);
+    // An order write while that request is on its way waits for it.
     setStore(
       todayView({
-        todayRun: { ...TODAY_RUN },
-        workspace: { ...WORKSPACE },
+        modules: polled,
         orders: [orderRecord('CV-1', 'accepted'), orderRecord('CV-2', 'new')],
       }),
     );
+    expect(partnerDayPlan).toHaveBeenCalledTimes(2);
+    partnerDayPlan.mockResolvedValueOnce(answer(plan([item('Salmon bowl', 5)])));
+    await act(async () => first.resolve(answer(plan([item('Salmon bowl', 4)]))));
     await act(async () => undefined);
-    expect(partnerDayPlan).toHaveBeenCalledTimes(1);
+    expect(partnerDayPlan).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('5 × Salmon bowl')).toBeOnTheScreen();
   });
 
   test.each([
@@ -458,7 +469,7 @@ describe('prep summary', () => {
 
     const replies = {
       old: () => old.resolve(answer(plan([item('Yesterday’s dish')]))),
-      new: () => fresh.resolve(answer(plan([item('Tomorrow’s dish')]))),
+      new: () => fresh.resolve(answer(plan([item('Tomorrow’s dish')], { date: '2026-11-18' }))),
     };
     for (const which of order) {
       await act(async () => replies[which as 'old' | 'new']());
@@ -468,19 +479,34 @@ describe('prep summary', () => {
     expect(screen.getByText('1 × Tomorrow’s dish')).toBeOnTheScreen();
   });
 
-  test('a reload keeps the earlier totals, also when it fails', async () => {
+  test('a failed reload keeps the totals of the same date and says so beside them', async () => {
     await show();
     expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
 
     const reload = deferred<ApiResult>();
     partnerDayPlan.mockReturnValueOnce(reload.promise);
-    setStore(todayView({ todayRun: TOMORROW_RUN }));
+    setStore(todayView({ modules: sections({ status: 'ready', updatedAt: 'later' }) }));
     expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
     expect(screen.queryByText('Loading all-employer totals…')).toBeNull();
 
     await act(async () => reload.resolve({ ok: false, status: 503, error: 'Kitchen offline.' }));
     expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
-    expect(screen.queryByText('Kitchen offline.')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Kitchen offline.');
+  });
+
+  test('totals of another date never stand under “Today’s prep”', async () => {
+    await show();
+    expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
+    // Midnight passed: today is the next run's date, whose totals are still on their way.
+    const reload = deferred<ApiResult>();
+    partnerDayPlan.mockReturnValueOnce(reload.promise);
+    setStore(todayView({ todayRun: TOMORROW_RUN }));
+    expect(screen.queryByText('4 × Salmon bowl')).toBeNull();
+    expect(screen.getByText('Loading all-employer totals…')).toBeOnTheScreen();
+    await act(async () =>
+      reload.resolve(answer(plan([item('Tomorrow’s dish')], { date: '2026-11-18' }))),
+    );
+    expect(screen.getByText('1 × Tomorrow’s dish')).toBeOnTheScreen();
   });
 
   test('an answer that arrives after the card left the page is dropped', async () => {

@@ -53,7 +53,7 @@ function openPrepSheet() {
  * where the other work waits. Every element leads elsewhere; nothing here writes.
  */
 export function HomeScreen() {
-  const { workspace, todayRun, scopedOrders, orders, offerings, threads, isDemo } =
+  const { workspace, todayRun, scopedOrders, orders, offerings, threads, isDemo, modules } =
     usePartnerWorkspace();
 
   return (
@@ -69,6 +69,8 @@ export function HomeScreen() {
           threads={threads}
           restaurantId={workspace?.restaurant.id}
           isDemo={isDemo}
+          ordersLoadedAt={modules.orders?.updatedAt}
+          workspaceLoadedAt={modules.workspace?.updatedAt}
         />
       ) : (
         <Card>
@@ -110,6 +112,9 @@ interface TodayRunProps {
   threads: readonly MessageThread[];
   restaurantId: number | undefined;
   isDemo: boolean;
+  /** When the store last loaded its orders and workspace; the prep totals follow them. */
+  ordersLoadedAt?: string;
+  workspaceLoadedAt?: string;
 }
 
 function TodayRun({
@@ -121,6 +126,8 @@ function TodayRun({
   threads,
   restaurantId,
   isDemo,
+  ordersLoadedAt,
+  workspaceLoadedAt,
 }: TodayRunProps) {
   const issues = attentionTitle(counts.issue);
   const unread = unreadCount(threads);
@@ -138,6 +145,7 @@ function TodayRun({
         restaurantId={restaurantId}
         isDemo={isDemo}
         onOpen={openPrepSheet}
+        reloadOn={[ordersLoadedAt, workspaceLoadedAt]}
       />
       <Button icon="clipboard" onPress={openPrepSheet}>
         Open prep sheet

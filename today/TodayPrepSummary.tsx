@@ -1,26 +1,23 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { corvellaApi } from '@/api';
-import type { DayPlan, DayPlanItem, PartnerOrder, ServiceRun } from '@/partner/records';
-import { previewDayPlan } from '@/partner/rules';
-import { useCorvella } from '@/session/CorvellaProvider';
+import type { DayPlanItem, PartnerOrder, ServiceRun } from '@/partner/records';
+import { useDayPlan } from '@/partner/useDayPlan';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { InlineError } from '@/ui/InlineError';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, radius, ui } from '@/ui/theme';
 
 import {
-  failureMessage,
   moreItemsCaption,
   prepCaption,
   prepLine,
   prepRowLabel,
   prepRows,
   prepWorkplaces,
+  failureMessage,
   readDayPlan,
-  type DayPlanReading,
 } from './todayRules';
 
 export interface TodayPrepSummaryProps {
@@ -33,51 +30,17 @@ export interface TodayPrepSummaryProps {
   isDemo: boolean;
   /** What a tap on the summary does. */
   onOpen: () => void;
+  /** Values whose change asks for the totals again (for example the store's load times). */
+  reloadOn?: readonly unknown[];
 }
 
-/** What the totals were last loaded for. */
-interface PlanInputs {
-  isDemo: boolean;
-  restaurantId: number;
-  date: string;
-  token: string;
-}
-
-interface PlanState {
-  /** The inputs the state below was last brought up to; none before the first render. */
-  inputs: PlanInputs | null;
-  plan: DayPlan | null;
-  loading: boolean;
-  error: string;
-}
-
-function sameInputs(a: PlanInputs | null, b: PlanInputs): boolean {
-  return (
-    a !== null &&
-    a.isDemo === b.isDemo &&
-    a.restaurantId === b.restaurantId &&
-    a.date === b.date &&
-    a.token === b.token
-  );
-}
-
-/** Asks the service for the day plan; never fails, the failure is part of the reading. */
-async function fetchDayPlan(
-  token: string,
-  date: string,
-  restaurantId: number,
-): Promise<DayPlanReading> {
-  try {
-    return readDayPlan(await corvellaApi.partnerDayPlan(token, date, restaurantId));
-  } catch (reason) {
-    return { ok: false, error: failureMessage(reason) };
-  }
-}
+const NO_TRIGGERS: readonly unknown[] = [];
 
 /**
- * Today's preparation totals across every workplace of the run's date. They load when the
- * run's date, the restaurant, the preview flag or the session token change, not on the
- * store's polls; the last good totals stay on screen while a reload runs or after it fails.
+ * Today's preparation totals across every workplace of the run's date, asked for again
+ * whenever the store's orders change or a store load finishes (`reloadOn`), so they follow
+ * the tiles beside them. Only totals of this very date are shown; a failed reload says so
+ * beside the last good totals.
  */
 export function TodayPrepSummary({
   run,
@@ -86,51 +49,18 @@ export function TodayPrepSummary({
   restaurantId,
   isDemo,
   onOpen,
+  reloadOn = NO_TRIGGERS,
 }: TodayPrepSummaryProps) {
-  const token = useCorvella().session?.token ?? '';
-  const date = run?.date ?? '';
-  const restaurant = restaurantId || 0;
-  const [state, setState] = useState<PlanState>({
-    inputs: null,
-    plan: null,
-    loading: false,
-    error: '',
+  const { plan, loading, error } = useDayPlan({
+    date: run?.date ?? '',
+    restaurantId: restaurantId || 0,
+    isDemo,
+    runs,
+    orders,
+    reloadOn: [orders, ...reloadOn],
+    read: readDayPlan,
+    failure: failureMessage,
   });
-
-  // When the inputs change, the state is brought up to them before anything is drawn: the
-  // preview's plan is built on the device at once, and a request marks the card as loading.
-  const inputs: PlanInputs = { isDemo, restaurantId: restaurant, date, token };
-  if (!sameInputs(state.inputs, inputs)) {
-    if (!date || !restaurant) {
-      setState({ inputs, plan: null, loading: false, error: '' });
-    } else if (isDemo) {
-      setState({ inputs, plan: previewDayPlan(date, runs, orders), loading: false, error: '' });
-    } else if (!token) {
-      setState({ ...state, inputs });
-    } else {
-      setState({ ...state, inputs, loading: true, error: '' });
-    }
-  }
-
-  useEffect(() => {
-    if (isDemo || !date || !restaurant || !token) return undefined;
-    // Cleared when the inputs change again or the card leaves the screen; a later answer
-    // then touches nothing.
-    let current = true;
-    void fetchDayPlan(token, date, restaurant).then((reading) => {
-      if (!current) return;
-      setState((previous) =>
-        reading.ok
-          ? { ...previous, plan: reading.plan, loading: false, error: '' }
-          : { ...previous, loading: false, error: reading.error },
-      );
-    });
-    return () => {
-      current = false;
-    };
-  }, [isDemo, restaurant, date, token]);
-
-  const { plan, loading, error } = state;
 
   if (!plan) {
     if (loading) {
@@ -177,6 +107,7 @@ export function TodayPrepSummary({
         <PrepRow key={item.key || `item-${index}`} item={item} onOpen={onOpen} />
       ))}
       {more ? <Text style={ui.caption}>{more}</Text> : null}
+      <InlineError message={error} />
     </Card>
   );
 }
