@@ -74,6 +74,30 @@ jest.mock('@/platform/dialog', () => {
   };
 });
 
+// The phone's notification service: the fake records channels, prompts and presented
+// notifications, and lets a test deliver or tap one.
+jest.mock('@/platform/push', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  const p = fakes.push;
+  const names = [
+    'setupChannel',
+    'readPermission',
+    'requestPermission',
+    'pushToken',
+    'setPresentationRule',
+    'onReceived',
+    'onOpened',
+    'lastOpened',
+    'clearLastOpened',
+    'dismissAll',
+    'onTokenChange',
+    'openSettings',
+    'buildProjectId',
+    'appVersion',
+  ];
+  return Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => p[name](...args)]));
+});
+
 // The photo library, camera and image processor: the fake answers what the test sets and
 // records every pick and encoding.
 jest.mock('@/platform/photo', () => {

@@ -6,6 +6,7 @@ import type { ApplicationInfo } from './appInfo.types';
 import type { AuthSessionResult, BrowserSupport } from './browser.types';
 import type { ConfirmOptions } from './dialog.types';
 import { PhotoFake } from './photoFake';
+import { PushFake } from './pushFake';
 import type { TextStorage } from './storage.types';
 
 export class MemoryStorage implements TextStorage {
@@ -184,6 +185,7 @@ export const platformFakes = {
   browser: new BrowserFake(),
   dialog: new DialogFake(),
   appInfo: new AppInfoFake(),
+  push: new PushFake(),
   photo: new PhotoFake(),
   randomUuid(): string {
     uuidCounter += 1;
@@ -196,6 +198,7 @@ export const platformFakes = {
     this.browser.reset();
     this.dialog.reset();
     this.appInfo.reset();
+    this.push.reset();
     this.photo.reset();
     uuidCounter = 0;
   },

@@ -1,0 +1,226 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { corvellaApi, type InboxPaging } from '@/api';
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { useCorvella } from '@/session/CorvellaProvider';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { Notice } from '@/ui/Notice';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { Pill } from '@/ui/Pill';
+import { SettingsRow } from '@/ui/SettingsRow';
+import { colors, radius, ui } from '@/ui/theme';
+
+import {
+  connectLabel,
+  inboxIdentity,
+  localDateTime,
+  messageIdParam,
+} from './notificationsScreenRules';
+import { OperationsInbox } from './OperationsInbox';
+import { usePartnerPush } from './PartnerPushProvider';
+import { receiptCaption, type PushAlert } from './pushRules';
+
+export interface NotificationsScreenProps {
+  /** The `message` route parameter: an operations message to open on. */
+  message?: string;
+  /** The `alert` route parameter: a recent-activity entry to show on top. */
+  alert?: string;
+}
+
+/** A control that changes its meaning in place ignores taps this long after the change. */
+const SETTLE_MS = 600;
+
+function positive(value: unknown): number {
+  const number = typeof value === 'string' ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0;
+}
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/(tabs)/account');
+}
+
+/** Whether the screen has the focus, followed as the partner moves between screens. */
+function useFocused(): boolean {
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  return focused;
+}
+
+/**
+ * Where the partner connects this device to restaurant notifications, tests and turns
+ * them off, reads the messages from operations and looks back at recent notifications.
+ */
+export function NotificationsScreen({ message = '', alert = '' }: NotificationsScreenProps) {
+  const push = usePartnerPush();
+  const { refreshStatus } = push;
+  const { session } = useCorvella();
+  const { workspace, restaurantId, isDemo } = usePartnerWorkspace();
+  const focused = useFocused();
+
+  const userId = positive(session?.uid);
+  const token = session?.token ?? '';
+  const inboxRestaurant = positive(workspace?.restaurant?.id) || positive(restaurantId);
+  const messageId = messageIdParam(message);
+  const shownAlert = alert ? push.alerts.find((entry) => entry.id === alert) : undefined;
+
+  useEffect(() => {
+    void refreshStatus();
+  }, [refreshStatus]);
+
+  const loadInbox = useCallback(
+    (paging: InboxPaging) => corvellaApi.operationsInbox(token, paging, inboxRestaurant),
+    [token, inboxRestaurant],
+  );
+
+  const label = connectLabel(push);
+  // A press right after the button changed its meaning (such as "Enable notifications"
+  // becoming "Send test notification") belongs to the old meaning and is ignored.
+  const shownLabel = useRef(label);
+  const labelSince = useRef(0);
+  useEffect(() => {
+    if (shownLabel.current === label) return;
+    shownLabel.current = label;
+    labelSince.current = Date.now();
+  }, [label]);
+  const connect = () => {
+    if (Date.now() - labelSince.current < SETTLE_MS) return;
+    void (push.registered ? push.test() : push.enable());
+  };
+
+  const caption = receiptCaption(push.receipt);
+  const renderAlert = useCallback(
+    ({ item }: ListRenderItemInfo<PushAlert>) => (
+      <AlertEntry alert={item} onOpen={push.openAlert} />
+    ),
+    [push.openAlert],
+  );
+  const list = useMemo(
+    () => ({
+      data: push.alerts,
+      keyExtractor: (entry: PushAlert) => entry.id,
+      renderItem: renderAlert,
+      ListEmptyComponent: (
+        <EmptyState
+          icon="bell"
+          title="No recent notifications"
+          body="Updates appear here after this device is connected."
+        />
+      ),
+    }),
+    [push.alerts, renderAlert],
+  );
+
+  return (
+    <PartnerScreen<PushAlert> title="Notifications" onBack={goBack} list={list}>
+      {!isDemo && userId > 0 && token && inboxRestaurant > 0 ? (
+        <OperationsInbox
+          key={inboxIdentity(userId, inboxRestaurant, messageId)}
+          load={loadInbox}
+          messageId={messageId}
+          active={focused}
+        />
+      ) : null}
+
+      <View style={styles.section}>
+        <View style={ui.between}>
+          <Text role="heading" style={ui.sectionTitle}>
+            This device
+          </Text>
+          {push.registered ? <Pill tone="green">Connected</Pill> : null}
+        </View>
+        <Text aria-live="polite" style={ui.body}>
+          {isDemo ? 'Sign in to your restaurant account to connect this device.' : push.message}
+        </Text>
+        {isDemo ? null : (
+          <>
+            <Button icon={push.registered ? 'send' : 'bell'} disabled={push.busy} onPress={connect}>
+              {label}
+            </Button>
+            {push.enabled ? (
+              <Button quiet disabled={push.busy} onPress={() => void push.disable()}>
+                Turn off for this device
+              </Button>
+            ) : null}
+            <SettingsRow title="Android notification settings" onPress={push.openSettings} />
+            {caption ? <Text style={ui.caption}>{caption}</Text> : null}
+          </>
+        )}
+      </View>
+
+      {shownAlert ? (
+        <Notice title={shownAlert.title} detail={shownAlert.body}>
+          <Text style={ui.caption}>{localDateTime(shownAlert.time)}</Text>
+        </Notice>
+      ) : null}
+
+      <View style={styles.section}>
+        <Text role="heading" style={ui.sectionTitle}>
+          Restaurant updates
+        </Text>
+        <Text style={ui.body}>
+          New orders and reservation changes, messages from operations, service-day updates and
+          settlement status changes.
+        </Text>
+        <Text style={ui.caption}>
+          Notifications are linked to your account and restaurant. Opening the app always reloads
+          current records.
+        </Text>
+      </View>
+
+      <View style={ui.between}>
+        <Text role="heading" style={ui.sectionTitle}>
+          Recent activity
+        </Text>
+        {isDemo ? null : (
+          <Button
+            quiet
+            icon="refresh-cw"
+            accessibilityLabel="Refresh recent activity"
+            onPress={() => void refreshStatus()}
+          >
+            Refresh
+          </Button>
+        )}
+      </View>
+    </PartnerScreen>
+  );
+}
+
+function AlertEntry({ alert, onOpen }: { alert: PushAlert; onOpen: (alert: PushAlert) => void }) {
+  const time = localDateTime(alert.time);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[alert.title, alert.body, time].filter(Boolean).join(', ')}
+      onPress={() => onOpen(alert)}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Text style={ui.label}>{alert.title}</Text>
+      <Text style={ui.body}>{alert.body}</Text>
+      <Text style={ui.caption}>{time}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 10 },
+  entry: {
+    minHeight: 48,
+    gap: 4,
+    padding: 14,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  pressed: { opacity: 0.8 },
+});
