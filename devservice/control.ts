@@ -15,6 +15,8 @@ import {
 import { SAMPLE_RESTAURANT_ID } from './restaurant/seed';
 import type { RestaurantStore } from './restaurant/store';
 import { Router } from './router';
+import { registerConversationControls } from './routes/conversations';
+import { registerEarningsControls } from './routes/earnings';
 import { registerPickupControls } from './routes/pickup';
 import { DEFAULT_SOCIAL_EMAIL } from './seed';
 import type { Account } from './state';
@@ -166,6 +168,8 @@ export function createControlRouter(harness: Harness): Router {
   });
 
   registerPickupControls(router);
+  registerConversationControls(router);
+  registerEarningsControls(router);
 
   return router;
 }

@@ -1,5 +1,7 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
+import { registerConversationRoutes } from './conversations';
+import { registerEarningsRoutes } from './earnings';
 import { registerIdentityRoutes } from './identity';
 import { registerPickupRoutes } from './pickup';
 import { registerPushRoutes } from './push';
@@ -10,6 +12,9 @@ export function createRestRouter(): Router {
   const router = new Router();
   registerIdentityRoutes(router);
   registerAccountRoutes(router);
+  // Before the restaurant routes: they stand in for its sends and its earnings record.
+  registerConversationRoutes(router);
+  registerEarningsRoutes(router);
   registerRestaurantRoutes(router);
   registerPickupRoutes(router);
   registerPushRoutes(router);
