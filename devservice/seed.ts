@@ -35,6 +35,24 @@ export const SAMPLE_ACCOUNTS: readonly Account[] = [
     roles: ['restaurant_partner'],
     restaurantIds: [],
   },
+  // Operations staff: a shop manager chooses from a list of restaurants, an administrator
+  // opens one by its number.
+  {
+    uid: 44,
+    email: 'ops@corvella.test',
+    displayName: 'Lena Ortiz',
+    avatarUrl: '',
+    roles: ['shop_manager'],
+    restaurantIds: [12, 19],
+  },
+  {
+    uid: 45,
+    email: 'admin@corvella.test',
+    displayName: 'Sam Okafor',
+    avatarUrl: '',
+    roles: ['administrator'],
+    restaurantIds: [12, 19],
+  },
 ];
 
 /** The account the dev provider page signs in when a test names none. */

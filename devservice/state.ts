@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { PhotoStore } from './restaurant/photos';
+import { SECOND_RESTAURANT_ID, seedSecondRestaurant } from './restaurant/secondRestaurant';
 import { seedRestaurants } from './restaurant/seed';
 import { RestaurantStore } from './restaurant/store';
 import { seedAccounts, type Account } from './seed';
@@ -88,7 +89,9 @@ export class ServiceState {
     this.socialRequests.clear();
     this.socialCodes.clear();
     this.restaurants = new Map(
-      [...seedRestaurants()].map(([id, data]) => [id, new RestaurantStore(data)]),
+      [...seedRestaurants(), [SECOND_RESTAURANT_ID, seedSecondRestaurant()] as const].map(
+        ([id, data]) => [id, new RestaurantStore(data)],
+      ),
     );
     this.photos = new PhotoStore();
     this.settings = { ...this.startSettings };

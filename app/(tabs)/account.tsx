@@ -1,3 +1,3 @@
-import { AccountPlaceholder } from '@/account/AccountPlaceholder';
+import { AccountScreen } from '@/account/AccountScreen';
 
-export default AccountPlaceholder;
+export default AccountScreen;

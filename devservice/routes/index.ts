@@ -1,7 +1,9 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
+import { registerDeliveryHistoryRoutes } from './deliveryHistory';
 import { registerConversationRoutes } from './conversations';
 import { registerEarningsRoutes } from './earnings';
+import { registerAccountSettingsRoutes } from './accountSettings';
 import { registerIdentityRoutes } from './identity';
 import { registerPickupRoutes } from './pickup';
 import { registerPushRoutes } from './push';
@@ -12,11 +14,13 @@ export function createRestRouter(): Router {
   const router = new Router();
   registerIdentityRoutes(router);
   registerAccountRoutes(router);
+  registerAccountSettingsRoutes(router);
   // Before the restaurant routes: they stand in for its sends and its earnings record.
   registerConversationRoutes(router);
   registerEarningsRoutes(router);
   registerRestaurantRoutes(router);
   registerPickupRoutes(router);
+  registerDeliveryHistoryRoutes(router);
   registerPushRoutes(router);
   return router;
 }

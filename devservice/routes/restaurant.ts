@@ -7,6 +7,7 @@ import { requireUser } from '../auth';
 import { ServiceError, bodyRecord, json, textField, type RequestContext } from '../http';
 import { parseMultipart } from '../multipart';
 import { isDateKey } from '../restaurant/dates';
+import { restaurantChoices } from '../restaurant/operations';
 import { imageType } from '../restaurant/photos';
 import type { RestaurantStore } from '../restaurant/store';
 import type { Router } from '../router';
@@ -16,7 +17,10 @@ const BASE = 'pq-fleet/v1/app/restaurant';
 const MAX_REQUEST_KEY_LENGTH = 200;
 
 export function registerRestaurantRoutes(router: Router): void {
-  router.get(`${BASE}/workspace`, (ctx) => json(open(ctx).store.workspace()));
+  router.get(`${BASE}/workspace`, (ctx) => {
+    const { account, store } = open(ctx);
+    return json({ ...store.workspace(), ...restaurantChoices(ctx.state, account) });
+  });
 
   router.get(`${BASE}/orders`, (ctx) =>
     json({ orders: structuredClone(open(ctx).store.data.orders) }),

@@ -1,0 +1,217 @@
+import { act, fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { ApiResult } from '@/api/types';
+import { platformFakes } from '@/platform/fakes';
+import {
+  deferred,
+  fakeStore,
+  storeState,
+  WithInsets,
+  workspaceRecord,
+} from '@/partner/testSupport';
+
+import { BusinessProfileEditor, type BusinessProfileApi } from './BusinessProfileEditor';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
+jest.mock('@/session/CorvellaProvider', () => ({
+  useCorvella: () => ({ session: { token: 'tok', uid: 41 } }),
+}));
+
+function ok(data: unknown): ApiResult {
+  return { ok: true, status: 200, data };
+}
+function refused(status: number, error: string): ApiResult {
+  return { ok: false, status, data: null, error };
+}
+
+const PROFILE = {
+  published: false,
+  name: 'Marigold Kitchen',
+  cuisine: 'Seasonal',
+  about: 'Lunches from the market.',
+  website: 'https://marigold.test',
+  phone: '555-0100',
+  address: '12 Pell Street',
+  photoUrl: 'https://photos.test/7.jpg',
+  image_id: 7,
+  hours: { mon: { open: '09:00', close: '17:00', closed: false } },
+};
+
+let api: jest.Mocked<BusinessProfileApi>;
+const onClose = jest.fn();
+const onSaved = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeStore.reset();
+  fakeStore.set(storeState({ workspace: workspaceRecord(), restaurantId: 7 }));
+  api = {
+    businessProfile: jest.fn(async () => ok({ profile: PROFILE, version: 'bp-1' })),
+    saveBusinessProfile: jest.fn(async () => ok({ profile: PROFILE, version: 'bp-2' })),
+  } as unknown as jest.Mocked<BusinessProfileApi>;
+  jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation(() => ({ remove: () => undefined }));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function show() {
+  await renderAsync(
+    <WithInsets>
+      <BusinessProfileEditor api={api} onClose={onClose} onSaved={onSaved} />
+    </WithInsets>,
+  );
+  await act(async () => undefined);
+}
+
+function toggle(label: string, on: boolean) {
+  fireEvent(screen.getByLabelText(label), 'valueChange', on);
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Save business profile' });
+const u = () => userEvent.setup();
+
+function lastBody(): Record<string, unknown> {
+  const calls = api.saveBusinessProfile.mock.calls;
+  return calls[calls.length - 1][1] as Record<string, unknown>;
+}
+
+test('loads the restaurant’s profile with the session token and saves the normalised hours', async () => {
+  await show();
+  expect(api.businessProfile).toHaveBeenCalledWith('tok', 7);
+  expect(screen.getByLabelText('Restaurant name')).toHaveDisplayValue('Marigold Kitchen');
+  expect(saveButton()).toBeDisabled();
+
+  const user = u();
+  await user.clear(screen.getByLabelText('Mon opens'));
+  await user.type(screen.getByLabelText('Mon opens'), '9:30');
+  await user.type(screen.getByLabelText('Fri opens'), '18:00');
+  await user.type(screen.getByLabelText('Fri closes'), '02:00');
+  toggle('Sun closed', true);
+  toggle('Show this profile to customers', true);
+  expect(screen.getByText('Public when saved')).toBeOnTheScreen();
+  await user.press(saveButton());
+
+  expect(api.saveBusinessProfile).toHaveBeenCalledWith('tok', expect.any(Object), 7);
+  expect(lastBody()).toEqual({
+    published: true,
+    name: 'Marigold Kitchen',
+    cuisine: 'Seasonal',
+    about: 'Lunches from the market.',
+    website: 'https://marigold.test',
+    phone: '555-0100',
+    address: '12 Pell Street',
+    image_id: 7,
+    hours: {
+      mon: { open: '09:30', close: '17:00' },
+      fri: { open: '18:00', close: '02:00' },
+      sun: { closed: true },
+    },
+    version: 'bp-1',
+  });
+  expect(onSaved).toHaveBeenCalledTimes(1);
+});
+
+test('toggling published on and off again leaves the editor clean', async () => {
+  await show();
+  toggle('Show this profile to customers', true);
+  expect(saveButton()).toBeEnabled();
+  toggle('Show this profile to customers', false);
+  expect(saveButton()).toBeDisabled();
+});
+
+test.each([
+  [
+    'a lone opening time',
+    'Tue opens',
+    '10:00',
+    'Enter opening and closing times for Tue in 24-hour format (HH:mm).',
+  ],
+  ['a blank name', 'Restaurant name', '', 'Enter the restaurant’s public name.'],
+])('%s is refused before anything is sent', async (_case, field, text, message) => {
+  await show();
+  const user = u();
+  await user.clear(screen.getByLabelText(field));
+  if (text) await user.type(screen.getByLabelText(field), text);
+  await user.press(saveButton());
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(api.saveBusinessProfile).not.toHaveBeenCalled();
+});
+
+test('a 409 keeps the edits, shows the conflict, and “Reload profile” asks first on a dirty editor', async () => {
+  api.saveBusinessProfile.mockResolvedValueOnce(refused(409, 'This profile changed elsewhere.'));
+  await show();
+  const user = u();
+  await user.type(screen.getByLabelText('Cuisine'), ' & grill');
+  await user.press(saveButton());
+  expect(screen.getByText('Profile changed elsewhere')).toBeOnTheScreen();
+  expect(screen.getByText('This profile changed elsewhere.')).toBeOnTheScreen();
+  expect(saveButton()).toBeDisabled();
+
+  platformFakes.dialog.choice = 'cancel';
+  await user.press(screen.getByRole('button', { name: 'Reload profile' }));
+  expect(platformFakes.dialog.shown.map((one) => [one.title, one.cancelLabel])).toEqual([
+    ['Reload business profile?', 'Keep editing'],
+  ]);
+  expect(api.businessProfile).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Cuisine')).toHaveDisplayValue('Seasonal & grill');
+
+  api.businessProfile.mockResolvedValueOnce(
+    ok({ profile: { ...PROFILE, cuisine: 'Bistro' }, version: 'bp-3' }),
+  );
+  platformFakes.dialog.choice = 'confirm';
+  await user.press(screen.getByRole('button', { name: 'Reload profile' }));
+  await act(async () => undefined);
+  expect(screen.getByLabelText('Cuisine')).toHaveDisplayValue('Bistro');
+  expect(screen.queryByText('Profile changed elsewhere')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Reload profile' })).toBeNull();
+});
+
+test('another refusal shows the service’s sentence without the conflict', async () => {
+  api.saveBusinessProfile.mockResolvedValueOnce(refused(400, ''));
+  await show();
+  await u().type(screen.getByLabelText('Cuisine'), '!');
+  await u().press(saveButton());
+  expect(screen.getByText('The profile could not be saved.')).toBeOnTheScreen();
+  expect(screen.queryByText('Profile changed elsewhere')).toBeNull();
+  expect(saveButton()).toBeEnabled();
+});
+
+test('a failed load offers “Try again”, which loads', async () => {
+  api.businessProfile.mockResolvedValueOnce(refused(500, ''));
+  await show();
+  expect(screen.getByText('Restaurant profile is unavailable.')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Save business profile' })).toBeNull();
+  await u().press(screen.getByRole('button', { name: 'Try again' }));
+  await act(async () => undefined);
+  expect(screen.getByLabelText('Restaurant name')).toHaveDisplayValue('Marigold Kitchen');
+});
+
+test('a save answered after the editor closed is dropped', async () => {
+  const late = deferred<ApiResult>();
+  api.saveBusinessProfile.mockReturnValueOnce(late.promise);
+  const view = await renderAsync(
+    <WithInsets>
+      <BusinessProfileEditor api={api} onClose={onClose} onSaved={onSaved} />
+    </WithInsets>,
+  );
+  await act(async () => undefined);
+  await u().type(screen.getByLabelText('Cuisine'), '!');
+  await u().press(saveButton());
+  expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+  await view.unmountAsync();
+  await act(async () => late.resolve(ok({ profile: PROFILE, version: 'bp-2' })));
+  expect(onSaved).not.toHaveBeenCalled();
+});

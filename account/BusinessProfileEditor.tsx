@@ -1,0 +1,342 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { corvellaApi } from '@/api';
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { showConfirm } from '@/platform/dialog';
+import { useCorvella } from '@/session/CorvellaProvider';
+import { Button } from '@/ui/Button';
+import { FormField } from '@/ui/FormField';
+import { InlineError } from '@/ui/InlineError';
+import { Notice } from '@/ui/Notice';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { partnerStyles } from '@/ui/partnerStyles';
+import { colors, ui } from '@/ui/theme';
+import { useDraftGuard } from '@/ui/useDraftGuard';
+
+import {
+  HOURS_INVALID,
+  isProfileChanged,
+  loadedProfileFrom,
+  NAME_REQUIRED,
+  PROFILE_NOT_SAVED,
+  PROFILE_UNAVAILABLE,
+  saveBody,
+  TEXT_FIELDS,
+  type BusinessProfile,
+  type LoadedBusinessProfile,
+  type PhotoChange,
+  type TextFieldKey,
+} from './businessProfileRules';
+import { normalizedHours, WEEKDAYS, type DayHours, type WeekdayKey } from './normalizedHours';
+
+export interface BusinessProfileEditorProps {
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+/** The endpoint operations the editor calls; tests hand in their own. */
+export type BusinessProfileApi = Pick<
+  typeof corvellaApi,
+  'businessProfile' | 'saveBusinessProfile'
+>;
+
+function messageOf(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
+}
+
+/**
+ * Edits the restaurant's public profile. It loads the profile itself when it opens, saves
+ * it with the version it loaded, and on a refusal for a stale version keeps the edits and
+ * offers to reload. Answers for an earlier load, or after the editor closed, are dropped.
+ */
+export function BusinessProfileEditor({
+  onClose,
+  onSaved,
+  api = corvellaApi,
+}: BusinessProfileEditorProps & { api?: BusinessProfileApi }) {
+  const { session } = useCorvella();
+  const {
+    workspace,
+    restaurantId: selectedRestaurant,
+    uploadOfferingPhoto,
+  } = usePartnerWorkspace();
+  const restaurantId = workspace?.restaurant.id ?? selectedRestaurant;
+  const token = session?.token ?? null;
+  const uid = session?.uid ?? null;
+
+  const [loaded, setLoaded] = useState<LoadedBusinessProfile | null>(null);
+  const [draft, setDraft] = useState<BusinessProfile | null>(null);
+  const [photo, setPhoto] = useState<PhotoChange | null>(null);
+  const [preparing] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [conflict, setConflict] = useState(false);
+
+  const generation = useRef(0);
+  const saveInFlight = useRef(false);
+  const latestToken = useRef(token);
+  useEffect(() => {
+    latestToken.current = token;
+  }, [token]);
+
+  const dirty =
+    photo !== null ||
+    (loaded !== null && draft !== null && isProfileChanged(loaded.profile, draft));
+
+  // Asks for the profile; only the answer of the latest request is taken.
+  const fetchProfile = useCallback(async () => {
+    generation.current += 1;
+    const started = generation.current;
+    const token = latestToken.current;
+    const answer = token && restaurantId ? await api.businessProfile(token, restaurantId) : null;
+    if (generation.current !== started) return;
+    const read = answer?.ok ? loadedProfileFrom(answer.data) : null;
+    if (read) {
+      setLoaded(read);
+      setDraft(read.profile);
+      setPhoto(null);
+      setConflict(false);
+    } else {
+      setError(answer?.error || PROFILE_UNAVAILABLE);
+    }
+    setLoading(false);
+  }, [api, restaurantId]);
+
+  const load = () => {
+    setLoading(true);
+    setError('');
+    void fetchProfile();
+  };
+
+  // The editor opens loading; it loads again for another restaurant or account.
+  useEffect(() => {
+    void fetchProfile();
+  }, [fetchProfile, uid]);
+
+  // Leaving raises the generation, so whatever is still on its way is dropped.
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
+
+  const leave = useDraftGuard(dirty, onClose);
+
+  const reload = async () => {
+    if (dirty) {
+      const confirmed = await showConfirm({
+        title: 'Reload business profile?',
+        message: 'This replaces the edits on this screen with the saved profile.',
+        cancelLabel: 'Keep editing',
+        confirmLabel: 'Reload',
+        destructive: true,
+      });
+      if (!confirmed) return;
+    }
+    load();
+  };
+
+  const save = async () => {
+    if (!draft || !loaded || !latestToken.current) return;
+    if (saveInFlight.current || preparing || conflict) return;
+    const hours = normalizedHours(draft.hours);
+    if (!hours.ok) {
+      setError(hours.error || HOURS_INVALID);
+      return;
+    }
+    if (draft.name.trim() === '') {
+      setError(NAME_REQUIRED);
+      return;
+    }
+    saveInFlight.current = true;
+    const started = generation.current;
+    setSaving(true);
+    setError('');
+    try {
+      let imageId = draft.image_id;
+      if (photo && 'local' in photo) imageId = (await uploadOfferingPhoto(photo.local)).id;
+      else if (photo) imageId = 0;
+      const token = latestToken.current;
+      if (generation.current !== started || !token) return;
+      const answer = await api.saveBusinessProfile(
+        token,
+        saveBody(draft, hours.hours, imageId, loaded.version),
+        restaurantId,
+      );
+      if (generation.current !== started) return;
+      if (!answer.ok || answer.data === undefined || answer.data === null) {
+        setConflict(answer.status === 409);
+        throw new Error(answer.error || PROFILE_NOT_SAVED);
+      }
+      onSaved();
+    } catch (failure) {
+      if (generation.current === started) setError(messageOf(failure, PROFILE_NOT_SAVED));
+    } finally {
+      saveInFlight.current = false;
+      if (generation.current === started) setSaving(false);
+    }
+  };
+
+  const setField = (key: TextFieldKey) => (value: string) =>
+    setDraft((current) => (current ? { ...current, [key]: value } : current));
+  const setDay = (key: WeekdayKey, change: DayHours) =>
+    setDraft((current) =>
+      current
+        ? { ...current, hours: { ...current.hours, [key]: { ...current.hours[key], ...change } } }
+        : current,
+    );
+
+  const footer =
+    draft && !loading ? (
+      <>
+        <InlineError message={error} />
+        {conflict ? (
+          <Button quiet icon="refresh-cw" onPress={() => void reload()}>
+            Reload profile
+          </Button>
+        ) : null}
+        <Button disabled={saving || preparing || conflict || !dirty} onPress={() => void save()}>
+          {saving ? 'Saving…' : 'Save business profile'}
+        </Button>
+      </>
+    ) : undefined;
+
+  return (
+    <PartnerScreen
+      title="Business profile"
+      onBack={() => {
+        if (!saving && !preparing) leave();
+      }}
+      footer={footer}
+    >
+      {loading ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading business profile"
+          color={colors.green}
+          size="large"
+        />
+      ) : null}
+      {draft ? (
+        <>
+          <View style={partnerStyles.section}>
+            <View style={partnerStyles.row}>
+              <View style={partnerStyles.flex}>
+                <Text style={ui.label}>Show this profile to customers</Text>
+                <Text style={ui.caption}>
+                  {draft.published ? 'Public when saved' : 'Private draft'}
+                </Text>
+              </View>
+              <Switch
+                accessibilityLabel="Show this profile to customers"
+                value={draft.published}
+                disabled={saving}
+                onValueChange={(published) =>
+                  setDraft((current) => (current ? { ...current, published } : current))
+                }
+              />
+            </View>
+            {TEXT_FIELDS.map((field) => (
+              <FormField
+                key={field.key}
+                label={field.label}
+                value={draft[field.key]}
+                onChangeText={setField(field.key)}
+                maxLength={field.maxLength}
+                multiline={'multiline' in field ? field.multiline : undefined}
+                editable={!saving}
+                {...(field.key === 'website'
+                  ? {
+                      autoCapitalize: 'none' as const,
+                      keyboardType: 'url' as const,
+                      placeholder: 'https://example.com',
+                    }
+                  : field.key === 'phone'
+                    ? { keyboardType: 'phone-pad' as const }
+                    : {})}
+              />
+            ))}
+          </View>
+
+          {/* The photo control (OfferingPhoto, business variant) belongs here. */}
+
+          <View style={partnerStyles.section}>
+            <Text accessibilityRole="header" style={ui.sectionTitle}>
+              Public opening hours
+            </Text>
+            <Text style={ui.caption}>
+              Use 24-hour times, such as 09:00 or 17:30. Leave a day blank to omit it. Manage
+              Corvella pickup windows in Calendar.
+            </Text>
+            {WEEKDAYS.map(({ key, label }) => {
+              const day = draft.hours[key];
+              const closed = Boolean(day?.closed);
+              return (
+                <View key={key} style={styles.day}>
+                  <View style={ui.between}>
+                    <Text style={ui.label}>{label}</Text>
+                    <View style={partnerStyles.row}>
+                      <Text style={ui.caption}>Closed</Text>
+                      <Switch
+                        accessibilityLabel={`${label} closed`}
+                        value={closed}
+                        disabled={saving}
+                        onValueChange={(next) => setDay(key, { closed: next })}
+                      />
+                    </View>
+                  </View>
+                  {closed ? null : (
+                    <View style={partnerStyles.row}>
+                      <View style={partnerStyles.flex}>
+                        <FormField
+                          label="Opens"
+                          accessibilityLabel={`${label} opens`}
+                          placeholder="HH:mm"
+                          maxLength={5}
+                          value={day?.open ?? ''}
+                          editable={!saving}
+                          onChangeText={(open) => setDay(key, { open })}
+                        />
+                      </View>
+                      <View style={partnerStyles.flex}>
+                        <FormField
+                          label="Closes"
+                          accessibilityLabel={`${label} closes`}
+                          placeholder="HH:mm"
+                          maxLength={5}
+                          value={day?.close ?? ''}
+                          editable={!saving}
+                          onChangeText={(close) => setDay(key, { close })}
+                        />
+                      </View>
+                    </View>
+                  )}
+                </View>
+              );
+            })}
+          </View>
+
+          {conflict ? (
+            <Notice
+              title="Profile changed elsewhere"
+              detail="Reload the saved profile to review the most recent updates."
+            />
+          ) : null}
+        </>
+      ) : !loading ? (
+        <View style={partnerStyles.section}>
+          <InlineError message={error} />
+          <Button quiet icon="refresh-cw" onPress={load}>
+            Try again
+          </Button>
+        </View>
+      ) : null}
+    </PartnerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  day: { gap: 8 },
+});

@@ -1,0 +1,87 @@
+import type { SectionStatuses } from '@/partner/PartnerWorkspaceProvider';
+import type { MessageThread, Offering, PartnerOrder, PartnerWorkspace } from '@/partner/records';
+
+export const RESTAURANT_NUMBER_INVALID = 'Enter a restaurant number from Corvella Ops.';
+export const BUSINESS_PROFILE_SAVED = 'Business profile saved.';
+export const SETTINGS_SAVED = 'Restaurant settings saved.';
+
+/** The restaurant number typed by operations staff: a whole number above 0, or none. */
+export function restaurantNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+/** Operations staff may open any restaurant: a workspace with a list of them, or the roles. */
+export function mayChooseRestaurant(
+  workspace: PartnerWorkspace | null,
+  roles: readonly string[] | undefined,
+): boolean {
+  if (Array.isArray(workspace?.restaurants)) return true;
+  return (roles ?? []).some((role) => role === 'administrator' || role === 'shop_manager');
+}
+
+/** "3 new", "1 draft", "2 drafts", "4 unread"; nothing for none. */
+export function countBadge(count: number, word: string, plural = false): string | undefined {
+  if (count <= 0) return undefined;
+  return `${count} ${word}${plural && count !== 1 ? 's' : ''}`;
+}
+
+export interface AccountBadges {
+  newOrders?: string;
+  drafts?: string;
+  unread?: string;
+}
+
+export function accountBadges(
+  scopedOrders: readonly PartnerOrder[],
+  offerings: readonly Offering[],
+  threads: readonly MessageThread[],
+): AccountBadges {
+  return {
+    newOrders: countBadge(scopedOrders.filter((order) => order.status === 'new').length, 'new'),
+    drafts: countBadge(
+      offerings.filter((offering) => offering.status === 'draft').length,
+      'draft',
+      true,
+    ),
+    unread: countBadge(threads.filter((thread) => thread.unread === true).length, 'unread'),
+  };
+}
+
+/** The latest time any section was loaded, or none. */
+export function lastSync(modules: SectionStatuses): Date | null {
+  let latest: Date | null = null;
+  for (const section of Object.values(modules)) {
+    if (!section.updatedAt) continue;
+    const time = new Date(section.updatedAt);
+    if (Number.isNaN(time.getTime())) continue;
+    if (!latest || time > latest) latest = time;
+  }
+  return latest;
+}
+
+/** How the restaurant's data stands, as the diagnostics card names it. */
+export function restaurantDataState(isDemo: boolean, modules: SectionStatuses): string {
+  if (isDemo) return 'Preview';
+  const sections = Object.values(modules);
+  if (sections.some((section) => section.status === 'loading')) return 'Syncing';
+  if (sections.some((section) => section.status === 'error')) return 'Needs attention';
+  if (sections.every((section) => section.status === 'ready')) return 'Connected';
+  return 'Waiting';
+}
+
+export function notificationsState(registered: boolean, enabled: boolean): string {
+  if (registered) return 'Connected';
+  return enabled ? 'Reconnecting' : 'Off';
+}
+
+function present(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** "0.14.0 (20)": the installed version and build, or the build's own when none is reported. */
+export function appVersionLine(versionName?: string | null, buildNumber?: string | null): string {
+  return `${present(versionName) ?? '0.14.0'} (${present(buildNumber) ?? '20'})`;
+}

@@ -1,0 +1,291 @@
+import { workspaceRecord, sections } from '@/partner/testSupport';
+
+import {
+  accountBadges,
+  appVersionLine,
+  lastSync,
+  mayChooseRestaurant,
+  notificationsState,
+  restaurantDataState,
+  restaurantNumber,
+} from './accountRules';
+import { clockTime, normalizedHours, type WeeklyHours } from './normalizedHours';
+import {
+  draftFromProfile,
+  FIGURES_INVALID,
+  FIGURES_OUT_OF_ORDER,
+  isDraftDirty,
+  profileChanges,
+  readFigure,
+  type ProfileDraft,
+} from './profileEditorRules';
+import { isProfileChanged, loadedProfileFrom, saveBody } from './businessProfileRules';
+
+const PROFILE = workspaceRecord().profile;
+const DRAFT = draftFromProfile(PROFILE);
+
+function capacity(figures: Partial<ProfileDraft>) {
+  return profileChanges('capacity', { ...DRAFT, ...figures });
+}
+
+describe('capacity figures', () => {
+  test.each([
+    ['1', 1],
+    ['100000', 100000],
+    ['  42 ', 42],
+    ['100001', null],
+    ['0', null],
+    ['-3', null],
+    ['2.5', null],
+    ['', null],
+    ['   ', null],
+    ['1e3', null],
+    ['12a', null],
+  ])('%j reads as %p', (text, expected) => {
+    expect(readFigure(text)).toBe(expected);
+  });
+
+  test.each([
+    ['all three equal', { min_batch: '40', standard_capacity: '40', max_capacity: '40' }, null],
+    ['min one above standard', { min_batch: '41', standard_capacity: '40' }, FIGURES_OUT_OF_ORDER],
+    ['standard above max', { standard_capacity: '81', max_capacity: '80' }, FIGURES_OUT_OF_ORDER],
+    ['workplaces above max capacity', { max_workplaces: '500', max_capacity: '80' }, null],
+    ['a fraction', { prep_lead_minutes: '7.5' }, FIGURES_INVALID],
+    ['an empty field', { max_workplaces: '' }, FIGURES_INVALID],
+    ['range before order', { min_batch: '900000', standard_capacity: '40' }, FIGURES_INVALID],
+  ])('%s', (_case, figures, error) => {
+    const result = capacity(figures);
+    if (error) expect(result).toEqual({ ok: false, error });
+    else expect(result.ok).toBe(true);
+  });
+
+  test('the capacity changes are the five figures as numbers, then the readiness', () => {
+    const result = capacity({ min_batch: ' 12 ', status: 'paused' });
+    expect(result).toEqual({
+      ok: true,
+      changes: {
+        min_batch: 12,
+        standard_capacity: 40,
+        max_capacity: 80,
+        max_workplaces: 3,
+        prep_lead_minutes: 60,
+        status: 'paused',
+      },
+    });
+    expect(Object.keys(result.ok ? result.changes : {})).toEqual([
+      'min_batch',
+      'standard_capacity',
+      'max_capacity',
+      'max_workplaces',
+      'prep_lead_minutes',
+      'status',
+    ]);
+  });
+
+  test('the handoff notes are sent exactly as typed', () => {
+    expect(
+      profileChanges('handoff', { ...DRAFT, allergen_notes: '  sesame ', partner_notes: '' }),
+    ).toEqual({ ok: true, changes: { allergen_notes: '  sesame ', partner_notes: '' } });
+  });
+
+  test('a draft is dirty by value: typing the old value back makes it clean', () => {
+    expect(isDraftDirty(DRAFT, { ...DRAFT, min_batch: '21' })).toBe(true);
+    expect(isDraftDirty(DRAFT, { ...DRAFT, min_batch: '20' })).toBe(false);
+    expect(isDraftDirty(DRAFT, { ...DRAFT, status: 'paused' })).toBe(true);
+  });
+});
+
+describe('opening hours', () => {
+  test.each([
+    ['9:30', '09:30'],
+    ['09:30', '09:30'],
+    [' 7:05 ', '07:05'],
+    ['23:59', '23:59'],
+    ['0:00', '00:00'],
+    ['24:00', null],
+    ['7:5', null],
+    ['12:60', null],
+    ['930', null],
+    ['', null],
+    ['123:00', null],
+  ])('%j as a clock time is %p', (text, expected) => {
+    expect(clockTime(text)).toBe(expected);
+  });
+
+  const monError = 'Enter opening and closing times for Mon in 24-hour format (HH:mm).';
+  test.each<[string, WeeklyHours, ReturnType<typeof normalizedHours>]>([
+    [
+      'pads the hour',
+      { mon: { open: '9:30', close: '17:00' } },
+      { ok: true, hours: { mon: { open: '09:30', close: '17:00' } } },
+    ],
+    [
+      'accepts an overnight day',
+      { fri: { open: '18:00', close: '02:00' } },
+      { ok: true, hours: { fri: { open: '18:00', close: '02:00' } } },
+    ],
+    [
+      'refuses equal times',
+      { mon: { open: '12:00', close: '12:00' } },
+      { ok: false, error: monError },
+    ],
+    ['refuses 24:00', { mon: { open: '24:00', close: '17:00' } }, { ok: false, error: monError }],
+    [
+      'refuses a lone opening time',
+      { mon: { open: '09:00', close: ' ' } },
+      { ok: false, error: monError },
+    ],
+    [
+      'names the failing day',
+      { sat: { open: '7:5', close: '12:00' } },
+      { ok: false, error: 'Enter opening and closing times for Sat in 24-hour format (HH:mm).' },
+    ],
+    [
+      'saves a closed day as closed only',
+      { sun: { open: '10:00', close: '14:00', closed: true } },
+      { ok: true, hours: { sun: { closed: true } } },
+    ],
+    ['leaves out a blank day', { tue: { open: ' ', close: '' } }, { ok: true, hours: {} }],
+  ])('%s', (_case, hours, expected) => {
+    expect(normalizedHours(hours)).toEqual(expected);
+  });
+
+  test('saves the days in weekday order', () => {
+    const result = normalizedHours({
+      sun: { closed: true },
+      mon: { open: '8:00', close: '16:00' },
+    });
+    expect(Object.keys(result.ok ? result.hours : {})).toEqual(['mon', 'sun']);
+  });
+});
+
+describe('business profile', () => {
+  const loaded = loadedProfileFrom({
+    profile: {
+      published: false,
+      name: 'Pelloquin Kitchen',
+      cuisine: 'Seasonal',
+      about: '',
+      website: '',
+      phone: '',
+      address: '',
+      photoUrl: 'https://photos.test/1.jpg',
+      image_id: 5,
+      hours: { mon: { open: '09:00', close: '17:00', closed: false } },
+      slug: 'pelloquin',
+    },
+    version: 'bp-1',
+  })!;
+
+  test('a load without a profile is none', () => {
+    expect(loadedProfileFrom({ version: 'x' })).toBeNull();
+    expect(loadedProfileFrom(null)).toBeNull();
+  });
+
+  test('a change undone by value leaves the profile clean', () => {
+    const base = loaded.profile;
+    expect(isProfileChanged(base, { ...base, published: true })).toBe(true);
+    expect(isProfileChanged(base, { ...base, published: false })).toBe(false);
+    // A day typed into and cleared again counts as the absent day it was.
+    expect(isProfileChanged(base, { ...base, hours: { ...base.hours, tue: { open: '' } } })).toBe(
+      false,
+    );
+    expect(
+      isProfileChanged(base, {
+        ...base,
+        hours: { ...base.hours, mon: { open: '09:00', close: '17:00', closed: true } },
+      }),
+    ).toBe(true);
+  });
+
+  test('the save body keeps unknown keys, drops the shown photo and carries the version', () => {
+    expect(saveBody(loaded.profile, { mon: { closed: true } }, 0, loaded.version)).toEqual({
+      published: false,
+      name: 'Pelloquin Kitchen',
+      cuisine: 'Seasonal',
+      about: '',
+      website: '',
+      phone: '',
+      address: '',
+      image_id: 0,
+      hours: { mon: { closed: true } },
+      slug: 'pelloquin',
+      version: 'bp-1',
+    });
+  });
+});
+
+describe('account screen', () => {
+  test.each([
+    ['', null],
+    ['0', null],
+    ['-4', null],
+    ['3.5', null],
+    ['abc', null],
+    [' 19 ', 19],
+    ['12', 12],
+  ])('restaurant number %j is %p', (text, expected) => {
+    expect(restaurantNumber(text)).toBe(expected);
+  });
+
+  test.each([
+    [{ restaurants: [] }, [], true],
+    [{}, ['administrator'], true],
+    [{}, ['shop_manager'], true],
+    [{}, ['restaurant_partner'], false],
+    [{}, undefined, false],
+  ])('workspace %j with roles %j may choose: %p', (extra, roles, expected) => {
+    expect(mayChooseRestaurant(workspaceRecord(extra), roles)).toBe(expected);
+  });
+
+  test('badges count new orders, drafts (with plural) and unread threads', () => {
+    const order = (status: string) => ({ status }) as never;
+    const offering = (status: string) => ({ status }) as never;
+    const thread = (unread: boolean) => ({ unread }) as never;
+    expect(accountBadges([order('new'), order('accepted')], [offering('draft')], [])).toEqual({
+      newOrders: '1 new',
+      drafts: '1 draft',
+      unread: undefined,
+    });
+    expect(
+      accountBadges([], [offering('draft'), offering('draft')], [thread(true), thread(false)]),
+    ).toEqual({ newOrders: undefined, drafts: '2 drafts', unread: '1 unread' });
+  });
+
+  test.each([
+    ['Preview', true, sections('error')],
+    ['Syncing', false, { ...sections('ready'), orders: { status: 'loading' as const } }],
+    ['Needs attention', false, { ...sections('ready'), payouts: { status: 'error' as const } }],
+    ['Connected', false, sections('ready')],
+    ['Waiting', false, sections('preview')],
+  ])('data state reads %p', (expected, isDemo, modules) => {
+    expect(restaurantDataState(isDemo, modules)).toBe(expected);
+  });
+
+  test.each([
+    [true, true, 'Connected'],
+    [false, true, 'Reconnecting'],
+    [false, false, 'Off'],
+  ])('notifications registered %p enabled %p read %p', (registered, enabled, expected) => {
+    expect(notificationsState(registered, enabled)).toBe(expected);
+  });
+
+  test('last sync is the latest load of any section, none before the first', () => {
+    expect(lastSync(sections('loading'))).toBeNull();
+    expect(
+      lastSync({
+        ...sections('ready'),
+        orders: { status: 'ready', updatedAt: '2026-11-17T15:04:00.000Z' },
+        workspace: { status: 'ready', updatedAt: '2026-11-17T15:09:00.000Z' },
+      }),
+    ).toEqual(new Date('2026-11-17T15:09:00.000Z'));
+  });
+
+  test.each([
+    [null, null, '0.14.0 (20)'],
+    ['', ' ', '0.14.0 (20)'],
+    ['0.15.1', '31', '0.15.1 (31)'],
+  ])('app version %p build %p reads %p', (version, build, expected) => {
+    expect(appVersionLine(version, build)).toBe(expected);
+  });
+});
