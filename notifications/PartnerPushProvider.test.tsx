@@ -366,7 +366,10 @@ describe('turning off and testing', () => {
       message: 'Restaurant notifications are off for this device.',
     });
     // The account is still the current one: its notifications are still presented.
-    expect(push.deliver(notification())).toBe(true);
+    await act(async () => {
+      expect(push.deliver(notification())).toBe(true);
+    });
+    await settle();
   });
 
   test('a refused turn-off keeps the device on and shows why', async () => {
