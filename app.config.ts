@@ -1,4 +1,4 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
@@ -41,13 +41,14 @@ function siteUrlSetting(): string {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
- * The push project is the build's EAS project: push tokens are issued per project. Empty when
- * the build carries none (the app then says so on its notifications screen).
+ * The push project of the build. Push tokens are issued per EAS project, so it is the EAS
+ * project that `eas init` records in app.json, unless CORVELLA_PUSH_PROJECT_ID names another.
+ * Empty when the build carries none (the app then says so on its notifications screen).
  */
-function pushProjectSetting(): string {
-  const raw = (process.env.CORVELLA_PUSH_PROJECT_ID ?? '').trim();
+function pushProjectSetting(easProjectId: string): string {
+  const raw = (process.env.CORVELLA_PUSH_PROJECT_ID ?? '').trim() || easProjectId;
   if (raw !== '' && !UUID.test(raw)) {
-    throw new Error(`CORVELLA_PUSH_PROJECT_ID must be the EAS project id (a UUID): ${raw}`);
+    throw new Error(`CORVELLA_PUSH_PROJECT_ID must be an EAS project id (a UUID): ${raw}`);
   }
   return raw;
 }
@@ -92,84 +93,94 @@ const withReleaseWithoutDebugKey: ConfigPlugin = (config) =>
     return gradleConfig;
   });
 
-const pushProjectId = pushProjectSetting();
-
-const config: ExpoConfig = {
-  name: 'Corvella Partner',
-  slug: 'corvella-partner',
-  scheme: 'corvella-partner',
-  version: '0.14.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  backgroundColor: '#fffaf1',
-  android: {
-    package: 'com.pelloquin.corvella.partner',
-    versionCode: 20,
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      monochromeImage: './assets/adaptive-icon-monochrome.png',
-      backgroundColor: BRAND_INK,
-    },
-    softwareKeyboardLayoutMode: 'resize',
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.CAMERA',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.VIBRATE',
-    ],
-    blockedPermissions: BLOCKED_PERMISSIONS,
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/favicon.png',
-  },
-  plugins: [
-    'expo-router',
-    'expo-secure-store',
-    'expo-web-browser',
-    // Light theme on Android too: without it the system's dark mode would recolour the app.
-    'expo-system-ui',
-    [
-      'expo-splash-screen',
-      {
-        // The mark on the ink ground, as on the launcher icon.
-        image: './assets/adaptive-icon.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
+/**
+ * `config` is what app.json holds: only what the EAS tools write there (the EAS project id
+ * that `eas init` records). Everything else is set here.
+ */
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const eas = (config.extra?.eas ?? {}) as { projectId?: unknown };
+  const easProjectId = typeof eas.projectId === 'string' ? eas.projectId : '';
+  const pushProjectId = pushProjectSetting(easProjectId);
+  return withReleaseWithoutDebugKey({
+    ...config,
+    name: 'Corvella Partner',
+    slug: 'corvella-partner',
+    scheme: 'corvella-partner',
+    version: '0.14.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#fffaf1',
+    android: {
+      package: 'com.pelloquin.corvella.partner',
+      versionCode: 20,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
         backgroundColor: BRAND_INK,
       },
+      softwareKeyboardLayoutMode: 'resize',
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.CAMERA',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // Firebase settings of the push project (google-services.json), handed to EAS builds as
+      // a file variable; without it the build cannot receive pushes.
+      ...(process.env.GOOGLE_SERVICES_JSON
+        ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
+        : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      'expo-router',
+      'expo-secure-store',
+      'expo-web-browser',
+      // Light theme on Android too: without it the system's dark mode would recolour the app.
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          // The mark on the ink ground, as on the launcher icon.
+          image: './assets/adaptive-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: BRAND_INK,
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/notification-icon.png',
+          color: NOTIFICATION_COLOR,
+          defaultChannel: NOTIFICATION_CHANNEL_ID,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Corvella Partner opens your photos to add pictures of your dishes.',
+          cameraPermission: 'Corvella Partner uses the camera to photograph your dishes.',
+          microphonePermission: false,
+        },
+      ],
     ],
-    [
-      'expo-notifications',
-      {
-        icon: './assets/notification-icon.png',
-        color: NOTIFICATION_COLOR,
-        defaultChannel: NOTIFICATION_CHANNEL_ID,
-      },
-    ],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'Corvella Partner opens your photos to add pictures of your dishes.',
-        cameraPermission: 'Corvella Partner uses the camera to photograph your dishes.',
-        microphonePermission: false,
-      },
-    ],
-  ],
-  experiments: {
-    typedRoutes: false,
-  },
-  extra: {
-    siteUrl: siteUrlSetting(),
-    // Screen-reader name of the logo: the service's web domain.
-    brandDomain: process.env.CORVELLA_BRAND_DOMAIN ?? 'corvella.com',
-    // Push project of this build; empty when the build carries none.
-    pushProjectId,
-    // EAS links the build to its project through this id.
-    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
-  },
+    experiments: {
+      typedRoutes: false,
+    },
+    extra: {
+      ...config.extra,
+      siteUrl: siteUrlSetting(),
+      // Screen-reader name of the logo: the service's web domain.
+      brandDomain: process.env.CORVELLA_BRAND_DOMAIN ?? 'corvella.com',
+      // Push project of this build; empty when the build carries none.
+      pushProjectId,
+    },
+  });
 };
-
-export default withReleaseWithoutDebugKey(config);

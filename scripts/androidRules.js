@@ -522,11 +522,10 @@ function checkProfiles(eas) {
     if (site?.protocol !== 'https:') {
       problems.push(`the ${name} profile sets no https:// CORVELLA_SITE_URL`);
     }
+    // Without it the build's push project is its EAS project.
     const push = env.CORVELLA_PUSH_PROJECT_ID;
-    if (typeof push !== 'string' || (push !== '' && !UUID.test(push))) {
-      problems.push(
-        `the ${name} profile's CORVELLA_PUSH_PROJECT_ID is not empty or an EAS project id`,
-      );
+    if (push !== undefined && !(typeof push === 'string' && UUID.test(push))) {
+      problems.push(`the ${name} profile's CORVELLA_PUSH_PROJECT_ID is not an EAS project id`);
     }
   }
   return problems;

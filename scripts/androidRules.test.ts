@@ -429,7 +429,7 @@ describe('exported bundle', () => {
 });
 
 describe('build profiles and the repository', () => {
-  const env = { CORVELLA_SITE_URL: 'https://corvella.com', CORVELLA_PUSH_PROJECT_ID: '' };
+  const env: Record<string, string> = { CORVELLA_SITE_URL: 'https://corvella.com' };
   const base = () => ({
     build: {
       development: { android: { buildType: 'apk', credentialsSource: 'remote' }, env: { ...env } },
@@ -444,6 +444,9 @@ describe('build profiles and the repository', () => {
 
   it('passes remote credentials, an APK preview and an app-bundle production build', () => {
     expect(failing(easChecks(base(), files))).toEqual([]);
+    const own = base();
+    own.build.preview.env.CORVELLA_PUSH_PROJECT_ID = '0f4c7e52-6a1b-4c3d-9e8f-1a2b3c4d5e6f';
+    expect(failing(easChecks(own, files))).toEqual([]);
   });
 
   test.each<[string, (eas: ReturnType<typeof base>) => void, string]>([
@@ -465,7 +468,7 @@ describe('build profiles and the repository', () => {
     [
       'the push project is not an EAS project id',
       (e) => (e.build.production.env.CORVELLA_PUSH_PROJECT_ID = 'corvella'),
-      "the production profile's CORVELLA_PUSH_PROJECT_ID is not empty or an EAS project id",
+      "the production profile's CORVELLA_PUSH_PROJECT_ID is not an EAS project id",
     ],
   ])('fails when %s', (_case, change, problem) => {
     const eas = base();

@@ -26,9 +26,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const rules = require('./scripts/androidRules.js');
 const { XML } = require('expo/config-plugins');
+const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
 
 // What `expo prebuild` reads of the project: the config, the dependencies and the images.
-const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets'];
+const PREBUILD_INPUTS = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'assets'];
 
 let failed = 0;
 let passed = 0;
@@ -228,12 +229,23 @@ try {
     if (label.startsWith('eas.json') && !eas) continue;
     report(label, problems);
   }
-  for (const [name, profile] of Object.entries(eas?.build ?? {})) {
-    if (profile.env?.CORVELLA_PUSH_PROJECT_ID === '') {
-      console.log(
-        `note  the ${name} profile carries no push project yet (CORVELLA_PUSH_PROJECT_ID)`,
-      );
+  if (eas) {
+    // The EAS CLI's own reading of eas.json, which refuses what it cannot build from.
+    const accessor = EasJsonAccessor.fromProjectPath(root);
+    const refused = [];
+    for (const name of Object.keys(eas.build ?? {})) {
+      try {
+        await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name);
+      } catch (error) {
+        refused.push(`${name}: ${error.message.replace(/\s+/g, ' ').trim()}`);
+      }
     }
+    report('eas.json: accepted by the EAS CLI', refused);
+  }
+  if (config && !config.extra?.pushProjectId) {
+    console.log(
+      'note  no push project yet: `eas init` records the EAS project in app.json (see README)',
+    );
   }
 
   const seconds = Math.round((Date.now() - started) / 1000);
