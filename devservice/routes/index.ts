@@ -1,6 +1,5 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
-import { registerDeliveryHistoryRoutes } from './deliveryHistory';
 import { registerConversationRoutes } from './conversations';
 import { registerEarningsRoutes } from './earnings';
 import { registerAccountSettingsRoutes } from './accountSettings';
@@ -20,7 +19,6 @@ export function createRestRouter(): Router {
   registerEarningsRoutes(router);
   registerRestaurantRoutes(router);
   registerPickupRoutes(router);
-  registerDeliveryHistoryRoutes(router);
   registerPushRoutes(router);
   return router;
 }
