@@ -72,7 +72,9 @@ export function Button({
         disabled && styles.disabled,
       ]}
     >
-      {icon ? <Feather name={icon} size={16} color={quiet ? colors.ink : colors.white} /> : null}
+      {icon ? (
+        <Feather aria-hidden name={icon} size={16} color={quiet ? colors.ink : colors.white} />
+      ) : null}
       {label}
     </Pressable>
   );
