@@ -6,17 +6,27 @@ export interface ChoiceProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Ignores presses and is announced as unavailable. */
+  disabled?: boolean;
 }
 
 /** A bordered chip for one option of a set; the selected chip is tinted green. */
-export function Choice({ label, selected, onPress }: ChoiceProps) {
+export function Choice({ label, selected, onPress, disabled = false }: ChoiceProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+      aria-selected={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.selected,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
     </Pressable>
@@ -37,6 +47,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.limeSoft, borderColor: colors.green },
   pressed: { opacity: 0.82 },
+  disabled: { opacity: 0.45 },
   label: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   selectedLabel: { color: colors.green },
 });

@@ -12,6 +12,8 @@ export interface SegmentedControlProps<T extends string> {
   options: readonly SegmentOption<T>[];
   /** Called with the pressed segment's value, also when it is already the selected one. */
   onChange: (value: T) => void;
+  /** Ignores presses and is announced as unavailable. */
+  disabled?: boolean;
 }
 
 /** A row of equal-width segments, one of which is selected. */
@@ -19,6 +21,7 @@ export function SegmentedControl<T extends string>({
   value,
   options,
   onChange,
+  disabled = false,
 }: SegmentedControlProps<T>) {
   return (
     <View style={styles.track}>
@@ -30,7 +33,10 @@ export function SegmentedControl<T extends string>({
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
-            onPress={() => onChange(option.value)}
+            aria-selected={selected}
+            aria-disabled={disabled}
+            disabled={disabled}
+            onPress={disabled ? undefined : () => onChange(option.value)}
             style={({ pressed }) => [
               styles.segment,
               selected && styles.selected,

@@ -9,16 +9,30 @@ export interface SettingsRowProps {
   onPress?: () => void;
   /** A short text at the row's end, such as a count or "Selected". */
   badge?: string;
+  /** Ignores presses and is announced as unavailable. */
+  disabled?: boolean;
+  /** For a row that shows and hides a section: whether that section is open now. */
+  expanded?: boolean;
 }
 
 /** A full-width row that opens something: title, detail, optional badge and a chevron. */
-export function SettingsRow({ title, detail, onPress, badge }: SettingsRowProps) {
+export function SettingsRow({
+  title,
+  detail,
+  onPress,
+  badge,
+  disabled = false,
+  expanded,
+}: SettingsRowProps) {
   const label = [title, detail, badge].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      aria-disabled={disabled}
+      aria-expanded={expanded}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.text}>

@@ -1,0 +1,354 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { serviceDateLabel } from '@/partner/labels';
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import type { ServiceRun } from '@/partner/records';
+import { menuSelectionError } from '@/partner/rules';
+import { showConfirm } from '@/platform/dialog';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Choice } from '@/ui/Choice';
+import { EmptyState } from '@/ui/EmptyState';
+import { InlineError } from '@/ui/InlineError';
+import { Notice } from '@/ui/Notice';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { colors, ui } from '@/ui/theme';
+import { useDraftGuard } from '@/ui/useDraftGuard';
+
+import {
+  choosableOfferings,
+  chosenOfferings,
+  contactSubject,
+  menuChange,
+  menuLabel,
+  NO_SELECTION,
+  publishedNotice,
+  selectionChanged,
+  selectionFromRun,
+  toggleId,
+  unavailableIds,
+  type MenuSelection,
+} from './menuRules';
+
+const PUBLISH_FAILED = 'Menu could not be published.';
+/** Presses this soon after a step change are dropped: the control under the finger changed. */
+const SETTLE_MS = 600;
+
+export interface MenuPublisherProps {
+  /** The offerings screen's section control, drawn at the top while not editing. */
+  sectionControl: ReactNode;
+  /** Switches the offerings screen back to its library. */
+  onOpenLibrary: () => void;
+}
+
+function failureText(reason: unknown): string {
+  const message = reason instanceof Error ? reason.message.trim() : '';
+  return message || PUBLISH_FAILED;
+}
+
+/**
+ * The menu of the current service day, and the way to publish a new one: choose from the
+ * library, review, publish. The publish carries the run's menu version read when editing
+ * began, so a menu changed elsewhere meanwhile is never overwritten.
+ */
+export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherProps) {
+  const { currentRun, offerings, modules, isDemo, busy, publishRun } = usePartnerWorkspace();
+  const [editing, setEditing] = useState(false);
+  const [reviewing, setReviewing] = useState(false);
+  const [selection, setSelection] = useState<MenuSelection>(NO_SELECTION);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const mounted = useRef(true);
+  const changedAt = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = currentRun;
+  const publishing = busy.includes('publish');
+  const change = menuChange(editing, run, selection);
+  const changed = selectionChanged(selection);
+  const usable = isDemo || modules.offerings.status === 'ready';
+  const canPublish = !!run?.canPublish && change === null && usable && !publishing;
+
+  function markStep() {
+    changedAt.current = Date.now();
+  }
+  function settled(): boolean {
+    return Date.now() - changedAt.current >= SETTLE_MS;
+  }
+
+  function stopEditing() {
+    markStep();
+    setEditing(false);
+    setReviewing(false);
+  }
+  const leave = useDraftGuard(editing && changed, stopEditing, editing);
+
+  function start(from: ServiceRun | null = run) {
+    if (!from) return;
+    markStep();
+    setSelection(selectionFromRun(from));
+    setEditing(true);
+    setReviewing(false);
+    setError('');
+    setNotice('');
+  }
+
+  async function reload() {
+    if (changed) {
+      const confirmed = await showConfirm({
+        title: 'Reload current menu?',
+        message: 'Your unsaved menu selection will be replaced.',
+        cancelLabel: 'Keep selection',
+        confirmLabel: 'Reload',
+      });
+      if (!confirmed || !mounted.current) return;
+    }
+    start();
+  }
+
+  function review() {
+    if (!canPublish || !settled()) return;
+    const message = menuSelectionError(offerings, selection.ids);
+    setError(message);
+    if (message === '') {
+      markStep();
+      setReviewing(true);
+    }
+  }
+
+  async function publish() {
+    if (!run || !canPublish || !settled()) return;
+    const message = menuSelectionError(offerings, selection.ids);
+    if (message !== '') {
+      setError(message);
+      markStep();
+      setReviewing(false);
+      return;
+    }
+    setError('');
+    const published = run;
+    try {
+      await publishRun(published.id, selection.version, selection.ids.map(Number));
+      if (!mounted.current) return;
+      stopEditing();
+      setNotice(publishedNotice(published));
+    } catch (reason) {
+      if (mounted.current) setError(failureText(reason));
+    }
+  }
+
+  const footer = editing ? (
+    <>
+      <InlineError message={error} />
+      {reviewing ? (
+        <Button disabled={!canPublish} onPress={() => void publish()}>
+          {publishing ? 'Publishing…' : 'Publish menu'}
+        </Button>
+      ) : (
+        <Button disabled={!canPublish} onPress={review}>
+          Review menu
+        </Button>
+      )}
+      {reviewing ? (
+        <Button
+          quiet
+          disabled={publishing}
+          onPress={() => {
+            if (!settled()) return;
+            markStep();
+            setReviewing(false);
+          }}
+        >
+          Back to choices
+        </Button>
+      ) : (
+        <Button
+          quiet
+          disabled={publishing}
+          onPress={() => {
+            if (settled()) leave();
+          }}
+        >
+          Cancel menu changes
+        </Button>
+      )}
+    </>
+  ) : undefined;
+
+  const noticeLine = notice ? (
+    <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.notice}>
+      {notice}
+    </Text>
+  ) : null;
+
+  return (
+    <PartnerScreen
+      title="Service-day menu"
+      module="offerings"
+      serviceContext
+      onBack={
+        editing
+          ? () => {
+              if (!publishing) leave();
+            }
+          : undefined
+      }
+      footer={footer}
+    >
+      {editing ? null : sectionControl}
+      {noticeLine}
+      {run ? (
+        <>
+          <Text accessibilityRole="header" style={ui.sectionTitle}>
+            {reviewing ? 'Review before publishing' : 'Current menu'}
+          </Text>
+          <PublishedMenu run={run} />
+          {run.canPublish ? null : (
+            <Notice
+              title="Menu changes need coordination"
+              detail={
+                run.publishReason || 'Refresh to check publishing access for this service day.'
+              }
+            >
+              <Button
+                quiet
+                icon="message-circle"
+                onPress={() =>
+                  router.push({
+                    pathname: '/(tabs)/messages',
+                    params: { subject: contactSubject(run) },
+                  })
+                }
+              >
+                Contact operations
+              </Button>
+            </Notice>
+          )}
+        </>
+      ) : null}
+      {change ? (
+        <Notice
+          title={change === 'run' ? 'Service day changed' : 'Menu changed elsewhere'}
+          detail="Your selection is still here. Reload the current menu before continuing."
+        >
+          <Button quiet icon="refresh-cw" onPress={() => void reload()}>
+            Reload current menu
+          </Button>
+        </Notice>
+      ) : null}
+      {!run ? (
+        <EmptyState
+          icon="calendar"
+          title="No service day assigned"
+          body="Your menu schedule appears when operations assigns a workplace."
+        />
+      ) : !editing ? (
+        <>
+          <Button
+            disabled={!run.canPublish || !usable}
+            onPress={() => {
+              if (settled()) start();
+            }}
+          >
+            {(run.menuItems ?? []).length > 0 ? 'Edit menu' : 'Choose menu'}
+          </Button>
+          <Button quiet onPress={onOpenLibrary}>
+            Open offering library
+          </Button>
+        </>
+      ) : reviewing ? (
+        <Card>
+          <View style={styles.review}>
+            <Text style={ui.label}>{`${serviceDateLabel(run.date)} · ${run.workplace}`}</Text>
+            {run.deliveryWindow ? <Text style={ui.caption}>{run.deliveryWindow}</Text> : null}
+            <Text style={ui.label}>Menu to publish</Text>
+            {chosenOfferings(offerings, selection.ids).map((offering, index) => (
+              <Text key={`${offering.id}:${index}`} style={ui.body}>
+                {`${offering.title} · ${offering.price}`}
+              </Text>
+            ))}
+            <Text style={ui.caption}>Publishing replaces the service-day menu shown above.</Text>
+          </View>
+        </Card>
+      ) : (
+        <View style={styles.choosing}>
+          <Text style={ui.label}>Choose one to three meals</Text>
+          <Text style={ui.caption}>
+            Include a vegetarian or heart-healthy choice. Add-ons are optional.
+          </Text>
+          {unavailableIds(offerings, selection.ids).map((id) => (
+            <Button
+              key={`unavailable:${id}`}
+              quiet
+              onPress={() =>
+                setSelection((current) => ({
+                  ...current,
+                  ids: current.ids.filter((one) => one !== id),
+                }))
+              }
+            >
+              {`Remove unavailable item ${id}`}
+            </Button>
+          ))}
+          <View style={styles.choices}>
+            {choosableOfferings(offerings).map((offering, index) => {
+              const selected = selection.ids.includes(offering.id);
+              return (
+                <Choice
+                  key={`${offering.id}:${index}`}
+                  label={`${selected ? '✓ ' : ''}${menuLabel(offering)}`}
+                  selected={selected}
+                  onPress={() => {
+                    if (!settled()) return;
+                    setSelection((current) => ({
+                      ...current,
+                      ids: toggleId(current.ids, offering.id),
+                    }));
+                  }}
+                />
+              );
+            })}
+          </View>
+          {offerings.length === 0 ? (
+            <Button quiet onPress={onOpenLibrary}>
+              Create an offering first
+            </Button>
+          ) : null}
+        </View>
+      )}
+    </PartnerScreen>
+  );
+}
+
+/** The run's published menu, one line per item. */
+function PublishedMenu({ run }: { run: ServiceRun }) {
+  const items = run.menuItems ?? [];
+  if (items.length === 0) {
+    return <Text style={ui.body}>No menu published for this service day.</Text>;
+  }
+  return (
+    <View style={styles.menu}>
+      {items.map((item, index) => (
+        <Text key={`${item.offeringId}:${index}`} style={ui.body}>
+          {menuLabel(item)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { color: colors.green, fontSize: 15, fontWeight: '600' },
+  menu: { gap: 4 },
+  review: { gap: 8 },
+  choosing: { gap: 10 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

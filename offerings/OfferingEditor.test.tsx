@@ -1,0 +1,326 @@
+import { act, fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
+
+import { platformFakes } from '@/platform/fakes';
+import type { Offering, UploadedPhoto } from '@/partner/records';
+import {
+  deferred,
+  fakeStore,
+  offeringRecord,
+  storeState,
+  WithInsets,
+  workspaceRecord,
+} from '@/partner/testSupport';
+
+import { OfferingEditor } from './OfferingEditor';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn(), setParams: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+jest.mock(
+  '@/partner/PartnerWorkspaceProvider',
+  () => jest.requireActual('@/partner/testSupport').fakeProvider,
+);
+
+const onSaved = jest.fn();
+const onClose = jest.fn();
+
+const BOWL: Offering = {
+  ...offeringRecord('31', 'published'),
+  title: 'Salmon bowl',
+  amount: 12.5,
+  price: '$12.50',
+  imageUrl: 'https://cdn.test/bowl.jpg',
+  version: 'v1',
+};
+
+const PHOTO: UploadedPhoto = {
+  id: 9001,
+  url: 'https://cdn.test/9001.jpg',
+  width: 1600,
+  height: 1200,
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeStore.reset();
+  fakeStore.set(storeState({ workspace: workspaceRecord(), offerings: [BOWL] }));
+  fakeStore.actions.uploadOfferingPhoto.mockResolvedValue(PHOTO);
+});
+
+function show(offering: Offering | null = null) {
+  return renderAsync(
+    <WithInsets>
+      <OfferingEditor offering={offering} onSaved={onSaved} onClose={onClose} />
+    </WithInsets>,
+  );
+}
+
+function button(name: string) {
+  return screen.getByRole('button', { name });
+}
+
+async function press(name: string) {
+  await userEvent.setup().press(button(name));
+}
+
+async function type(label: string, text: string) {
+  const field = screen.getByLabelText(label);
+  fireEvent.changeText(field, text);
+}
+
+function savedFields(call = 0) {
+  return fakeStore.actions.saveOffering.mock.calls[call][0] as Record<string, unknown>;
+}
+
+describe('saving', () => {
+  test('a new meal is saved without an id or version and reported to the host', async () => {
+    await show();
+    await type('Name', 'Farro bowl');
+
+    await press('Save offering');
+
+    expect(fakeStore.actions.saveOffering).toHaveBeenCalledWith(
+      {
+        title: 'Farro bowl',
+        subtitle: '',
+        amount: 7.99,
+        capacity: 0,
+        type: 'meal',
+        dietaryTag: 'standard',
+        takehomePrice: 0,
+        portion: 'Entrée + one side',
+        status: 'draft',
+        options: [],
+      },
+      undefined,
+      undefined,
+    );
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  test('a photo is uploaded once: a save that fails after the upload goes straight to saving', async () => {
+    fakeStore.actions.saveOffering.mockRejectedValueOnce(new Error('Connection lost.'));
+    await show(BOWL);
+    await press('Replace offering photo');
+
+    await press('Save offering');
+    expect(screen.getByText('Connection lost.')).toBeOnTheScreen();
+
+    const retry = deferred<void>();
+    fakeStore.actions.saveOffering.mockReturnValueOnce(retry.promise);
+    await press('Save offering');
+    expect(screen.getByText('Saving offering…')).toBeOnTheScreen();
+    await act(async () => retry.resolve());
+
+    expect(fakeStore.actions.uploadOfferingPhoto).toHaveBeenCalledTimes(1);
+    expect(fakeStore.actions.uploadOfferingPhoto).toHaveBeenCalledWith({
+      uri: 'file:///cache/encoded-1.jpg',
+      uploadKey: '00000000-0000-4000-8000-000000000001',
+    });
+    expect(fakeStore.actions.saveOffering).toHaveBeenCalledTimes(2);
+    expect(savedFields(1)).toMatchObject({ imageId: 9001, imageUrl: 'https://cdn.test/9001.jpg' });
+    expect(fakeStore.actions.saveOffering.mock.calls[1].slice(1)).toEqual(['31', 'v1']);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  test('another photo chosen after an upload is uploaded anew', async () => {
+    fakeStore.actions.saveOffering.mockRejectedValueOnce(new Error('Connection lost.'));
+    await show(BOWL);
+    await press('Replace offering photo');
+    await press('Save offering');
+
+    await press('Replace offering photo');
+    await press('Save offering');
+
+    const keys = fakeStore.actions.uploadOfferingPhoto.mock.calls.map(([photo]) => photo.uploadKey);
+    expect(keys).toEqual([
+      '00000000-0000-4000-8000-000000000001',
+      '00000000-0000-4000-8000-000000000002',
+    ]);
+  });
+
+  test('the upload shows its progress and keeps the editor busy', async () => {
+    const upload = deferred<UploadedPhoto>();
+    fakeStore.actions.uploadOfferingPhoto.mockReturnValueOnce(upload.promise);
+    await show(BOWL);
+    await press('Replace offering photo');
+
+    await press('Save offering');
+
+    expect(button('Uploading photo…')).toBeDisabled();
+    expect(screen.getByLabelText('Name').props.editable).toBe(false);
+    await act(async () => upload.resolve(PHOTO));
+    expect(onSaved).toHaveBeenCalled();
+  });
+
+  test.each<[string, (() => Promise<void>) | null, Record<string, unknown>]>([
+    ['a removed photo', () => press('Remove'), { imageId: 0, imageUrl: '' }],
+    ['an untouched photo', null, {}],
+  ])('%s: the photo fields sent', async (_case, touch, photoFields) => {
+    await show(BOWL);
+    await touch?.();
+
+    await press('Save offering');
+
+    const fields = savedFields();
+    expect({ imageId: fields.imageId, imageUrl: fields.imageUrl }).toEqual({
+      imageId: undefined,
+      imageUrl: undefined,
+      ...photoFields,
+    });
+    expect('imageId' in fields).toBe('imageId' in photoFields);
+  });
+
+  test('pressing save twice quickly starts one save', async () => {
+    const save = deferred<void>();
+    fakeStore.actions.saveOffering.mockReturnValueOnce(save.promise);
+    await show(BOWL);
+    const saveButton = button('Save offering');
+
+    await act(async () => {
+      fireEvent.press(saveButton);
+      fireEvent.press(saveButton);
+    });
+
+    expect(fakeStore.actions.saveOffering).toHaveBeenCalledTimes(1);
+    await act(async () => save.resolve());
+  });
+
+  test('a failure without a sentence shows the fixed one and keeps the form', async () => {
+    fakeStore.actions.saveOffering.mockRejectedValueOnce(new Error(''));
+    await show(BOWL);
+    await type('Name', 'Salmon bowl, large');
+
+    await press('Save offering');
+
+    expect(screen.getByText('Your offering could not be saved.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name').props.value).toBe('Salmon bowl, large');
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  test('while the store saves this offering the editor is busy', async () => {
+    fakeStore.set({ busy: ['offering:31'] });
+    await show(BOWL);
+
+    expect(button('Saving…')).toBeDisabled();
+  });
+});
+
+describe('limits beside their fields', () => {
+  test('a price of 10000.01 is refused and nothing is sent', async () => {
+    await show(BOWL);
+    await type('Price ($)', '10000.01');
+
+    await press('Save offering');
+
+    expect(screen.getByText('Enter a price between $0.01 and $10,000.')).toBeOnTheScreen();
+    expect(fakeStore.actions.saveOffering).not.toHaveBeenCalled();
+  });
+
+  test('the name field takes at most 190 characters', async () => {
+    await show();
+
+    await type('Name', 'x'.repeat(200));
+
+    expect(screen.getByLabelText('Name').props.value).toHaveLength(190);
+    expect(screen.getByLabelText('Name').props.maxLength).toBe(190);
+  });
+
+  test('an add-on whose second choice is blank is refused and the groups open', async () => {
+    await show();
+    await type('Name', 'Sauce cup');
+    await press('Add-on');
+    await press('Customizations, Sauces, sides and other choices, Edit');
+    await press('Add option group');
+    await type('Option group 1', 'Sauce');
+    await type('Option group 1 choice 1', 'Tahini');
+    await press('Add choice to option group 1');
+    await press('Customizations, 1 option groups, Hide');
+    expect(screen.queryByLabelText('Option group 1')).toBeNull();
+
+    await press('Save offering');
+
+    expect(
+      screen.getByText('Give every option group a name and at least one non-empty choice.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Option group 1 choice 2')).toBeOnTheScreen();
+    expect(fakeStore.actions.saveOffering).not.toHaveBeenCalled();
+  });
+
+  test('groups stop at two and choices at eight; the only choice cannot be removed', async () => {
+    await show({ ...BOWL, type: 'addon', options: ['Sauce'] });
+
+    expect(button('Remove choice 1 of option group 1')).toBeDisabled();
+    for (let i = 0; i < 7; i += 1) await press('Add choice to option group 1');
+    expect(screen.queryByRole('button', { name: 'Add choice to option group 1' })).toBeNull();
+    await press('Add option group');
+    expect(screen.queryByRole('button', { name: 'Add option group' })).toBeNull();
+  });
+
+  test('saving a meal that had option groups sends none', async () => {
+    await show({ ...BOWL, options: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini'] }] });
+
+    await press('Save offering');
+
+    expect(savedFields().options).toEqual([]);
+  });
+});
+
+describe('status and conflicts', () => {
+  test('only an existing offering can be archived, which relabels the save', async () => {
+    await show(BOWL);
+    await press('Optional settings, Take-home, capacity and library status, Edit');
+
+    await press('Archived');
+
+    expect(button('Save and archive')).toBeOnTheScreen();
+  });
+
+  test('a new offering offers no archiving', async () => {
+    await show();
+    await press('Optional settings, Take-home, capacity and library status, Edit');
+
+    expect(screen.queryByRole('button', { name: 'Archived' })).toBeNull();
+    expect(button('Ready to use')).toBeOnTheScreen();
+  });
+
+  test('a newer version in the store shows the conflict, keeps the edits and blocks saving', async () => {
+    await show(BOWL);
+    await type('Name', 'Salmon bowl, large');
+
+    await act(async () => fakeStore.set({ offerings: [{ ...BOWL, version: 'v2' }] }));
+
+    expect(screen.getByText('This offering changed elsewhere')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name').props.value).toBe('Salmon bowl, large');
+    expect(button('Save offering')).toBeDisabled();
+  });
+});
+
+describe('leaving', () => {
+  test('an unchanged editor closes at once', async () => {
+    await show(BOWL);
+
+    await press('Back');
+
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(platformFakes.dialog.shown).toEqual([]);
+  });
+
+  test.each<['cancel' | 'confirm', number]>([
+    ['cancel', 0],
+    ['confirm', 1],
+  ])('a changed form asks first; %s closes %i times', async (choice, closes) => {
+    platformFakes.dialog.choice = choice;
+    await show(BOWL);
+    await press('Remove');
+
+    await press('Back');
+
+    expect(platformFakes.dialog.shown.map((shown) => shown.title)).toEqual(['Discard changes?']);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+});

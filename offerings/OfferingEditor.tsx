@@ -1,0 +1,452 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePartnerWorkspace, type BusyKey } from '@/partner/PartnerWorkspaceProvider';
+import type { Offering, UploadedPhoto } from '@/partner/records';
+import { Button } from '@/ui/Button';
+import { Choice } from '@/ui/Choice';
+import { FormField } from '@/ui/FormField';
+import { InlineError } from '@/ui/InlineError';
+import { Notice } from '@/ui/Notice';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { SettingsRow } from '@/ui/SettingsRow';
+import { ui } from '@/ui/theme';
+import { useDraftGuard } from '@/ui/useDraftGuard';
+
+import { isRemoval, OfferingPhoto, type PhotoChange } from './OfferingPhoto';
+import {
+  checkForm,
+  emptyGroup,
+  formChanged,
+  groupsDetail,
+  initialForm,
+  MAX_CHOICES,
+  MAX_GROUPS,
+  MAX_NAME_LENGTH,
+  type FormGroup,
+  type OfferingForm,
+} from './offeringRules';
+import { Toggle } from './Toggle';
+
+const SAVE_FAILED = 'Your offering could not be saved.';
+
+const TYPES = [
+  { value: 'meal', label: 'Meal' },
+  { value: 'addon', label: 'Add-on' },
+] as const;
+
+const DIETS = [
+  { value: 'standard', label: 'Standard' },
+  { value: 'vegetarian', label: 'Vegetarian' },
+  { value: 'heart-healthy', label: 'Heart healthy' },
+  { value: 'vegetarian-heart-healthy', label: 'Vegetarian & heart healthy' },
+] as const;
+
+const STATUSES = [
+  { value: 'draft', label: 'Draft' },
+  { value: 'published', label: 'Ready to use' },
+  { value: 'archived', label: 'Archived' },
+] as const;
+
+export interface OfferingEditorProps {
+  /** The offering being edited (a copy taken when the editor opened); none for a new one. */
+  offering: Offering | null;
+  /** The save went through; the host closes the editor. */
+  onSaved: () => void;
+  /** Leaving was confirmed (or nothing had changed); the host closes the editor. */
+  onClose: () => void;
+}
+
+function failureText(reason: unknown): string {
+  const message = reason instanceof Error ? reason.message.trim() : '';
+  return message || SAVE_FAILED;
+}
+
+/**
+ * The editor of one offering of the library, new or existing: its fields and limits, the
+ * photo, option groups for add-ons, and the save. A chosen photo is uploaded once per upload
+ * key: a save that fails after the upload reuses it on the next press.
+ */
+export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorProps) {
+  const { offerings, busy: storeBusy, saveOffering, uploadOfferingPhoto } = usePartnerWorkspace();
+  const [initial] = useState(() => initialForm(offering));
+  const [form, setForm] = useState<OfferingForm>(initial);
+  const [optionalOpen, setOptionalOpen] = useState(false);
+  const [groupsOpen, setGroupsOpen] = useState(initial.groups.length > 0);
+  const [error, setError] = useState('');
+  const [photoChange, setPhotoChange] = useState<PhotoChange | null>(null);
+  const [preparing, setPreparing] = useState(false);
+  const [progress, setProgress] = useState('');
+  const saving = useRef(false);
+  const lastUpload = useRef<{ uploadKey: string; photo: UploadedPhoto } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const busyKey: BusyKey = `offering:${offering ? offering.id : 'new'}`;
+  const busy = preparing || progress !== '' || storeBusy.includes(busyKey);
+  const held = offering ? offerings.find((one) => one.id === offering.id) : undefined;
+  const conflict = !!offering && !!held && held.version !== offering.version;
+  const addon = form.type === 'addon';
+  const dirty = photoChange !== null || formChanged(form, initial);
+
+  // Whether the editor is busy as of the latest render, for presses and the leave guard.
+  const busyNow = useRef(busy);
+  useEffect(() => {
+    busyNow.current = busy;
+  });
+  const leave = useDraftGuard(dirty, () => {
+    // A close asked for while work runs is dropped, so the work's answer has a place to land.
+    if (!busyNow.current) onClose();
+  });
+
+  function change<K extends keyof OfferingForm>(key: K, value: OfferingForm[K]) {
+    if (busyNow.current) return;
+    setForm((current) => ({ ...current, [key]: value }));
+  }
+
+  function changeGroups(update: (groups: FormGroup[]) => FormGroup[]) {
+    if (busyNow.current) return;
+    setForm((current) => ({ ...current, groups: update(current.groups) }));
+  }
+
+  function changeGroup(index: number, update: (group: FormGroup) => FormGroup) {
+    changeGroups((groups) => groups.map((group, at) => (at === index ? update(group) : group)));
+  }
+
+  async function save(): Promise<void> {
+    if (saving.current || busyNow.current || conflict) return;
+    const check = checkForm(form);
+    if (!check.ok) {
+      setError(check.error);
+      if (check.openGroups) setGroupsOpen(true);
+      return;
+    }
+    setError('');
+    const payload = { ...check.payload };
+    saving.current = true;
+    try {
+      if (photoChange && !isRemoval(photoChange)) {
+        const local = photoChange.local;
+        let uploaded = lastUpload.current;
+        if (!uploaded || uploaded.uploadKey !== local.uploadKey) {
+          setProgress('Uploading photo…');
+          const photo = await uploadOfferingPhoto(local);
+          if (!mounted.current) return;
+          uploaded = { uploadKey: local.uploadKey, photo };
+          lastUpload.current = uploaded;
+        }
+        payload.imageId = uploaded.photo.id;
+        payload.imageUrl = uploaded.photo.url;
+      } else if (photoChange) {
+        payload.imageId = 0;
+        payload.imageUrl = '';
+      }
+      if (!mounted.current) return;
+      setProgress('Saving offering…');
+      await saveOffering(payload, offering?.id, offering?.version);
+      if (mounted.current) onSaved();
+    } catch (reason) {
+      if (mounted.current) setError(failureText(reason));
+    } finally {
+      saving.current = false;
+      if (mounted.current) setProgress('');
+    }
+  }
+
+  const photoUri = photoChange ? photoChange.uri : (offering?.imageUrl ?? '');
+  const saveLabel = preparing
+    ? 'Preparing photo…'
+    : progress
+      ? progress
+      : busy
+        ? 'Saving…'
+        : form.status === 'archived'
+          ? 'Save and archive'
+          : 'Save offering';
+  const statuses = offering ? STATUSES : STATUSES.filter((status) => status.value !== 'archived');
+
+  const footer = (
+    <>
+      <InlineError message={error} />
+      <Button disabled={busy || conflict} onPress={() => void save()}>
+        {saveLabel}
+      </Button>
+    </>
+  );
+
+  return (
+    <PartnerScreen
+      title={offering ? 'Edit offering' : 'New offering'}
+      module="offerings"
+      onBack={() => {
+        if (!busyNow.current) leave();
+      }}
+      footer={footer}
+    >
+      {conflict ? (
+        <Notice
+          title="This offering changed elsewhere"
+          detail="Your edits are still here. Return to the library and reopen the offering to review the latest version."
+        />
+      ) : null}
+      <OfferingPhoto
+        uri={photoUri}
+        disabled={busy}
+        onChange={setPhotoChange}
+        onPreparing={setPreparing}
+        onError={setError}
+      />
+      <FormField
+        label="Name"
+        value={form.title}
+        maxLength={MAX_NAME_LENGTH}
+        editable={!busy}
+        aria-disabled={busy}
+        onChangeText={(text) => change('title', text.slice(0, MAX_NAME_LENGTH))}
+      />
+      <FormField
+        label="Description"
+        value={form.description}
+        multiline
+        editable={!busy}
+        aria-disabled={busy}
+        onChangeText={(text) => change('description', text)}
+      />
+      <SegmentedControl
+        value={form.type}
+        options={TYPES}
+        disabled={busy}
+        onChange={(type) => change('type', type)}
+      />
+      <FormField
+        label="Price ($)"
+        value={form.price}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        editable={!busy}
+        aria-disabled={busy}
+        onChangeText={(text) => change('price', text)}
+      />
+      {addon ? (
+        <>
+          <SettingsRow
+            title="Customizations"
+            detail={groupsDetail(form.groups.length)}
+            badge={groupsOpen ? 'Hide' : 'Edit'}
+            expanded={groupsOpen}
+            disabled={busy}
+            onPress={() => setGroupsOpen((open) => !open)}
+          />
+          {groupsOpen ? (
+            <OptionGroups
+              groups={form.groups}
+              busy={busy}
+              onGroup={changeGroup}
+              onGroups={changeGroups}
+            />
+          ) : null}
+        </>
+      ) : (
+        <>
+          <FormField
+            label="Portion"
+            value={form.portion}
+            editable={!busy}
+            aria-disabled={busy}
+            onChangeText={(text) => change('portion', text)}
+          />
+          <Text style={ui.label}>Dietary choice</Text>
+          <View style={styles.choices}>
+            {DIETS.map((diet) => (
+              <Choice
+                key={diet.value}
+                label={diet.label}
+                selected={form.diet === diet.value}
+                disabled={busy}
+                onPress={() => change('diet', diet.value)}
+              />
+            ))}
+          </View>
+          <Text style={ui.caption}>
+            Meals are batch-prepared. Offer separately packed extras as add-ons.
+          </Text>
+        </>
+      )}
+      <SettingsRow
+        title="Optional settings"
+        detail="Take-home, capacity and library status"
+        badge={optionalOpen ? 'Hide' : 'Edit'}
+        expanded={optionalOpen}
+        disabled={busy}
+        onPress={() => setOptionalOpen((open) => !open)}
+      />
+      {optionalOpen ? (
+        <View style={styles.panel}>
+          {addon ? null : (
+            <>
+              <Toggle
+                label="Offer a take-home entrée"
+                value={form.takehome}
+                disabled={busy}
+                onChange={(on) => change('takehome', on)}
+              />
+              {form.takehome ? (
+                <FormField
+                  label="Take-home price ($)"
+                  value={form.takehomePrice}
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
+                  editable={!busy}
+                  aria-disabled={busy}
+                  onChangeText={(text) => change('takehomePrice', text)}
+                />
+              ) : null}
+            </>
+          )}
+          <Toggle
+            label="Use service-day capacity"
+            value={form.inheritCapacity}
+            disabled={busy}
+            onChange={(on) => change('inheritCapacity', on)}
+          />
+          {form.inheritCapacity ? null : (
+            <FormField
+              label="Portion capacity"
+              value={form.capacity}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              editable={!busy}
+              aria-disabled={busy}
+              onChangeText={(text) => change('capacity', text)}
+            />
+          )}
+          <Text style={ui.label}>Library status</Text>
+          <View style={styles.choices}>
+            {statuses.map((status) => (
+              <Choice
+                key={status.value}
+                label={status.label}
+                selected={form.status === status.value}
+                disabled={busy}
+                onPress={() => change('status', status.value)}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      <Text style={ui.caption}>
+        Library edits keep existing service-day menus unchanged. Publish a menu separately when it
+        is ready.
+      </Text>
+    </PartnerScreen>
+  );
+}
+
+interface OptionGroupsProps {
+  groups: FormGroup[];
+  busy: boolean;
+  onGroup: (index: number, update: (group: FormGroup) => FormGroup) => void;
+  onGroups: (update: (groups: FormGroup[]) => FormGroup[]) => void;
+}
+
+/** The add-on's option groups: up to two, each with one to eight choices. */
+function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
+  return (
+    <View style={styles.panel}>
+      {groups.map((group, index) => {
+        const n = index + 1;
+        return (
+          <View key={index} style={styles.group}>
+            <FormField
+              label={`Option group ${n}`}
+              placeholder="e.g. Sauce"
+              value={group.label}
+              editable={!busy}
+              aria-disabled={busy}
+              onChangeText={(label) => onGroup(index, (current) => ({ ...current, label }))}
+            />
+            {group.choices.map((choice, at) => {
+              const m = at + 1;
+              return (
+                <View key={at} style={styles.choiceRow}>
+                  <View style={styles.choiceField}>
+                    <FormField
+                      label={`Choice ${m}`}
+                      accessibilityLabel={`Option group ${n} choice ${m}`}
+                      value={choice}
+                      editable={!busy}
+                      aria-disabled={busy}
+                      onChangeText={(text) =>
+                        onGroup(index, (current) => ({
+                          ...current,
+                          choices: current.choices.map((one, i) => (i === at ? text : one)),
+                        }))
+                      }
+                    />
+                  </View>
+                  <Button
+                    quiet
+                    accessibilityLabel={`Remove choice ${m} of option group ${n}`}
+                    disabled={busy || group.choices.length <= 1}
+                    onPress={() =>
+                      onGroup(index, (current) => ({
+                        ...current,
+                        choices: current.choices.filter((_one, i) => i !== at),
+                      }))
+                    }
+                  >
+                    Remove
+                  </Button>
+                </View>
+              );
+            })}
+            {group.choices.length < MAX_CHOICES ? (
+              <Button
+                quiet
+                accessibilityLabel={`Add choice to option group ${n}`}
+                disabled={busy}
+                onPress={() =>
+                  onGroup(index, (current) => ({ ...current, choices: [...current.choices, ''] }))
+                }
+              >
+                Add choice
+              </Button>
+            ) : null}
+            <Button
+              quiet
+              accessibilityLabel={`Remove option group ${n}`}
+              disabled={busy}
+              onPress={() => onGroups((current) => current.filter((_one, i) => i !== index))}
+            >
+              Remove option group
+            </Button>
+          </View>
+        );
+      })}
+      {groups.length < MAX_GROUPS ? (
+        <Button
+          quiet
+          disabled={busy}
+          onPress={() => onGroups((current) => [...current, emptyGroup()])}
+        >
+          Add option group
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  panel: { gap: 12 },
+  group: { gap: 10 },
+  choiceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  choiceField: { flex: 1, minWidth: 0 },
+});

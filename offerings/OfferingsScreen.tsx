@@ -1,0 +1,251 @@
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import type { Offering } from '@/partner/records';
+import { Button } from '@/ui/Button';
+import { Choice } from '@/ui/Choice';
+import { EmptyState } from '@/ui/EmptyState';
+import { PartnerScreen } from '@/ui/PartnerScreen';
+import { Pill } from '@/ui/Pill';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { colors, radius, ui } from '@/ui/theme';
+
+import { MenuPublisher } from './MenuPublisher';
+import { OfferingEditor } from './OfferingEditor';
+import { OfferingThumbnail } from './OfferingPhoto';
+import {
+  filterFromParam,
+  libraryRows,
+  rowCaption,
+  sectionFromParam,
+  statusPill,
+  type LibraryFilter,
+  type LibrarySection,
+} from './offeringRules';
+
+const SECTIONS = [
+  { value: 'library', label: 'Library' },
+  { value: 'menus', label: 'Service-day menu' },
+] as const;
+
+export interface OfferingsScreenProps {
+  /** The route's `section`: "menus" opens the menu publisher; empty leaves it as it is. */
+  section?: string;
+  /** The route's `filter`: "draft" shows drafts only; empty leaves it as it is. */
+  filter?: string;
+}
+
+type Editing = null | 'new' | Offering;
+
+/**
+ * The restaurant's offerings: the library of reusable meals and add-ons with its editor, and
+ * the service-day menu publisher, behind one section control written into the route.
+ */
+export function OfferingsScreen({
+  section: sectionParam = '',
+  filter: filterParam = '',
+}: OfferingsScreenProps) {
+  const { offerings, modules, isDemo } = usePartnerWorkspace();
+  const [section, setSection] = useState<LibrarySection>(
+    () => sectionFromParam(sectionParam) ?? 'library',
+  );
+  const [filter, setFilter] = useState<LibraryFilter>(() => filterFromParam(filterParam) ?? 'all');
+  const [editing, setEditing] = useState<Editing>(null);
+  const [notice, setNotice] = useState('');
+
+  // A route parameter that changes to a non-empty value moves the screen along with it.
+  const [seenParams, setSeenParams] = useState({ sectionParam, filterParam });
+  if (seenParams.sectionParam !== sectionParam || seenParams.filterParam !== filterParam) {
+    setSeenParams({ sectionParam, filterParam });
+    const nextSection = seenParams.sectionParam !== sectionParam && sectionFromParam(sectionParam);
+    if (nextSection) setSection(nextSection);
+    const nextFilter = seenParams.filterParam !== filterParam && filterFromParam(filterParam);
+    if (nextFilter) setFilter(nextFilter);
+  }
+
+  const canEdit = isDemo || modules.offerings.status === 'ready';
+
+  const chooseSection = useCallback((next: LibrarySection) => {
+    setSection(next);
+    router.setParams({ section: next });
+  }, []);
+  const chooseFilter = (next: LibraryFilter) => {
+    setFilter(next);
+    router.setParams({ filter: next });
+  };
+  const openEditor = useCallback((offering: Offering) => {
+    setEditing({ ...offering });
+  }, []);
+
+  const sectionControl = (
+    <SegmentedControl value={section} options={SECTIONS} onChange={chooseSection} />
+  );
+
+  if (editing !== null) {
+    return (
+      <OfferingEditor
+        offering={editing === 'new' ? null : editing}
+        onClose={() => setEditing(null)}
+        onSaved={() => {
+          setEditing(null);
+          setNotice('Offering saved to your library.');
+        }}
+      />
+    );
+  }
+
+  if (section === 'menus') {
+    return (
+      <MenuPublisher
+        sectionControl={sectionControl}
+        onOpenLibrary={() => chooseSection('library')}
+      />
+    );
+  }
+
+  return (
+    <Library
+      sectionControl={sectionControl}
+      rows={libraryRows(offerings, filter)}
+      filter={filter}
+      canEdit={canEdit}
+      notice={notice}
+      onFilter={chooseFilter}
+      onNew={() => {
+        setNotice('');
+        setEditing('new');
+      }}
+      onEdit={openEditor}
+    />
+  );
+}
+
+interface LibraryProps {
+  sectionControl: ReactNode;
+  rows: Offering[];
+  filter: LibraryFilter;
+  canEdit: boolean;
+  notice: string;
+  onFilter: (filter: LibraryFilter) => void;
+  onNew: () => void;
+  onEdit: (offering: Offering) => void;
+}
+
+function Library({
+  sectionControl,
+  rows,
+  filter,
+  canEdit,
+  notice,
+  onFilter,
+  onNew,
+  onEdit,
+}: LibraryProps) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Offering>) => (
+      <LibraryRow offering={item} disabled={!canEdit} onEdit={onEdit} />
+    ),
+    [canEdit, onEdit],
+  );
+  const list = useMemo(
+    () => ({
+      data: rows,
+      keyExtractor: (offering: Offering, index: number) => `${offering.id}:${index}`,
+      renderItem,
+      ListEmptyComponent:
+        filter === 'draft' ? (
+          <EmptyState title="No drafts" body="Your saved drafts will appear here." />
+        ) : (
+          <EmptyState
+            title="Build your offering library"
+            body="Add your first meal, then choose which service days will offer it."
+          />
+        ),
+    }),
+    [rows, renderItem, filter],
+  );
+
+  return (
+    <PartnerScreen<Offering> title="Offerings" module="offerings" list={list}>
+      {sectionControl}
+      <Button icon="plus" disabled={!canEdit} onPress={onNew}>
+        New offering
+      </Button>
+      {notice ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.notice}>
+          {notice}
+        </Text>
+      ) : null}
+      <View style={styles.filters}>
+        <Choice label="All" selected={filter === 'all'} onPress={() => onFilter('all')} />
+        <Choice label="Drafts" selected={filter === 'draft'} onPress={() => onFilter('draft')} />
+      </View>
+      <Text style={ui.caption}>
+        Save reusable meals and add-ons here. Choose a service-day menu when you are ready to offer
+        them.
+      </Text>
+    </PartnerScreen>
+  );
+}
+
+interface LibraryRowProps {
+  offering: Offering;
+  disabled: boolean;
+  onEdit: (offering: Offering) => void;
+}
+
+const LibraryRow = memo(function LibraryRow({ offering, disabled, onEdit }: LibraryRowProps) {
+  const pill = statusPill(offering.status);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Edit ${offering.title}`}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onEdit(offering)}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <OfferingThumbnail uri={offering.imageUrl} title={offering.title} />
+      <View style={styles.rowText}>
+        <View style={styles.rowTitle}>
+          <Text style={[ui.label, styles.title]} numberOfLines={2}>
+            {offering.title}
+          </Text>
+          <Pill tone={pill.tone}>{pill.label}</Pill>
+        </View>
+        {offering.subtitle ? (
+          <Text style={ui.body} numberOfLines={2}>
+            {offering.subtitle}
+          </Text>
+        ) : null}
+        <Text style={ui.caption}>{rowCaption(offering)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  notice: { color: colors.green, fontSize: 15, fontWeight: '600' },
+  filters: { flexDirection: 'row', gap: 8 },
+  row: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    minHeight: 92,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+  },
+  pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
+  rowText: { flex: 1, minWidth: 0, gap: 4 },
+  rowTitle: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flex: 1, minWidth: 0 },
+});

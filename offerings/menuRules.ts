@@ -1,0 +1,88 @@
+/**
+ * The menu publisher's rules: the working selection of a service day's menu, what changed
+ * since editing began, and the texts built from a run.
+ */
+import { serviceDateLabel } from '@/partner/labels';
+import type { Offering, RunMenuItem, ServiceRun } from '@/partner/records';
+
+/** The menu being chosen: for which run, against which menu version, and in what order. */
+export interface MenuSelection {
+  runId: number;
+  version: string;
+  /** Offering ids as text, in the order chosen. */
+  ids: string[];
+  /** The ids when editing began. */
+  initial: string[];
+}
+
+export const NO_SELECTION: MenuSelection = { runId: 0, version: '', ids: [], initial: [] };
+
+/** A fresh selection from the run's published menu, remembering the menu's version. */
+export function selectionFromRun(run: ServiceRun): MenuSelection {
+  const ids = (run.offeringIds ?? []).map((id) => String(id));
+  return { runId: run.id, version: run.version ?? '', ids, initial: [...ids] };
+}
+
+/** Takes the id out when present, else appends it at the end. */
+export function toggleId(ids: readonly string[], id: string): string[] {
+  return ids.includes(id) ? ids.filter((one) => one !== id) : [...ids, id];
+}
+
+/** Whether the ids differ from those at the start, in content or in order. */
+export function selectionChanged(selection: MenuSelection): boolean {
+  const { ids, initial } = selection;
+  return ids.length !== initial.length || ids.some((id, index) => id !== initial[index]);
+}
+
+/** Selected ids that match no offering of the library, or only archived ones. */
+export function unavailableIds(offerings: readonly Offering[], ids: readonly string[]): string[] {
+  const live = new Set(
+    offerings.filter((offering) => offering.status !== 'archived').map((offering) => offering.id),
+  );
+  return ids.filter((id) => !live.has(id));
+}
+
+/** The library's live offerings, in the library's order. */
+export function choosableOfferings(offerings: readonly Offering[]): Offering[] {
+  return offerings.filter((offering) => offering.status !== 'archived');
+}
+
+/** The library's offerings whose ids are selected, in the library's order. */
+export function chosenOfferings(
+  offerings: readonly Offering[],
+  ids: readonly string[],
+): Offering[] {
+  const chosen = new Set(ids);
+  return offerings.filter((offering) => chosen.has(offering.id));
+}
+
+/** A menu line or a choice: the title, with " · Add-on" for add-ons. */
+export function menuLabel(item: Pick<RunMenuItem, 'title' | 'type'>): string {
+  return item.type === 'addon' ? `${item.title} · Add-on` : item.title;
+}
+
+/** The subject of a conversation with operations about the run's menu. */
+export function contactSubject(run: ServiceRun): string {
+  return `Menu changes · ${serviceDateLabel(run.date)} · ${run.workplace}`;
+}
+
+export function publishedNotice(run: ServiceRun): string {
+  return `Menu published for ${serviceDateLabel(run.date)}.`;
+}
+
+export type MenuChange = 'run' | 'menu' | null;
+
+/**
+ * What changed since editing began: another (or no) service day is current, or the run's
+ * menu version moved on. Nothing while not editing.
+ */
+export function menuChange(
+  editing: boolean,
+  run: ServiceRun | null,
+  selection: MenuSelection,
+): MenuChange {
+  if (!editing) return null;
+  if (!run || run.id !== selection.runId) return 'run';
+  if ((run.version ?? '') !== selection.version) return 'menu';
+  return null;
+}

@@ -1,0 +1,317 @@
+import type { Offering } from '@/partner/records';
+import { offeringRecord } from '@/partner/testSupport';
+
+import {
+  checkForm,
+  filterFromParam,
+  initialForm,
+  libraryRows,
+  readNumber,
+  rowCaption,
+  sectionFromParam,
+  type OfferingForm,
+} from './offeringRules';
+
+function offering(fields: Partial<Offering> = {}): Offering {
+  return { ...offeringRecord('31', 'published'), ...fields };
+}
+
+function form(fields: Partial<OfferingForm> = {}): OfferingForm {
+  return { ...initialForm(null), title: 'Salmon bowl', ...fields };
+}
+
+describe('initialForm', () => {
+  test('a new offering starts from the fixed values', () => {
+    expect(initialForm(null)).toEqual({
+      title: '',
+      description: '',
+      type: 'meal',
+      price: '7.99',
+      takehome: false,
+      takehomePrice: '4.99',
+      portion: 'Entrée + one side',
+      diet: 'standard',
+      inheritCapacity: true,
+      capacity: '24',
+      status: 'draft',
+      groups: [],
+    });
+  });
+
+  test.each<[string, Partial<Offering>, Partial<OfferingForm>]>([
+    [
+      'a meal with a take-home entrée and its own capacity',
+      {
+        title: 'Salmon bowl',
+        subtitle: 'Charred salmon',
+        amount: 12.5,
+        takehomePrice: 6.5,
+        capacity: 40,
+        dietaryTag: 'heart-healthy',
+        portion: 'Bowl',
+      },
+      {
+        title: 'Salmon bowl',
+        description: 'Charred salmon',
+        price: '12.5',
+        takehome: true,
+        takehomePrice: '6.5',
+        inheritCapacity: false,
+        capacity: '40',
+        diet: 'heart-healthy',
+        portion: 'Bowl',
+        status: 'published',
+      },
+    ],
+    [
+      'an amount of 0, no take-home price and no capacity',
+      { amount: 0, takehomePrice: 0, capacity: 0 },
+      { price: '0', takehome: false, takehomePrice: '4.99', inheritCapacity: true, capacity: '24' },
+    ],
+    [
+      'an absent amount, capacity and empty texts',
+      { amount: undefined, capacity: undefined, portion: '', dietaryTag: '', status: '', type: '' },
+      {
+        price: '7.99',
+        inheritCapacity: true,
+        capacity: '24',
+        portion: 'Entrée + one side',
+        diet: 'standard',
+        status: 'draft',
+        type: 'meal',
+      },
+    ],
+    [
+      'an add-on with a group and a bare-text option',
+      {
+        type: 'addon',
+        options: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini', 'Chili'] }, 'Napkins'],
+      },
+      {
+        type: 'addon',
+        groups: [
+          { key: 'sauce', label: 'Sauce', choices: ['Tahini', 'Chili'] },
+          { label: 'Napkins', choices: [''] },
+        ],
+      },
+    ],
+  ])('%s', (_case, fields, expected) => {
+    expect(initialForm(offering(fields))).toMatchObject(expected);
+  });
+
+  test('the groups are copies: editing the form never reaches the stored offering', () => {
+    const stored = offering({ options: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini'] }] });
+    const built = initialForm(stored);
+
+    built.groups[0].choices.push('Chili');
+
+    expect(stored.options).toEqual([{ key: 'sauce', label: 'Sauce', choices: ['Tahini'] }]);
+  });
+});
+
+describe('the limits', () => {
+  const NAME_190 = 'x'.repeat(190);
+
+  test.each<[string, Partial<OfferingForm>, string]>([
+    ['a name of 190 characters', { title: NAME_190 }, ''],
+    [
+      'a name of 191 characters',
+      { title: `${NAME_190}y` },
+      'Enter a name of up to 190 characters.',
+    ],
+    ['a name of spaces only', { title: '   ' }, 'Enter a name of up to 190 characters.'],
+    ['a price of 0', { price: '0' }, 'Enter a price between $0.01 and $10,000.'],
+    ['a price of -1', { price: '-1' }, 'Enter a price between $0.01 and $10,000.'],
+    ['a blank price', { price: '  ' }, 'Enter a price between $0.01 and $10,000.'],
+    ['a price of abc', { price: 'abc' }, 'Enter a price between $0.01 and $10,000.'],
+    ['a price of 10000.01', { price: '10000.01' }, 'Enter a price between $0.01 and $10,000.'],
+    ['a price of 10000', { price: '10000' }, ''],
+    ['a price of 0.01 with spaces', { price: ' 0.01 ' }, ''],
+    [
+      'a take-home price of 0 with the take-home entrée on',
+      { takehome: true, takehomePrice: '0' },
+      'Enter a take-home price between $0.01 and $10,000.',
+    ],
+    ['a take-home price of 0 with it off', { takehome: false, takehomePrice: '0' }, ''],
+    [
+      'a take-home price of 0 on an add-on',
+      { type: 'addon', takehome: true, takehomePrice: '0' },
+      '',
+    ],
+    [
+      'a capacity of 0',
+      { inheritCapacity: false, capacity: '0' },
+      'Enter a whole-number capacity between 1 and 100,000.',
+    ],
+    [
+      'a capacity of 2.5',
+      { inheritCapacity: false, capacity: '2.5' },
+      'Enter a whole-number capacity between 1 and 100,000.',
+    ],
+    [
+      'a capacity of 100001',
+      { inheritCapacity: false, capacity: '100001' },
+      'Enter a whole-number capacity between 1 and 100,000.',
+    ],
+    ['a capacity of 1', { inheritCapacity: false, capacity: '1' }, ''],
+    ['a capacity of 100000', { inheritCapacity: false, capacity: '100000' }, ''],
+    ['any capacity text while the service day’s is used', { capacity: 'lots' }, ''],
+    [
+      'an add-on whose second choice is blank',
+      { type: 'addon', groups: [{ label: 'Sauce', choices: ['Tahini', '  '] }] },
+      'Give every option group a name and at least one non-empty choice.',
+    ],
+    [
+      'an add-on group without a name',
+      { type: 'addon', groups: [{ label: ' ', choices: ['Tahini'] }] },
+      'Give every option group a name and at least one non-empty choice.',
+    ],
+    [
+      'an add-on group without choices',
+      { type: 'addon', groups: [{ label: 'Sauce', choices: [] }] },
+      'Give every option group a name and at least one non-empty choice.',
+    ],
+    ['a meal with a broken hidden group', { groups: [{ label: '', choices: [] }] }, ''],
+  ])('%s', (_case, fields, message) => {
+    const check = checkForm(form(fields));
+    expect(check.ok ? '' : check.error).toBe(message);
+  });
+
+  test('the first failure in order wins, and only a group failure opens the groups', () => {
+    expect(checkForm(form({ title: '', price: '0' }))).toEqual({
+      ok: false,
+      error: 'Enter a name of up to 190 characters.',
+      openGroups: false,
+    });
+    expect(
+      checkForm(form({ type: 'addon', groups: [{ label: 'Sauce', choices: [''] }] })),
+    ).toMatchObject({ ok: false, openGroups: true });
+  });
+
+  test.each<[string, number | null]>([
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['.5', 0.5],
+    ['1e3', null],
+    ['0x10', null],
+    ['12,50', null],
+    ['', null],
+    ['Infinity', null],
+  ])('"%s" reads as %p', (text, value) => {
+    expect(readNumber(text)).toBe(value);
+  });
+});
+
+describe('the payload', () => {
+  test.each<[string, Partial<OfferingForm>, Record<string, unknown>]>([
+    [
+      'a meal with a take-home entrée and its own capacity',
+      {
+        title: '  Salmon bowl ',
+        description: ' Charred ',
+        price: '12.50',
+        takehome: true,
+        takehomePrice: '6.5',
+        inheritCapacity: false,
+        capacity: '40',
+        diet: 'vegetarian',
+        portion: ' Bowl ',
+        status: 'published',
+        groups: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini'] }],
+      },
+      {
+        title: 'Salmon bowl',
+        subtitle: 'Charred',
+        amount: 12.5,
+        capacity: 40,
+        type: 'meal',
+        dietaryTag: 'vegetarian',
+        takehomePrice: 6.5,
+        portion: 'Bowl',
+        status: 'published',
+        options: [],
+      },
+    ],
+    [
+      'a meal with the take-home entrée off and the service day’s capacity',
+      { takehome: false, takehomePrice: '6.5', inheritCapacity: true, capacity: '40' },
+      {
+        title: 'Salmon bowl',
+        subtitle: '',
+        amount: 7.99,
+        capacity: 0,
+        type: 'meal',
+        dietaryTag: 'standard',
+        takehomePrice: 0,
+        portion: 'Entrée + one side',
+        status: 'draft',
+        options: [],
+      },
+    ],
+    [
+      'an add-on, whatever the hidden meal fields hold',
+      {
+        type: 'addon',
+        price: '2.5',
+        diet: 'vegetarian',
+        takehome: true,
+        takehomePrice: '6.5',
+        portion: 'Cup',
+        groups: [{ key: 'sauce', label: ' Sauce ', choices: [' Tahini ', 'Chili'], max: 1 }],
+      },
+      {
+        title: 'Salmon bowl',
+        subtitle: '',
+        amount: 2.5,
+        capacity: 0,
+        type: 'addon',
+        dietaryTag: 'standard',
+        takehomePrice: 0,
+        portion: 'Cup',
+        status: 'draft',
+        options: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini', 'Chili'], max: 1 }],
+      },
+    ],
+  ])('%s', (_case, fields, payload) => {
+    expect(checkForm(form(fields))).toEqual({ ok: true, payload });
+  });
+});
+
+describe('the library', () => {
+  const LIST = [
+    offering({ id: '1', status: 'published' }),
+    offering({ id: '2', status: 'draft' }),
+    offering({ id: '3', status: 'archived' }),
+    offering({ id: '4', status: 'draft' }),
+  ];
+
+  test.each<['all' | 'draft', string[]]>([
+    ['all', ['1', '2', '4']],
+    ['draft', ['2', '4']],
+  ])('under "%s" the rows are %p', (filter, ids) => {
+    expect(libraryRows(LIST, filter).map((row) => row.id)).toEqual(ids);
+  });
+
+  test.each<[Partial<Offering>, string]>([
+    [{ price: '$12.50', portion: 'Bowl', capacity: 40 }, '$12.50 · Bowl · 40 portions'],
+    [
+      { price: '$12.50', portion: 'Bowl', capacity: 0 },
+      '$12.50 · Bowl · Uses service-day capacity',
+    ],
+    [
+      { price: '$2.50', type: 'addon', portion: 'Cup' },
+      '$2.50 · Add-on · Uses service-day capacity',
+    ],
+  ])('caption of %p', (fields, caption) => {
+    expect(rowCaption(offering(fields))).toBe(caption);
+  });
+
+  test.each<[string, string | null, string | null]>([
+    ['menus', 'menus', 'all'],
+    ['draft', 'library', 'draft'],
+    ['', null, null],
+    ['library', 'library', 'all'],
+  ])('route parameter "%s" gives section %p and filter %p', (param, section, filter) => {
+    expect([sectionFromParam(param), filterFromParam(param)]).toEqual([section, filter]);
+  });
+});
