@@ -57,7 +57,11 @@ export function PartnerPushProvider({
   const { session } = useCorvella();
   const { workspace, restaurantId, isDemo, refresh, selectRun } = usePartnerWorkspace();
   const [controller] = useState(() => new PushController(api, navigate));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
 
   const userId = numberOf(session?.uid);
   const token = session?.token ?? '';

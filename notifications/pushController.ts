@@ -236,7 +236,7 @@ export class PushController {
       if (!this.current(generation)) {
         // The account changed while this registration ran: take back exactly this one, so
         // the device never stays registered for a restaurant that is no longer open.
-        void this.api.partnerPushUnregister(inputs.token, deviceId, stamp);
+        this.api.partnerPushUnregister(inputs.token, deviceId, stamp).catch(() => undefined);
         return;
       }
       await setPartnerPushEnabled(true);
