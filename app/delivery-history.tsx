@@ -1,12 +1,8 @@
-import { Redirect } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
-import { useCorvella } from '@/session/CorvellaProvider';
-import { LoadingScreen } from '@/ui/LoadingScreen';
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
+import { DeliveryHistory } from '@/orders/DeliveryHistory';
 
 export default function DeliveryHistoryRoute() {
-  const { authReady, session } = useCorvella();
-  if (!authReady) return <LoadingScreen />;
-  if (!session) return <Redirect href="/(auth)/sign-in" />;
-  return <ScreenPlaceholder title="Delivery history" />;
+  const { day } = useLocalSearchParams<{ day?: string }>();
+  return <DeliveryHistory day={day} />;
 }

@@ -1,5 +1,6 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
+import { registerDeliveryHistoryRoutes } from './deliveryHistory';
 import { registerConversationRoutes } from './conversations';
 import { registerEarningsRoutes } from './earnings';
 import { registerAccountSettingsRoutes } from './accountSettings';
@@ -19,6 +20,7 @@ export function createRestRouter(): Router {
   registerEarningsRoutes(router);
   registerRestaurantRoutes(router);
   registerPickupRoutes(router);
+  registerDeliveryHistoryRoutes(router);
   registerPushRoutes(router);
   return router;
 }

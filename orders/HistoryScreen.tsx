@@ -1,0 +1,252 @@
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { corvellaApi } from '@/api';
+import { openWebAddress } from '@/platform/browser';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { InlineError } from '@/ui/InlineError';
+import { colors, ui } from '@/ui/theme';
+
+import {
+  MAP_FAILED,
+  entryCaption,
+  gpsCaption,
+  itemLine,
+  mapSearchUrl,
+  overrideCaption,
+  pickupDriverLabel,
+  stampText,
+  type DeliveryDetail,
+  type DeliveryEntry,
+  type DeliveryStop,
+} from './deliveryHistoryRules';
+import { DriverIdentificationCard } from './DriverIdentificationCard';
+import { previewHistory } from './historyPreview';
+import { useDeliveryHistory, type HistoryFetch } from './useDeliveryHistory';
+
+export interface HistoryScreenProps {
+  token: string;
+  restaurantId: number;
+  /** The run whose deliveries are listed; none for all. */
+  day: number | null;
+  /** The preview answers from the device and asks the service nothing. */
+  preview?: boolean;
+}
+
+/** Taps on a control that has just changed its meaning are ignored this long. */
+const TAP_GUARD_MS = 600;
+
+/**
+ * The restaurant's completed deliveries, page by page, and for one delivery the proof of
+ * hand-off: drivers, both stops with the position captured at confirmation, and the items.
+ */
+export function HistoryScreen({ token, restaurantId, day, preview = false }: HistoryScreenProps) {
+  const fetch = useCallback<HistoryFetch>(
+    (deliveryId, before) =>
+      preview
+        ? previewHistory(deliveryId, before, day)
+        : corvellaApi.deliveryHistory(
+            token,
+            deliveryId,
+            before,
+            day === null ? null : String(day),
+            restaurantId,
+          ),
+    [preview, token, restaurantId, day],
+  );
+  const { state, load, closeDetail } = useDeliveryHistory(fetch);
+  const { entries, next, detail, loading, error } = state;
+
+  const lastBack = useRef(0);
+  const goBack = () => {
+    const now = Date.now();
+    if (now - lastBack.current < TAP_GUARD_MS) return;
+    lastBack.current = now;
+    if (detail) closeDetail();
+    else if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/orders');
+  };
+
+  const openDelivery = useCallback((id: number | string) => void load(id), [load]);
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<DeliveryEntry>) => (
+      <EntryCard entry={item} loading={loading} onOpen={openDelivery} />
+    ),
+    [loading, openDelivery],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.back}>
+        <Button quiet icon="arrow-left" onPress={goBack}>
+          {detail ? 'All deliveries' : 'Back'}
+        </Button>
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {detail ? 'Delivery details' : 'Past deliveries'}
+      </Text>
+      <InlineError message={error} />
+      {loading ? (
+        <Text aria-live="polite" accessibilityLiveRegion="polite" aria-busy style={ui.caption}>
+          Loading delivery details…
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {!loading && entries.length === 0 && !error ? (
+        <EmptyState icon="map" title="No completed deliveries yet." />
+      ) : null}
+      {next !== null ? (
+        <Button quiet icon="chevrons-down" disabled={loading} onPress={() => void load(0, next)}>
+          Earlier deliveries
+        </Button>
+      ) : null}
+      {error && !loading ? (
+        <Button quiet icon="refresh-cw" onPress={() => void load()}>
+          Refresh list
+        </Button>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+      {detail ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          {header}
+          <DetailView detail={detail} />
+        </ScrollView>
+      ) : null}
+      {/* The list stays mounted under an open delivery, so it comes back as it was. */}
+      <FlatList
+        style={detail ? styles.hidden : styles.list}
+        contentContainerStyle={styles.content}
+        data={entries}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        extraData={loading}
+        ListHeaderComponent={detail ? null : header}
+        ListFooterComponent={detail ? null : footer}
+      />
+    </SafeAreaView>
+  );
+}
+
+function entryKey(entry: DeliveryEntry, index: number): string {
+  return `${entry.id}-${index}`;
+}
+
+const EntryCard = memo(function EntryCard({
+  entry,
+  loading,
+  onOpen,
+}: {
+  entry: DeliveryEntry;
+  loading: boolean;
+  onOpen(id: number | string): void;
+}) {
+  return (
+    <Card>
+      <Text style={ui.label}>{entry.workplace}</Text>
+      <Text style={ui.caption}>{entryCaption(entry)}</Text>
+      <Button quiet icon="chevron-right" disabled={loading} onPress={() => onOpen(entry.id)}>
+        View delivery
+      </Button>
+    </Card>
+  );
+});
+
+function DetailView({ detail }: { detail: DeliveryDetail }) {
+  const deliveryDriver = detail.dropoff.driver;
+  return (
+    <View style={styles.detail}>
+      <Text style={ui.caption}>
+        Run #{detail.runId} · {detail.restaurant}
+      </Text>
+      {detail.driver ? (
+        <DriverIdentificationCard driver={detail.driver} label={pickupDriverLabel(detail)} />
+      ) : null}
+      {deliveryDriver ? (
+        <DriverIdentificationCard driver={deliveryDriver} label="Delivery driver" />
+      ) : null}
+      <Stop title="Picked up" stop={detail.pickup} />
+      <Stop title="Delivered" stop={detail.dropoff} />
+      <Card>
+        <Text accessibilityRole="header" style={ui.label}>
+          Delivery items
+        </Text>
+        {detail.items.map((item, index) => (
+          <Text key={`${index}-${item.title}`} style={ui.body}>
+            {itemLine(item)}
+          </Text>
+        ))}
+      </Card>
+    </View>
+  );
+}
+
+/** One stop of the hand-off: where and when, and the position the driver's phone reported. */
+export function Stop({ title, stop }: { title: string; stop: DeliveryStop }) {
+  const [error, setError] = useState('');
+  const point = stop.point;
+  const warning = useMemo(() => overrideCaption(stop), [stop]);
+
+  const openMap = async () => {
+    if (!point) return;
+    setError('');
+    try {
+      await openWebAddress(mapSearchUrl(point));
+    } catch {
+      setError(MAP_FAILED);
+    }
+  };
+
+  return (
+    <Card>
+      <Text accessibilityRole="header" style={ui.label}>
+        {title}
+      </Text>
+      <Text style={ui.body}>{stop.place}</Text>
+      <Text style={ui.caption}>{stampText(stop.time)}</Text>
+      {point ? (
+        <>
+          <Text style={ui.caption}>{gpsCaption(point)}</Text>
+          {warning ? <Text style={styles.warning}>{warning}</Text> : null}
+          <Button quiet icon="map-pin" onPress={() => void openMap()}>
+            View approximate pin
+          </Button>
+        </>
+      ) : (
+        <Text style={ui.caption}>GPS snapshot unavailable for this handoff.</Text>
+      )}
+      <InlineError message={error} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+  list: { flex: 1 },
+  hidden: { display: 'none' },
+  content: { padding: 16, gap: 12 },
+  header: { gap: 10, paddingBottom: 4 },
+  back: { alignSelf: 'flex-start' },
+  title: { fontSize: 26, fontWeight: '700', color: colors.ink },
+  footer: { gap: 10, paddingTop: 4 },
+  detail: { gap: 12 },
+  warning: { color: colors.attentionInk, fontSize: 13, lineHeight: 18, fontWeight: '700' },
+});
