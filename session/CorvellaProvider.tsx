@@ -17,11 +17,13 @@ import { userFromApi, type AccountUser } from './accountUser';
 import { isPreviewSession } from './preview';
 import { readSession, writeSession } from './storage';
 import type { RefreshOutcome, Session } from './types';
+import { useMemberState, type MemberStateValue } from './useMemberState';
 
 /** A token this close to expiry (in seconds) is refreshed before it is used. */
 const REFRESH_MARGIN_SECONDS = 90;
 
-export interface CorvellaContextValue {
+/** The session members, and beside them the member side's state. */
+export interface CorvellaContextValue extends MemberStateValue {
   authReady: boolean;
   session: Session | null;
   setSession(next: Session | null): Promise<void>;
@@ -90,6 +92,8 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
   // Every access token the current session has had; a 401 on any other token belongs to a
   // session that is gone and must not be cured with this one's.
   const sessionTokens = useRef(new Set<string>());
+  // Set by the member side: a new session's account has not skipped employer selection.
+  const clearMemberSkip = useRef<() => void>(() => undefined);
 
   const goLive = useCallback((next: Session | null) => {
     liveSession.current = next;
@@ -240,6 +244,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
         setUser(null);
         setLiveLoaded(false);
         setLiveAttempted(false);
+        clearMemberSkip.current();
       }
     },
     [goLive],
@@ -281,8 +286,21 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     if (authReady) void refreshLiveData();
   }, [authReady, token, refreshLiveData]);
 
+  const member = useMemberState({
+    session,
+    liveLoaded,
+    setLiveLoading,
+    setLiveError,
+    refreshLiveData,
+  });
+  useEffect(() => {
+    clearMemberSkip.current = member.clearEmployerSkip;
+  }, [member.clearEmployerSkip]);
+  const memberValue = member.value;
+
   const value = useMemo<CorvellaContextValue>(
     () => ({
+      ...memberValue,
       authReady,
       session,
       setSession,
@@ -308,6 +326,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       liveAttempted,
       liveLoaded,
       refreshLiveData,
+      memberValue,
     ],
   );
 
