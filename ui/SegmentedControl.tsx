@@ -34,7 +34,6 @@ export function SegmentedControl<T extends string>({
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
             aria-selected={selected}
-            aria-selected={selected}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
