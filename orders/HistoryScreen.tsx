@@ -98,7 +98,7 @@ export function HistoryScreen({ token, restaurantId, day, preview = false }: His
       </Text>
       <InlineError message={error} />
       {loading ? (
-        <Text aria-live="polite" accessibilityLiveRegion="polite" aria-busy style={ui.caption}>
+        <Text aria-live="polite" accessibilityLiveRegion="polite" style={ui.caption}>
           Loading delivery details…
         </Text>
       ) : null}
@@ -124,7 +124,11 @@ export function HistoryScreen({ token, restaurantId, day, preview = false }: His
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+    <SafeAreaView
+      style={styles.root}
+      edges={['top', 'bottom', 'left', 'right']}
+      aria-busy={loading}
+    >
       {detail ? (
         <ScrollView contentContainerStyle={styles.content}>
           {header}
