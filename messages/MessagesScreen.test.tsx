@@ -118,10 +118,31 @@ describe('the inbox', () => {
     ).toBeOnTheScreen();
   });
 
-  test('New waits for the conversations to load', () => {
-    fakeStore.set({ modules: sections('loading') });
-    show();
+  test('before the first load there is progress, not an empty inbox or a zero', () => {
+    fakeStore.set({ threads: [], modules: sections('loading') });
+    show({ filter: 'unread' });
+    expect(screen.getByText('Loading conversations…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Unread' })).toBeOnTheScreen();
+    expect(screen.queryByText('You are all caught up')).toBeNull();
     expect(screen.getByRole('button', { name: 'New' })).toBeDisabled();
+  });
+
+  test('a failed first load does not read as no conversations', () => {
+    fakeStore.set({
+      threads: [],
+      modules: sections({ status: 'error', error: 'Injected failure' }),
+    });
+    show();
+    expect(screen.getByText('Injected failure')).toBeOnTheScreen();
+    expect(screen.getByText('Conversations are not available')).toBeOnTheScreen();
+    expect(screen.queryByText('No conversations yet')).toBeNull();
+  });
+
+  test('a reload keeps the loaded conversations usable', async () => {
+    fakeStore.set({ modules: sections({ status: 'loading', updatedAt: '2026-11-17T12:00:00Z' }) });
+    show();
+    expect(screen.getByRole('button', { name: 'Unread 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'New' })).not.toBeDisabled();
   });
 });
 

@@ -115,6 +115,13 @@ export function MessagesScreen({
     isDemo ||
     section?.status === 'ready' ||
     (section?.status === 'loading' && section.updatedAt !== undefined);
+  // Before conversations have loaded once, an empty inbox or a zero would not be true.
+  const inboxState: InboxState =
+    isDemo || section?.status === 'ready' || section?.updatedAt !== undefined
+      ? 'loaded'
+      : section?.status === 'error'
+        ? 'failed'
+        : 'loading';
   const openThread = useMemo(
     () => (openId ? (threads.find((thread) => String(thread.id) === openId) ?? null) : null),
     [threads, openId],
@@ -350,6 +357,7 @@ export function MessagesScreen({
       threads={threads}
       filter={filter}
       usable={usable}
+      state={inboxState}
       onFilter={chooseFilter}
       onChoose={choose}
       onNew={() => begin()}
@@ -369,16 +377,19 @@ function threadKey(thread: MessageThread): string {
   return String(thread.id);
 }
 
+type InboxState = 'loaded' | 'loading' | 'failed';
+
 interface InboxProps {
   threads: readonly MessageThread[];
   filter: InboxFilter;
   usable: boolean;
+  state: InboxState;
   onFilter: (filter: InboxFilter) => void;
   onChoose: (threadId: string) => void;
   onNew: () => void;
 }
 
-function Inbox({ threads, filter, usable, onFilter, onChoose, onNew }: InboxProps) {
+function Inbox({ threads, filter, usable, state, onFilter, onChoose, onNew }: InboxProps) {
   const rows = useMemo(() => inboxThreads(threads, filter), [threads, filter]);
   const unread = unreadCount(threads);
   const empty = inboxEmpty(filter);
@@ -401,9 +412,21 @@ function Inbox({ threads, filter, usable, onFilter, onChoose, onNew }: InboxProp
         data: rows,
         keyExtractor: threadKey,
         renderItem: renderRow,
-        ListEmptyComponent: (
-          <EmptyState icon="message-square" title={empty.title} body={empty.body} />
-        ),
+        ListEmptyComponent:
+          state === 'loaded' ? (
+            <EmptyState icon="message-square" title={empty.title} body={empty.body} />
+          ) : state === 'failed' ? (
+            <EmptyState
+              icon="alert-circle"
+              title="Conversations are not available"
+              body="Your conversations appear here once they load."
+            />
+          ) : (
+            <View style={styles.loading} aria-busy>
+              <ActivityIndicator color={colors.green} aria-hidden />
+              <Text style={ui.caption}>Loading conversations…</Text>
+            </View>
+          ),
       }}
     >
       <SegmentedControl<InboxFilter>
@@ -411,7 +434,7 @@ function Inbox({ threads, filter, usable, onFilter, onChoose, onNew }: InboxProp
         onChange={onFilter}
         options={[
           { value: 'all', label: 'All' },
-          { value: 'unread', label: `Unread ${unread}` },
+          { value: 'unread', label: state === 'loaded' ? `Unread ${unread}` : 'Unread' },
         ]}
       />
     </PartnerScreen>
@@ -557,4 +580,5 @@ const styles = StyleSheet.create({
   status: { color: colors.green, fontSize: 14, lineHeight: 20, fontWeight: '600' },
   reply: { flex: 1, minWidth: 0, maxHeight: 140, textAlignVertical: 'top' },
   sendButton: { width: 52 },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 24 },
 });
