@@ -215,3 +215,56 @@ test('a save answered after the editor closed is dropped', async () => {
   await act(async () => late.resolve(ok({ profile: PROFILE, version: 'bp-2' })));
   expect(onSaved).not.toHaveBeenCalled();
 });
+
+describe('the business photo', () => {
+  test('removing the photo saves image_id 0', async () => {
+    await show();
+    await u().press(screen.getByRole('button', { name: 'Remove' }));
+    await u().press(saveButton());
+    expect(lastBody().image_id).toBe(0);
+    expect(fakeStore.actions.uploadOfferingPhoto).not.toHaveBeenCalled();
+  });
+
+  test('a new photo is uploaded when saving; after a failed save the same upload key is sent again', async () => {
+    fakeStore.actions.uploadOfferingPhoto.mockResolvedValue({
+      id: 31,
+      url: 'https://photos.test/31.jpg',
+      width: 1600,
+      height: 1200,
+    });
+    api.saveBusinessProfile.mockResolvedValueOnce(refused(500, 'Try again later.'));
+    await show();
+    await u().press(screen.getByRole('button', { name: 'Replace' }));
+    await act(async () => undefined);
+    expect(saveButton()).toBeEnabled();
+    await u().press(saveButton());
+    expect(screen.getByText('Try again later.')).toBeOnTheScreen();
+    await u().press(saveButton());
+    const uploads = fakeStore.actions.uploadOfferingPhoto.mock.calls.map(([photo]) => photo);
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1]).toEqual(uploads[0]);
+    expect(uploads[0].uri).toMatch(/^file:\/\//);
+    expect(lastBody().image_id).toBe(31);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed upload shows the store’s sentence and sends nothing', async () => {
+    fakeStore.actions.uploadOfferingPhoto.mockRejectedValue(new Error('The photo did not upload.'));
+    await show();
+    await u().press(screen.getByRole('button', { name: 'Replace' }));
+    await act(async () => undefined);
+    await u().press(saveButton());
+    expect(screen.getByText('The photo did not upload.')).toBeOnTheScreen();
+    expect(api.saveBusinessProfile).not.toHaveBeenCalled();
+  });
+
+  test('saving waits while a photo is being prepared', async () => {
+    platformFakes.photo.holdPicks = true;
+    await show();
+    await u().type(screen.getByLabelText('Cuisine'), '!');
+    await u().press(screen.getByRole('button', { name: 'Replace' }));
+    expect(saveButton()).toBeDisabled();
+    await act(async () => platformFakes.photo.releasePick());
+    expect(saveButton()).toBeEnabled();
+  });
+});

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { corvellaApi } from '@/api';
+import { OfferingPhoto, type PhotoChange } from '@/offerings/OfferingPhoto';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { showConfirm } from '@/platform/dialog';
 import { useCorvella } from '@/session/CorvellaProvider';
@@ -25,7 +26,6 @@ import {
   TEXT_FIELDS,
   type BusinessProfile,
   type LoadedBusinessProfile,
-  type PhotoChange,
   type TextFieldKey,
 } from './businessProfileRules';
 import { normalizedHours, WEEKDAYS, type DayHours, type WeekdayKey } from './normalizedHours';
@@ -68,7 +68,7 @@ export function BusinessProfileEditor({
   const [loaded, setLoaded] = useState<LoadedBusinessProfile | null>(null);
   const [draft, setDraft] = useState<BusinessProfile | null>(null);
   const [photo, setPhoto] = useState<PhotoChange | null>(null);
-  const [preparing] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
@@ -260,7 +260,14 @@ export function BusinessProfileEditor({
             ))}
           </View>
 
-          {/* The photo control (OfferingPhoto, business variant) belongs here. */}
+          <OfferingPhoto
+            variant="business"
+            uri={photo ? photo.uri : draft.photoUrl}
+            disabled={saving || preparing}
+            onChange={setPhoto}
+            onPreparing={setPreparing}
+            onError={setError}
+          />
 
           <View style={partnerStyles.section}>
             <Text accessibilityRole="header" style={ui.sectionTitle}>

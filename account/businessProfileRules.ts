@@ -1,5 +1,3 @@
-import type { LocalPhoto } from '@/api';
-
 import { WEEKDAYS, type DayHours, type WeeklyHours } from './normalizedHours';
 
 /** The restaurant's public profile, with the service's keys. */
@@ -23,9 +21,6 @@ export interface LoadedBusinessProfile {
   profile: BusinessProfile;
   version: string;
 }
-
-/** A new photo chosen on the phone, or the removal of the photo, as the photo control reports it. */
-export type PhotoChange = { uri: string; local: LocalPhoto } | { uri: ''; removed: true };
 
 export const PROFILE_UNAVAILABLE = 'Restaurant profile is unavailable.';
 export const PROFILE_NOT_SAVED = 'The profile could not be saved.';
