@@ -34,12 +34,20 @@ export function createControlRouter(harness: Harness): Router {
   });
 
   router.post('latency', (ctx) => {
-    const ms = numberField(bodyRecord(ctx), 'ms');
+    const body = bodyRecord(ctx);
+    const ms = numberField(body, 'ms');
     if (ms === undefined || ms < 0 || ms > MAX_LATENCY_MS) {
       throw badRequest(`"ms" must be a number from 0 to ${MAX_LATENCY_MS}.`);
     }
     harness.latencyMs = Math.round(ms);
-    return json({ ok: true, ms: harness.latencyMs });
+    // "answerMs" holds an answer back after it was made, as a slow network does: the
+    // answer then describes the records as they were when the request arrived.
+    const answerMs = body.answerMs === undefined ? 0 : numberField(body, 'answerMs');
+    if (answerMs === undefined || answerMs < 0 || answerMs > MAX_LATENCY_MS) {
+      throw badRequest(`"answerMs" must be a number from 0 to ${MAX_LATENCY_MS}.`);
+    }
+    harness.answerLatencyMs = Math.round(answerMs);
+    return json({ ok: true, ms: harness.latencyMs, answerMs: harness.answerLatencyMs });
   });
 
   router.get('faults', () => json({ faults: harness.faults }));
@@ -144,6 +152,16 @@ export function createControlRouter(harness: Harness): Router {
   router.post('orders/:orderId/touch', (ctx) => {
     const store = restaurantNamed(ctx);
     const order = store.touchOrder(ctx.params.orderId, bodyRecord(ctx));
+    return json({ ok: true, order: structuredClone(order) });
+  });
+
+  router.post('runs/:runId/orders', (ctx) => {
+    const store = restaurantNamed(ctx);
+    const name = bodyRecord(ctx).customerName;
+    const order = store.placeOrder(
+      Number(ctx.params.runId),
+      typeof name === 'string' && name.trim() ? name.trim() : undefined,
+    );
     return json({ ok: true, order: structuredClone(order) });
   });
 

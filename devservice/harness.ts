@@ -30,11 +30,14 @@ export interface LogEntry {
 
 export class Harness {
   latencyMs = 0;
+  /** Added after an answer was made, before it is sent. */
+  answerLatencyMs = 0;
   faults: Fault[] = [];
   log: LogEntry[] = [];
 
   reset(): void {
     this.latencyMs = 0;
+    this.answerLatencyMs = 0;
     this.faults = [];
     this.log = [];
   }

@@ -117,6 +117,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     harness.log.push(entry);
     const fault = harness.takeFault(method, route);
     const wait = harness.latencyMs;
+    const holdAnswer = harness.answerLatencyMs;
 
     let answer: Answer;
     try {
@@ -132,6 +133,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (!(error instanceof ServiceError)) throw error;
       answer = error.toAnswer();
     }
+    if (holdAnswer > 0) await delay(holdAnswer);
     entry.status = answer.status;
     sendAnswer(res, answer);
     options.onRequest?.(entry);

@@ -42,8 +42,14 @@ export class DevService {
     return this.call('POST', '/__dev/reset');
   }
 
-  latency(ms: number) {
-    return this.call('POST', '/__dev/latency', { ms });
+  /** `ms` before a request is handled; `answerMs` after its answer was made. */
+  latency(ms: number, answerMs = 0) {
+    return this.call('POST', '/__dev/latency', { ms, answerMs });
+  }
+
+  /** A workplace member orders for the run: a new order in status "new". */
+  placeOrder(runId: number, customerName?: string) {
+    return this.call('POST', `/__dev/runs/${runId}/orders`, { customerName });
   }
 
   fault(

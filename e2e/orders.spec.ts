@@ -184,13 +184,10 @@ test('the preview works its sample orders on the device without asking the servi
   await expect(page).toHaveURL(/\/home$/);
   await service.clearLog();
 
-  // Its runs start tomorrow: nothing to show for today.
+  // Its first run is today: the sample orders are today's inbox.
   await page.goto('/orders');
   await expect(page.getByText('Preview · Sample data')).toBeVisible();
-  await expect(page.getByText('No orders in this view')).toBeVisible();
-  await expect(
-    page.getByText('Your orders will appear when a service day is assigned.'),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Riverside Design Studio' })).toBeVisible();
 
   await page.getByRole('button', { name: 'More order filters' }).click();
   await page.getByRole('button', { name: 'Recent completed orders' }).click();

@@ -13,13 +13,13 @@ test.describe('the preview restaurant', () => {
     await page.goto('/sign-in');
     await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
     await expect(page.getByText('Preview · Sample data')).toBeVisible();
-    // The preview's runs start tomorrow: nothing is assigned today.
-    await expect(page.getByText('No service day assigned')).toBeVisible();
+    // The preview's first run is today, so the tour opens on a live day.
+    await expect(page.getByRole('button', { name: /^1 New orders?$/ })).toBeVisible();
     await expect(page.getByText('Ready · 72 standard portions')).toBeVisible();
 
     await page.getByRole('tab', { name: /Schedule/ }).click();
     await expect(page).toHaveURL(/\/calendar$/);
-    await expect(page.getByText('Scheduled', { exact: true })).toBeVisible();
+    await expect(page.getByText('Today', { exact: true }).first()).toBeVisible();
     const dates = page.getByRole('button', { name: /^View .* schedule$/ });
     await expect(dates).toHaveCount(2);
     await dates.nth(1).click();

@@ -215,6 +215,32 @@ export class RestaurantStore {
     return order;
   }
 
+  /**
+   * A workplace member orders: a copy of one of the run's orders (its dishes, place and
+   * window) as a new order in status "new", placed first.
+   */
+  placeOrder(runId: number, customerName = 'New colleague'): PartnerOrder {
+    this.run(runId);
+    const template = this.ordersOfRun(runId)[0];
+    if (!template) throw invalid('The run has no order to copy.');
+    const taken = new Set(this.data.orders.map((entry) => entry.id));
+    let number = 2000;
+    while (taken.has(`CV-S-${number}`)) number += 1;
+    const order: PartnerOrder = {
+      ...structuredClone(template),
+      id: `CV-S-${number}`,
+      customerName,
+      portionName: customerName,
+      status: 'new',
+      canUpdate: true,
+      placedAt: 'Just now',
+      version: newVersion(),
+    };
+    delete order.handoffStatus;
+    this.data.orders.unshift(order);
+    return order;
+  }
+
   // Workspace.
 
   workspace(now: number = Date.now()): PartnerWorkspace {
