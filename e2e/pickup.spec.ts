@@ -32,6 +32,16 @@ async function pickupOnService(): Promise<{
   return response.json();
 }
 
+/** Opens the conversation and waits for the read that opening it starts. */
+async function openConversation(page: Page) {
+  const read = page.waitForResponse(
+    (response) =>
+      response.url().includes(`/wp-json/${PICKUP_ROUTE}?`) && response.request().method() === 'GET',
+  );
+  await page.getByRole('button', { name: 'Message driver' }).click();
+  await read;
+}
+
 async function openKitchen(page: Page) {
   await signInAs(service, page);
   await page.goto('/orders?view=kitchen');
@@ -114,7 +124,9 @@ test('another driver closes the open conversation and empties the box; a closed 
   page,
 }) => {
   await openKitchen(page);
-  await page.getByRole('button', { name: 'Message driver' }).click();
+  // Opening the conversation reads the pickup; refreshes never overlap, so the switches
+  // below wait for that read to be answered.
+  await openConversation(page);
   await page.getByRole('textbox', { name: 'Pickup message' }).fill('For Dana only');
 
   await pickupSwitch('reassign');
@@ -129,7 +141,7 @@ test('another driver closes the open conversation and empties the box; a closed 
 
   // The toggle ignores a tap that follows the previous one within 600 ms.
   await page.waitForTimeout(700);
-  await page.getByRole('button', { name: 'Message driver' }).click();
+  await openConversation(page);
   await expect(page.getByRole('textbox', { name: 'Pickup message' })).toHaveValue('');
 
   await pickupSwitch('touch', { chatOpen: false });
