@@ -143,3 +143,22 @@ test('in the preview a message is sent and shown at once', async ({ page }) => {
   await expect(page.getByText('Thanks!', { exact: true })).toBeVisible();
   await expect(page.getByText('Message sent.')).toBeVisible();
 });
+
+test('a long conversation opens at its newest message, and a reply lands in view', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/messages');
+  await page.getByRole('button', { name: 'Payout account', exact: true }).click();
+  await expect(
+    page.getByText('Most recent 50 messages. Ask operations if you need earlier context.'),
+  ).toBeAttached();
+  await expect(
+    page.getByText('Your payout account is in sandbox mode until the bank details are verified.'),
+  ).toBeInViewport();
+
+  await reply(page).fill('The bank details were sent this morning.');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(page.getByText('Message sent.')).toBeVisible();
+  await expect(page.getByText('The bank details were sent this morning.')).toBeInViewport();
+});

@@ -56,6 +56,11 @@ export interface MessagesScreenProps {
   view?: string;
 }
 
+/** How long after the first scroll to the newest message further row batches keep it in view. */
+const SETTLING_MS = 1500;
+/** The scroll after a send waits for the new message and the status line to be laid out. */
+const FOLLOW_DELAY_MS = 100;
+
 const HAS_MORE = 'Most recent 50 messages. Ask operations if you need earlier context.';
 
 /**
@@ -94,7 +99,11 @@ export function MessagesScreen({
   const [formStart, setFormStart] = useState({ subject: '', orderRef: '' });
 
   const lastHandled = useRef('');
+  // Scrolling to the newest message: the next content change after opening or sending
+  // scrolls to the end, and so do the changes that follow while the list is still drawing
+  // its rows in batches, until the partner scrolls by hand.
   const scrollPending = useRef(false);
+  const scrollUntil = useRef(0);
   const listRef = useRef<FlatList<ThreadMessage>>(null);
   const mounted = useRef(true);
   // What is open ("" the inbox, "form", or a conversation id), so that a late answer for
@@ -244,7 +253,13 @@ export function MessagesScreen({
         await sendMessage(openId, replyText);
         if (stale()) return;
       }
+      // The store has already put the new message in the list: follow it now and while the
+      // list and the status line settle.
       scrollPending.current = true;
+      scrollUntil.current = Date.now() + SETTLING_MS;
+      setTimeout(() => {
+        if (mounted.current) listRef.current?.scrollToEnd({ animated: false });
+      }, FOLLOW_DELAY_MS);
       setStatus(MESSAGE_SENT);
     } catch (reason) {
       if (!stale()) setError(sendFailureText(reason));
@@ -259,9 +274,16 @@ export function MessagesScreen({
   };
 
   const onContentSizeChange = () => {
-    if (!scrollPending.current) return;
-    scrollPending.current = false;
+    if (scrollPending.current) {
+      scrollPending.current = false;
+      scrollUntil.current = Date.now() + SETTLING_MS;
+    } else if (Date.now() >= scrollUntil.current) {
+      return;
+    }
     listRef.current?.scrollToEnd({ animated: false });
+  };
+  const stopFollowing = () => {
+    scrollUntil.current = 0;
   };
 
   const chooseFilter = (next: InboxFilter) => {
@@ -324,6 +346,7 @@ export function MessagesScreen({
           data: openThread.messages ?? [],
           keyExtractor: messageKey,
           renderItem: renderBubble,
+          onScrollBeginDrag: stopFollowing,
         }}
       >
         <ThreadHead thread={openThread} />
