@@ -35,6 +35,8 @@ jest.mock(
   () => jest.requireActual('@/partner/testSupport').fakeProvider,
 );
 jest.mock('@/updates', () => ({ AppUpdateSettings: () => null }));
+const mockPush = { enabled: false, registered: false };
+jest.mock('@/notifications/PartnerPushProvider', () => ({ usePartnerPush: () => mockPush }));
 jest.mock('./BusinessProfileEditor', () => {
   const { Text } = jest.requireActual('react-native');
   return {
@@ -68,6 +70,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   fakeStore.reset();
   mockCorvella.user = null;
+  Object.assign(mockPush, { enabled: false, registered: false });
   mockCorvella.signOut = jest.fn(async () => undefined);
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -154,6 +157,12 @@ describe('the restaurant and its diagnostics', () => {
     await user().press(row(/^Capacity & readiness/));
     await user().press(row(/^Pickup & handoff/));
     expect(screen.getByText('Restaurant settings')).toBeOnTheScreen();
+  });
+
+  test('notifications turned on but not registered read “Reconnecting”', async () => {
+    mockPush.enabled = true;
+    await show();
+    expect(screen.getByText('Reconnecting')).toBeOnTheScreen();
   });
 
   test('without a restaurant the link notice shows', async () => {

@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePartnerPush } from '@/notifications/PartnerPushProvider';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { availabilityLabel } from '@/partner/rules';
 import { readApplicationInfo } from '@/platform/appInfo';
@@ -18,7 +19,6 @@ import { Sheet } from '@/ui/Sheet';
 import { ui } from '@/ui/theme';
 import { AppUpdateSettings } from '@/updates';
 
-import { useAccountPushState } from './accountPush';
 import {
   accountBadges,
   appVersionLine,
@@ -82,7 +82,7 @@ export function AccountScreen() {
     offerings,
     threads,
   } = usePartnerWorkspace();
-  const push = useAccountPushState();
+  const push = usePartnerPush();
 
   const [editor, setEditor] = useState<OpenEditor>(null);
   const [accessOpen, setAccessOpen] = useState(false);
@@ -326,7 +326,8 @@ export function AccountScreen() {
             title={choice.name}
             onPress={() => {
               setChooserOpen(false);
-              selectRestaurant(Number(choice.id));
+              const chosen = restaurantNumber(String(choice.id));
+              if (chosen !== null) selectRestaurant(chosen);
             }}
           />
         ))}
