@@ -99,13 +99,12 @@ test.each<[string, () => void]>([
   expect(partnerPickup).not.toHaveBeenCalled();
 });
 
-test('the preview shows the sample pickup for its run and asks the service nothing', async () => {
+test('the preview shows the sample pickup for today’s run and asks the service nothing', async () => {
   mockSession.current = { token: 'corvella-preview-local-only', uid: 0 };
   fakeStore.set({
     isDemo: true,
     modules: sections('preview'),
-    todayRun: null,
-    currentRun: NORTHWIND,
+    todayRun: NORTHWIND,
     workspace: workspaceRecord({ restaurant: { id: 1, name: 'Juniper Table Kitchen' } }),
   });
   await show();

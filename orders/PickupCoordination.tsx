@@ -14,13 +14,12 @@ import { previewPickup } from './pickupPreview';
 /**
  * The kitchen's pickup section for today's run: its heading, the run's workplace and
  * window, and the pickup panel. The panel is keyed by the user, the restaurant and the run,
- * so a change of any of them starts a fresh panel. The preview has no run today; there the
- * sample pickup is shown for the run the preview presents, and nothing is asked.
+ * so a change of any of them starts a fresh panel. In the preview the sample pickup is shown
+ * and nothing is asked.
  */
 export function PickupCoordination() {
   const { session } = useCorvella();
-  const { todayRun, currentRun, workspace, isDemo } = usePartnerWorkspace();
-  const run = todayRun ?? (isDemo ? currentRun : null);
+  const { todayRun: run, workspace, isDemo } = usePartnerWorkspace();
   const token = session?.token ?? '';
   const restaurantId = workspace?.restaurant?.id ?? null;
   const runId = run?.id ?? null;
