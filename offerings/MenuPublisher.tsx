@@ -115,7 +115,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
   }
 
   function review() {
-    if (!canPublish || !settled()) return;
+    if (!canPublish) return;
     const message = menuSelectionError(offerings, selection.ids);
     setError(message);
     if (message === '') {
@@ -306,13 +306,12 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
                   key={`${offering.id}:${index}`}
                   label={`${selected ? '✓ ' : ''}${menuLabel(offering)}`}
                   selected={selected}
-                  onPress={() => {
-                    if (!settled()) return;
+                  onPress={() =>
                     setSelection((current) => ({
                       ...current,
                       ids: toggleId(current.ids, offering.id),
-                    }));
-                  }}
+                    }))
+                  }
                 />
               );
             })}
