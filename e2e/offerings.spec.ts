@@ -82,7 +82,17 @@ test.describe('the offering library', () => {
       method: 'POST',
       body: { code: 'dev_fault', message: 'The library is busy. Try again.' },
     });
+    const uploaded = page.waitForResponse(
+      (answer) => answer.url().includes(`/${PHOTOS}`) && answer.request().method() === 'POST',
+    );
     await button(page, 'Save offering').click();
+    // The 2000 × 1500 picture went up as a JPEG of 1600 × 1200.
+    const photo = (await (await uploaded).json()).photo;
+    expect([photo.width, photo.height, photo.url]).toEqual([
+      1600,
+      1200,
+      expect.stringMatching(/\.jpg$/),
+    ]);
     await expect(page.getByText('The library is busy. Try again.')).toBeVisible();
     await button(page, 'Save offering').click();
     await expect(page.getByText('Offering saved to your library.')).toBeVisible();

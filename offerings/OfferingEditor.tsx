@@ -92,7 +92,9 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
   const busyKey: BusyKey = `offering:${offering ? offering.id : 'new'}`;
   const busy = preparing || progress !== '' || storeBusy.includes(busyKey);
   const held = offering ? offerings.find((one) => one.id === offering.id) : undefined;
-  const conflict = !!offering && !!held && held.version !== offering.version;
+  // The store's list moves on with this editor's own save too: only a newer version that
+  // arrives outside that save means the offering changed elsewhere.
+  const conflict = !!offering && !!held && held.version !== offering.version && progress === '';
   const addon = form.type === 'addon';
   const dirty = photoChange !== null || formChanged(form, initial);
 
