@@ -1,5 +1,6 @@
 import { act, renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { BackHandler } from 'react-native';
 
 import { platformFakes } from '@/platform/fakes';
 import type { Offering, ServiceRun } from '@/partner/records';
@@ -70,6 +71,21 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((candidate) => candidate !== listener);
+      },
+    };
+  });
 });
 
 function show() {
@@ -218,6 +234,13 @@ describe('choosing and publishing', () => {
 
     expect(button('Publishing…')).toBeDisabled();
     expect(button('Back to choices')).toBeDisabled();
+    // Neither the frame's back arrow nor the phone's back button leaves meanwhile.
+    platformFakes.dialog.choice = 'confirm';
+    await press('Back');
+    await act(async () => {
+      for (const listener of [...backListeners].reverse()) if (listener()) return;
+    });
+    expect(button('Publishing…')).toBeOnTheScreen();
     await act(async () => {
       fakeStore.set({ busy: [] });
       publish.resolve();

@@ -89,7 +89,18 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
     setEditing(false);
     setReviewing(false);
   }
-  const leave = useDraftGuard(editing && changed, stopEditing, editing);
+  // The phone's back button reaches the guard even while a publish runs; leaving waits for it.
+  const publishingNow = useRef(publishing);
+  useEffect(() => {
+    publishingNow.current = publishing;
+  });
+  const leave = useDraftGuard(
+    editing && changed,
+    () => {
+      if (!publishingNow.current) stopEditing();
+    },
+    editing,
+  );
 
   function start(from: ServiceRun | null = run) {
     if (!from) return;
