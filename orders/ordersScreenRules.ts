@@ -3,6 +3,7 @@
 // filters, the sections per workplace and every text of the screen. Pure functions only.
 import type { ApiResult } from '@/api/types';
 import { serviceDateLabel } from '@/partner/labels';
+import { readDayPlanRecord } from '@/partner/recordReaders';
 import type {
   DayPlan,
   DayPlanWorkplace,
@@ -112,7 +113,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readDayPlan(result: ApiResult | null | undefined): DayPlanReading {
   const data = result?.ok ? result.data : undefined;
   if (isRecord(data) && Array.isArray(data.workplaces) && Array.isArray(data.items)) {
-    return { ok: true, plan: data as unknown as DayPlan };
+    return { ok: true, plan: readDayPlanRecord(data) };
   }
   return { ok: false, error: result?.error || PLAN_UNAVAILABLE };
 }

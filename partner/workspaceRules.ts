@@ -21,6 +21,13 @@ import {
   type ServiceRun,
   type UploadedPhoto,
 } from './records';
+import {
+  readOfferings,
+  readOrders,
+  readPayouts,
+  readThreads,
+  readWorkspace,
+} from './recordReaders';
 import { countOrders, ordersForRun, previewPrepLines } from './rules';
 
 // Sections
@@ -133,7 +140,12 @@ function acceptable(name: SectionName, data: Record<string, unknown>): boolean {
   }
 }
 
-/** Reads one section's reply: its records, or the sentence the section fails with. */
+/**
+ * Reads one section's reply: its records, or the sentence the section fails with. The
+ * records pass through the record readers, so a wrong-typed field or a stray entry of a
+ * list can never reach a screen; the shape is checked both as sent and as read (a
+ * restaurant id that reads as no number is no restaurant).
+ */
 export function readSection<N extends SectionName>(name: N, reply: ApiResult): SectionReading<N> {
   if (!reply.ok || reply.data === undefined || reply.data === null) {
     return { ok: false, error: reply.error || SECTION_UNAVAILABLE };
@@ -142,7 +154,11 @@ export function readSection<N extends SectionName>(name: N, reply: ApiResult): S
   if (!isRecord(data) || !acceptable(name, data)) {
     return { ok: false, error: SHAPE_MESSAGES[name] };
   }
-  return { ok: true, value: sectionValue(name, data) };
+  const value = sectionValue(name, data);
+  if (name === 'workspace' && !acceptable(name, value as Record<string, unknown>)) {
+    return { ok: false, error: SHAPE_MESSAGES[name] };
+  }
+  return { ok: true, value };
 }
 
 function sectionValue<N extends SectionName>(
@@ -150,13 +166,26 @@ function sectionValue<N extends SectionName>(
   data: Record<string, unknown>,
 ): SectionValues[N] {
   const values: Record<SectionName, () => unknown> = {
-    workspace: () => data,
-    orders: () => data.orders,
-    offerings: () => data.offerings,
-    messages: () => data.threads,
-    payouts: () => data,
+    workspace: () => readWorkspace(data),
+    orders: () => readOrders(data.orders),
+    offerings: () => readOfferings(data.offerings),
+    messages: () => readThreads(data.threads),
+    payouts: () => readPayouts(data),
   };
   return values[name]() as SectionValues[N];
+}
+
+/**
+ * Whether a refused write may still have landed: no answer came (time-out, lost connection),
+ * the service failed on its side (5xx), or it answered success with a body that could not be
+ * read. A refusal the service stated (4xx, or `ok: false` in the body) is known not to have
+ * changed anything.
+ */
+export function outcomeUnknown(reply: ApiResult): boolean {
+  if (reply.ok) return false;
+  if (reply.status === 0 || reply.status >= 500) return true;
+  const success = reply.status >= 200 && reply.status <= 299;
+  return success && !(isRecord(reply.data) && reply.data.ok === false);
 }
 
 // Keys

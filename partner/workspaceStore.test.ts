@@ -255,7 +255,7 @@ describe('a renewed access token', () => {
   test('keeps drafts, request keys and writes in flight, and the next request carries it', async () => {
     const { api, store, held, order } = await started();
     held().actions.setDraft('7', 'Running late');
-    api.sendPartnerMessage.mockResolvedValueOnce(refused(500, 'Try again.'));
+    api.sendPartnerMessage.mockResolvedValueOnce(refused(400, 'Try again.'));
     await expect(held().actions.sendMessage('7', 'Running late')).rejects.toThrow('Try again.');
     const firstKey = api.sendPartnerMessage.mock.calls[0][3];
 
@@ -285,5 +285,114 @@ describe('a renewed access token', () => {
     ['a session without an account id', { token: 'c' }, 'token:c'],
   ])('the screens belong to %s', (_label, session, identity) => {
     expect(accountIdentity(session)).toBe(identity);
+  });
+});
+
+describe('a write whose outcome is unknown shows what the service holds before it fails', () => {
+  const UNCONFIRMED = 'We could not confirm this change; showing the current state.';
+
+  test.each<[string, ApiResult]>([
+    ['a time-out', refused(0, 'The connection timed out. Try again.')],
+    ['a lost connection', refused(0, 'Network request failed')],
+    ['a failure on the service', refused(503, 'Injected failure')],
+    ['a success that could not be read', refused(200, 'Unexpected answer.')],
+  ])('%s: the order is loaded fresh, then the accept fails saying so', async (_, reply) => {
+    const { api, held, order } = await started();
+    const loadsBefore = api.partnerOrders.mock.calls.length;
+    // The accept landed on the service, but its answer never arrived.
+    api.updatePartnerOrder.mockImplementationOnce(async () => {
+      acceptOnService('A-1', 'accepted', 'v1b');
+      return reply;
+    });
+    const reload = deferred();
+    api.partnerOrders.mockReturnValueOnce(reload.promise);
+    let failure = '';
+    const accepting = held()
+      .actions.updateOrderStatus('A-1', 'accepted')
+      .catch((reason: Error) => (failure = reason.message));
+    await settle();
+    // Until the reload answers, the order stays busy and the operation has not ended.
+    expect(held().busy).toEqual(['order:A-1']);
+    expect(failure).toBe('');
+    reload.resolve(ok({ orders: service.orders }));
+    await accepting;
+    expect(failure).toBe(UNCONFIRMED);
+    expect(api.partnerOrders.mock.calls.length).toBe(loadsBefore + 1);
+    expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1b' });
+    expect(held().busy).toEqual([]);
+  });
+
+  test('a refusal the service stated fails with its sentence and loads nothing', async () => {
+    const { api, held } = await started();
+    const loadsBefore = api.partnerOrders.mock.calls.length;
+    api.updatePartnerOrder.mockResolvedValueOnce(refused(400, 'This step is not allowed.'));
+    await expect(held().actions.updateOrderStatus('A-1', 'ready')).rejects.toThrow(
+      'This step is not allowed.',
+    );
+    expect(api.partnerOrders.mock.calls.length).toBe(loadsBefore);
+  });
+
+  test('a timed-out batch during a poll waits for a load that left after it', async () => {
+    const { api, store, held, order } = await started();
+    const stale = deferred();
+    api.partnerOrders.mockReturnValueOnce(stale.promise);
+    const snapshot = copy(service.orders);
+    const poll = store.refresh();
+    api.updatePartnerOrderBatch.mockImplementationOnce(async () => {
+      acceptOnService('A-1', 'accepted', 'v1b');
+      return refused(0, 'The connection timed out. Try again.');
+    });
+    const batch = held().actions.updateOrderBatch(11, 'accepted', held().orders);
+    const outcome = expect(batch).rejects.toThrow(UNCONFIRMED);
+    stale.resolve(ok({ orders: snapshot }));
+    await poll;
+    await outcome;
+    // The poll's older copy was replaced by the follow-up load's.
+    expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1b' });
+  });
+
+  test('an accept answered without its order loads the order instead of guessing', async () => {
+    const { api, held, order } = await started();
+    api.updatePartnerOrder.mockImplementationOnce(async () => {
+      acceptOnService('A-1', 'accepted', 'v1b');
+      return ok({ order: null });
+    });
+    await held().actions.updateOrderStatus('A-1', 'accepted');
+    expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1b' });
+  });
+});
+
+describe('answers are read before they are held', () => {
+  test('malformed entries and fields of a load and of a write never reach the store', async () => {
+    const api = fakeApi();
+    api.partnerOrders.mockResolvedValue(
+      ok({
+        orders: [
+          null,
+          'x',
+          { id: 'A-1', status: 'new', customerName: { first: 'Ana' }, lineItems: [null, 7] },
+        ],
+      }),
+    );
+    api.partnerMessages.mockResolvedValue(ok({ threads: [null, { id: 7, messages: 'x' }] }));
+    const { held, order } = await started(api);
+    expect(held().orders).toHaveLength(1);
+    expect(order('A-1')).toMatchObject({ customerName: '', lineItems: [] });
+    expect(held().threads).toEqual([{ id: '7', messages: [] }]);
+
+    api.updatePartnerOrder.mockResolvedValueOnce(
+      ok({ order: { id: 'A-1', status: 'accepted', quantity: { n: 2 }, version: 5 } }),
+    );
+    await held().actions.updateOrderStatus('A-1', 'accepted');
+    expect(order('A-1')).toMatchObject({ status: 'accepted', quantity: 0, version: '5' });
+  });
+
+  test('an unchanged poll keeps every record the same object', async () => {
+    const { store, held } = await started();
+    const before = held();
+    await store.refresh();
+    expect(held().orders).toBe(before.orders);
+    expect(held().workspace).toBe(before.workspace);
+    expect(held().threads).toBe(before.threads);
   });
 });

@@ -18,6 +18,17 @@ import {
 } from './freshness';
 import { unavailablePayouts } from './labels';
 import { createPartnerPreview, type PartnerPreview } from './preview';
+import {
+  isPlainRecord,
+  readKitchenProfile,
+  readOfferings,
+  readOrder,
+  readOrders,
+  readProduction,
+  readText,
+  readThread,
+  readUploadedPhoto,
+} from './recordReaders';
 import type {
   KitchenProfile,
   MessageThread,
@@ -39,6 +50,7 @@ import {
   loadingSections,
   messageDescriptor,
   nextOfferingId,
+  outcomeUnknown,
   previewBatchAnswer,
   previewNewThread,
   previewOrderAnswer,
@@ -159,6 +171,7 @@ const MESSAGE_LENGTH = 'Write a message of up to 4,000 characters.';
 const SUBJECT_AND_MESSAGE = 'Add a subject and message.';
 const PRODUCTION_CHANGED = 'Restaurant changed. Reopen Kitchen.';
 const REFRESH_WORKSPACE = 'Refresh the workspace first.';
+export const UNCONFIRMED = 'We could not confirm this change; showing the current state.';
 
 /**
  * One workspace key with what lives exactly as long as it: the busy set and the
@@ -201,8 +214,14 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-function recordOf<T>(value: unknown): T | null {
-  return isRecord(value) ? (value as T) : null;
+/** The order of an answer, read, when it is a record with an id. */
+function answeredOrder(value: unknown): PartnerOrder | null {
+  return isPlainRecord(value) && readText(value.id) !== '' ? readOrder(value) : null;
+}
+
+/** The conversation of an answer, read, when it is a record with an id. */
+function answeredThread(value: unknown): MessageThread | null {
+  return isPlainRecord(value) && readText(value.id) !== '' ? readThread(value) : null;
 }
 
 function hasId(id: string | null | undefined): id is string {
@@ -520,6 +539,21 @@ export class WorkspaceStore {
     return fail(reply.error || SAVE_FAILED);
   }
 
+  /**
+   * The answer of a write. When its outcome is unknown (no answer, a failure on the
+   * service's side, an unreadable success) the write may have landed: the section is loaded
+   * fresh while the operation still holds its busy key, so the partner sees what is really
+   * there before acting again, and the operation fails saying so.
+   */
+  private async writeAnswerOf(scope: Scope, reply: ApiResult): Promise<Record<string, unknown>> {
+    if (!this.isCurrent(scope)) fail(WORKSPACE_CHANGED);
+    if (outcomeUnknown(reply)) {
+      await this.reloadFresh(scope);
+      fail(UNCONFIRMED);
+    }
+    return this.answerOf(scope, reply);
+  }
+
   /** The request key of a descriptor, made on first use and kept until the send succeeds. */
   private requestKey(scope: Scope, descriptor: string): RequestKey {
     const known = scope.requestKeys.get(descriptor);
@@ -553,12 +587,15 @@ export class WorkspaceStore {
           order.version ?? '',
           scope.restaurantId,
         );
-        changed = recordOf<PartnerOrder>(this.answerOf(scope, reply).order);
+        changed = answeredOrder((await this.writeAnswerOf(scope, reply)).order);
       }
       if (changed) {
         const answer = changed;
         scope.ledger.stamp(orderMark(answer.id));
         this.commit((held) => withOrders(held, upsertOrder(held.orders, answer), [answer]));
+      } else if (!this.preview) {
+        // The service took the change but did not say what the order became.
+        await this.reloadFresh(scope);
       }
     });
   }
@@ -584,8 +621,9 @@ export class WorkspaceStore {
           refs,
           scope.restaurantId,
         );
-        const orders = this.answerOf(scope, reply).orders;
-        changed = Array.isArray(orders) ? (orders as PartnerOrder[]) : [];
+        changed = readOrders((await this.writeAnswerOf(scope, reply)).orders).filter(
+          (order) => readText(order.id) !== '',
+        );
       }
       scope.ledger.stamp(...changed.map((order) => orderMark(order.id)));
       this.commit((held) => withOrders(held, replaceOrders(held.orders, changed), changed));
@@ -600,7 +638,7 @@ export class WorkspaceStore {
     if (this.preview || !this.token || !this.isCurrent(scope)) return;
     const reply = await this.api.partnerOrder(this.token, orderId, scope.restaurantId);
     if (!this.isCurrent(scope)) return;
-    const order = recordOf<PartnerOrder>(this.answerOf(scope, reply).order);
+    const order = answeredOrder(this.answerOf(scope, reply).order);
     if (!order) return;
     scope.ledger.stamp(orderMark(order.id));
     this.commit((held) => ({
@@ -620,7 +658,7 @@ export class WorkspaceStore {
         thread = held ? previewReadThread(held) : null;
       } else {
         const reply = await this.api.readPartnerThread(this.token, threadId, scope.restaurantId);
-        thread = recordOf<MessageThread>(this.answerOf(scope, reply).thread);
+        thread = answeredThread((await this.writeAnswerOf(scope, reply)).thread);
       }
       if (thread) {
         const answer = thread;
@@ -649,7 +687,8 @@ export class WorkspaceStore {
           requestKey,
           scope.restaurantId,
         );
-        thread = recordOf<MessageThread>(this.answerOf(scope, reply).thread);
+        // A send carries its request key: a retry after a lost answer stores nothing twice.
+        thread = answeredThread(this.answerOf(scope, reply).thread);
         scope.requestKeys.delete(descriptor);
       }
       const answer = thread;
@@ -691,7 +730,7 @@ export class WorkspaceStore {
           scope.restaurantId,
         );
         // Without the conversation there is no id to open; the key stays for the retry.
-        thread = recordOf<MessageThread>(this.answerOf(scope, reply).thread) ?? fail(SAVE_FAILED);
+        thread = answeredThread(this.answerOf(scope, reply).thread) ?? fail(SAVE_FAILED);
         scope.requestKeys.delete(descriptor);
       }
       const answer = thread;
@@ -705,7 +744,8 @@ export class WorkspaceStore {
     return this.guarded(scope, `photo:${photo.uploadKey}`, async () => {
       if (this.preview) return previewPhoto(photo);
       const reply = await this.api.uploadPartnerPhoto(this.token, photo, scope.restaurantId);
-      return recordOf<UploadedPhoto>(this.answerOf(scope, reply).photo) ?? fail(SAVE_FAILED);
+      const uploaded = this.answerOf(scope, reply).photo;
+      return isPlainRecord(uploaded) ? readUploadedPhoto(uploaded) : fail(SAVE_FAILED);
     });
   }
 
@@ -734,12 +774,13 @@ export class WorkspaceStore {
         editing ? (version ?? '') : null,
         scope.restaurantId,
       );
-      const offerings = this.answerOf(scope, reply).offerings;
+      const offerings = (await this.writeAnswerOf(scope, reply)).offerings;
       if (!Array.isArray(offerings)) return;
+      const library = readOfferings(offerings);
       scope.ledger.stamp('offerings');
       this.commit((held) => ({
         ...held,
-        offerings: keepIdentity(held.offerings, offerings as Offering[]),
+        offerings: keepIdentity(held.offerings, library),
       }));
     });
   }
@@ -776,7 +817,7 @@ export class WorkspaceStore {
         offeringIds,
         scope.restaurantId,
       );
-      this.answerOf(scope, reply);
+      await this.writeAnswerOf(scope, reply);
       // The run's new menu, version and offering ids arrive with a load that leaves now.
       await this.reloadFresh(scope);
     });
@@ -794,7 +835,7 @@ export class WorkspaceStore {
     }
     const reply = await this.api.partnerProduction(this.token, runId, scope.restaurantId);
     if (!this.isCurrent(scope)) fail(PRODUCTION_CHANGED);
-    return this.answerOf(scope, reply) as unknown as Production;
+    return readProduction(this.answerOf(scope, reply));
   }
 
   private saveProfile(
@@ -814,8 +855,10 @@ export class WorkspaceStore {
           { ...fields, version },
           scope.restaurantId,
         );
-        const answer = this.answerOf(scope, reply);
-        profile = recordOf<KitchenProfile>(answer.profile) ?? workspace.profile;
+        const answer = await this.writeAnswerOf(scope, reply);
+        profile = isPlainRecord(answer.profile)
+          ? readKitchenProfile(answer.profile)
+          : workspace.profile;
         profileVersion =
           answer.version === undefined || answer.version === null
             ? workspace.profileVersion

@@ -14,6 +14,7 @@ import type {
   ServiceRun,
   WorkflowTarget,
 } from '@/partner/records';
+import { readDayPlanRecord } from '@/partner/recordReaders';
 import { availabilityLabel } from '@/partner/rules';
 import type { CardTone, PillTone } from '@/ui/theme';
 
@@ -174,7 +175,7 @@ export type DayPlanReading = { ok: true; plan: DayPlan } | { ok: false; error: s
 export function readDayPlan(result: ApiResult | null | undefined): DayPlanReading {
   const data = result?.ok ? result.data : undefined;
   if (data && typeof data === 'object' && Array.isArray((data as { items?: unknown }).items)) {
-    return { ok: true, plan: data as DayPlan };
+    return { ok: true, plan: readDayPlanRecord(data) };
   }
   return { ok: false, error: result?.error || PREP_UNAVAILABLE };
 }
