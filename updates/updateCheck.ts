@@ -87,45 +87,33 @@ function refused(message: string): { ok: false; message: string } {
   return { ok: false, message };
 }
 
-// An absolute https link on a named host: scheme, host, optional port, path, optional
-// query. No user information, no fragment, no white space, no backslash; path and query
-// hold only characters a URL carries unescaped (RFC 3986) and well-formed %XX escapes.
-const LINK = /^https:\/\/([a-z0-9.-]+)(?::(\d{1,5}))?(\/[^?#]*)(\?[^#]*)?$/i;
-const PATH_TEXT = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/]|%[0-9A-Fa-f]{2})*$/;
-const QUERY_TEXT = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/?]|%[0-9A-Fa-f]{2})*$/;
-
-/** Whether a path segment means "this folder" or "the folder above", escaped or not. */
-function isDotSegment(segment: string): boolean {
-  const plain = segment.replace(/%2e/gi, '.');
-  return plain === '.' || plain === '..';
-}
-
 /**
- * The download link in normalised form, or why it is refused. The platform's URL parser
- * decides whether the text is a link at all; the rest is checked on the text itself,
- * because the phone's parser reads origins loosely (user information counts as host
- * there) and resolves nothing, so a path such as "/wp-content/uploads/../x.apk" would
- * leave the uploads folder on the server while looking inside it here.
+ * The download link in the normalised form the URL parser gives it, or why it is refused:
+ * it must be an https link on exactly UPDATE_ORIGIN, without user name, password or
+ * fragment, to an ".apk" file in the site's uploads folder. The parser resolves dot
+ * segments and backslashes first, so a path that climbs out of the uploads folder is
+ * judged by where it really leads.
  */
 export function readApkLink(link: string): Checked<string> {
+  let parsed: URL;
   try {
-    new URL(link);
+    parsed = new URL(link);
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : '';
     return refused(message || UNVERIFIED_LINK_MESSAGE);
   }
-  const parts = LINK.exec(link);
-  if (!parts) return refused(UNVERIFIED_LINK_MESSAGE);
-  const [, host, port, path, query = ''] = parts;
-  const shownPort = port === undefined || Number(port) === 443 ? '' : `:${Number(port)}`;
-  const origin = `https://${host.toLowerCase()}${shownPort}`;
-  if (origin !== UPDATE_ORIGIN) return refused(UNVERIFIED_LINK_MESSAGE);
-  if (!PATH_TEXT.test(path) || !QUERY_TEXT.test(query)) return refused(UNVERIFIED_LINK_MESSAGE);
-  if (path.split('/').some(isDotSegment)) return refused(UNVERIFIED_LINK_MESSAGE);
-  if (!path.startsWith(UPLOADS_PREFIX) || !path.toLowerCase().endsWith('.apk')) {
-    return refused(UNVERIFIED_LINK_MESSAGE);
-  }
-  return { ok: true, value: `${origin}${path}${query}` };
+  const path = parsed.pathname;
+  const verified =
+    parsed.origin === UPDATE_ORIGIN &&
+    parsed.protocol === 'https:' &&
+    parsed.username === '' &&
+    parsed.password === '' &&
+    // An empty fragment ("…apk#") leaves `hash` empty but is a fragment all the same.
+    parsed.hash === '' &&
+    !parsed.href.includes('#') &&
+    path.startsWith(UPLOADS_PREFIX) &&
+    path.toLowerCase().endsWith('.apk');
+  return verified ? { ok: true, value: parsed.href } : refused(UNVERIFIED_LINK_MESSAGE);
 }
 
 /**
@@ -218,7 +206,6 @@ export interface UpdateRequestInit {
   headers: Record<string, string>;
   signal: AbortSignal;
   credentials: 'omit';
-  cache: 'no-store';
   redirect: 'error';
 }
 
@@ -226,15 +213,22 @@ export type UpdateTransport = (url: string, init: UpdateRequestInit) => Promise<
 
 const fetchTransport: UpdateTransport = (url, init) => globalThis.fetch(url, init);
 
-function originOfAnswer(url: string): string | null {
-  const match = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : null;
+/** Whether an answer that names its address came from somewhere else than the channel. */
+function answeredElsewhere(url: string | undefined): boolean {
+  if (!url) return false;
+  try {
+    return new URL(url).origin !== UPDATE_ORIGIN;
+  } catch {
+    return true;
+  }
 }
 
 /**
  * Asks the release channel about the installed build. Goes to UPDATE_ORIGIN over HTTPS
- * only, carries no cookie or token, is never answered from a cache, and gives up after
- * 8 seconds (the timer covers reading and verifying the body too). Never throws.
+ * only, carries no cookie or token, asks every cache on the way to pass it on
+ * ("Cache-Control: no-cache"; the query stays exactly the channel's own, so no
+ * cache-busting parameter), refuses redirects, and gives up after 8 seconds (the timer
+ * covers reading and verifying the body too). Never throws.
  */
 export async function fetchUpdate(
   identity: InstalledIdentity,
@@ -253,14 +247,11 @@ export async function fetchUpdate(
       headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
       signal: controller.signal,
       credentials: 'omit',
-      cache: 'no-store',
       redirect: 'error',
     });
     if (response.status < 200 || response.status > 299) return refused(CHECK_FAILED_MESSAGE);
     // An answer that came from anywhere but the release channel is not the channel's answer.
-    if (response.url && originOfAnswer(response.url) !== UPDATE_ORIGIN.toLowerCase()) {
-      return refused(CHECK_FAILED_MESSAGE);
-    }
+    if (answeredElsewhere(response.url)) return refused(CHECK_FAILED_MESSAGE);
     const body: unknown = JSON.parse(await response.text());
     if (timedOut) return refused(TIMED_OUT_MESSAGE);
     return readCheck(body, identity);
