@@ -4,8 +4,21 @@ import { Text } from 'react-native';
 import TabsLayout from '@/app/(tabs)/_layout';
 import type { MessageThread, PartnerOrder } from '@/partner/records';
 
-const mockStore: { scopedOrders: Partial<PartnerOrder>[]; threads: Partial<MessageThread>[] } = {
-  scopedOrders: [],
+// Two runs today (1 and 3) and one tomorrow (2).
+const RUNS = [
+  { id: 1, date: '2026-11-17' },
+  { id: 2, date: '2026-11-18' },
+  { id: 3, date: '2026-11-17' },
+];
+const mockStore: {
+  workspace: { runs: typeof RUNS };
+  todayRun: (typeof RUNS)[number] | null;
+  orders: Partial<PartnerOrder>[];
+  threads: Partial<MessageThread>[];
+} = {
+  workspace: { runs: RUNS },
+  todayRun: RUNS[0],
+  orders: [],
   threads: [],
 };
 jest.mock('@/partner/PartnerWorkspaceProvider', () => ({
@@ -14,6 +27,9 @@ jest.mock('@/partner/PartnerWorkspaceProvider', () => ({
 jest.mock('@/session/CorvellaProvider', () => ({
   useCorvella: () => ({ authReady: true, session: { token: 't' } }),
 }));
+
+/** The tab buttons, by the start of their spoken names. */
+const TAB_NAME = /^(Today|Schedule|Earnings|Account)(,|$)/;
 
 function tab(title: string) {
   function TabScreen() {
@@ -39,14 +55,18 @@ function mount() {
   );
 }
 
-const order = (status: string) => ({ id: status + Math.random(), status, serviceDayId: 1 });
+const order = (status: string, serviceDayId = 1) => ({
+  id: status + Math.random(),
+  status,
+  serviceDayId,
+});
 
 describe('the tab bar', () => {
   it('shows four buttons in order and no button for the hidden routes', async () => {
     mount();
     await act(async () => undefined);
     const names = screen
-      .getAllByLabelText(/, tab, \d of 8$/)
+      .getAllByLabelText(TAB_NAME)
       .map((button) => String(button.props.accessibilityLabel));
     expect(names.map((name) => name.split(',')[0])).toEqual([
       'Today',
@@ -67,7 +87,7 @@ describe('the tab bar', () => {
     },
     { name: 'nothing new', orders: ['accepted', 'ready'], unread: 0, today: null, account: null },
   ])('badges with $name', async ({ orders, unread, today, account }) => {
-    mockStore.scopedOrders = orders.map(order);
+    mockStore.orders = orders.map((status) => order(status));
     mockStore.threads = [
       ...Array.from({ length: unread }, (_, i) => ({ id: `u${i}`, unread: true })),
       { id: 'read', unread: false },
@@ -76,5 +96,35 @@ describe('the tab bar', () => {
     await act(async () => undefined);
     const badges = screen.queryAllByText(/^\d+$/).map((node) => node.props.children);
     expect(badges).toEqual([today, account].filter((value) => value !== null));
+  });
+});
+
+describe('one service day', () => {
+  test('the Today badge counts the new orders of every run of today, and says so aloud', async () => {
+    mockStore.orders = [order('new', 1), order('new', 3), order('new', 2), order('accepted', 3)];
+    mockStore.threads = [{ id: 'u', unread: true }];
+    mount();
+    await act(async () => undefined);
+    const badges = screen.queryAllByText(/^\d+$/).map((node) => node.props.children);
+    expect(badges).toEqual([2, 1]);
+    const names = screen
+      .getAllByLabelText(TAB_NAME)
+      .map((button) => String(button.props.accessibilityLabel));
+    expect(names).toEqual([
+      'Today, 2 new orders',
+      'Schedule, tab, 2 of 8',
+      'Earnings, tab, 6 of 8',
+      'Account, 1 unread conversation',
+    ]);
+  });
+
+  test('without a run today there is no Today badge', async () => {
+    mockStore.todayRun = null;
+    mockStore.orders = [order('new', 1)];
+    mockStore.threads = [];
+    mount();
+    await act(async () => undefined);
+    expect(screen.queryAllByText(/^\d+$/)).toHaveLength(0);
+    mockStore.todayRun = RUNS[0];
   });
 });

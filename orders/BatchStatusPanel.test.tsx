@@ -38,16 +38,22 @@ beforeEach(() => {
 });
 
 describe('what the panel offers', () => {
-  test('one button per action with orders to move, counted without locked or runless orders', () => {
+  test('one button per action with orders to move, counted without locked or runless orders', async () => {
     render(
       <BatchStatusPanel orders={[...PLAN, orderRecord('CV-6', 'new', { serviceDayId: 0 })]} />,
     );
 
     expect(screen.getByRole('header', { name: 'Today’s batch' })).toBeOnTheScreen();
+    // The explanation waits behind a tap, so the bar stays compact.
+    const explanation =
+      'Accept and advance the service day together. Quantities and container labels remain grouped below.';
+    expect(screen.queryByText(explanation)).toBeNull();
+    await userEvent.press(
+      screen.getByRole('button', { name: 'About today’s batch', expanded: false }),
+    );
+    expect(screen.getByText(explanation)).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        'Accept and advance the service day together. Quantities and container labels remain grouped below.',
-      ),
+      screen.getByRole('button', { name: 'About today’s batch', expanded: true }),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Accept all new · 3' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Start all preparation · 1' })).toBeEnabled();
@@ -70,7 +76,7 @@ describe('what the panel offers', () => {
   test('a flagged order alone shows the panel with its note', () => {
     render(<BatchStatusPanel orders={[orderRecord('CV-1', 'issue')]} />);
     expect(screen.getByText('Flagged orders stay separate for review.')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: / · \d+$/ })).toHaveLength(0);
   });
 
   test.each<[string, Parameters<typeof fakeStore.set>[0], boolean]>([
@@ -187,6 +193,27 @@ describe('running a batch', () => {
     else expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  test('a double tap moves the orders one step: the button that slides into the pressed one’s place holds', async () => {
+    const fresh = [orderRecord('CV-1', 'new'), orderRecord('CV-2', 'new')];
+    updateOrderBatch().mockResolvedValue(moved(fresh, 'accepted'));
+    const { rerender } = render(<BatchStatusPanel orders={fresh} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept all new · 2' }));
+    expect(await screen.findByText('2 orders moved to Accepted.')).toBeOnTheScreen();
+    rerender(<BatchStatusPanel orders={moved(fresh, 'accepted')} />);
+
+    // The second tap of the double tap lands where "Accept all new" was.
+    fireEvent.press(screen.getByRole('button', { name: 'Start all preparation · 2' }));
+    expect(updateOrderBatch()).toHaveBeenCalledTimes(1);
+
+    // Once the new button has been seen, it acts.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
+    fireEvent.press(screen.getByRole('button', { name: 'Start all preparation · 2' }));
+    expect(updateOrderBatch()).toHaveBeenCalledTimes(2);
+    expect(updateOrderBatch()).toHaveBeenLastCalledWith(31, 'preparing', expect.any(Array));
+    await act(async () => undefined);
+  });
+
   test('a new batch clears the last result, which stays when no order is left to move', async () => {
     const preparing = orderRecord('CV-6', 'preparing');
     updateOrderBatch()
@@ -197,6 +224,8 @@ describe('running a batch', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Mark all ready · 1' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Could not update the batch.');
 
+    // The button came back from "Saving batch…"; it takes presses once that has settled.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
     await userEvent.press(screen.getByRole('button', { name: 'Mark all ready · 1' }));
     expect(await screen.findByText('1 order moved to Ready.')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -204,6 +233,6 @@ describe('running a batch', () => {
     // The plan comes back with the order moved: nothing left to offer, the result is kept.
     rerender(<BatchStatusPanel orders={moved([preparing], 'ready')} />);
     expect(screen.getByText('1 order moved to Ready.')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: / · \d+$/ })).toHaveLength(0);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { PartnerOrder } from '@/partner/records';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
@@ -41,6 +42,8 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [skipped, setSkipped] = useState('');
+  // The explanation waits behind a tap, so the bar stays one row above the orders.
+  const [about, setAbout] = useState(false);
   // Presses arrive faster than the panel is drawn again; the flag refuses an overlap at once.
   const running = useRef(false);
   const mounted = useRef(true);
@@ -100,28 +103,47 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
   }
 
   return (
-    <Card tone="sage">
-      <Text accessibilityRole="header" style={ui.sectionTitle}>
-        Today’s batch
-      </Text>
-      <Text style={ui.body}>
-        Accept and advance the service day together. Quantities and container labels remain grouped
-        below.
-      </Text>
+    <Card tone="sage" style={styles.card}>
+      <View style={ui.between}>
+        <Text {...headingLevel(2)} style={styles.heading}>
+          Today’s batch
+        </Text>
+        <Button
+          quiet
+          icon={about ? 'chevron-up' : 'info'}
+          expanded={about}
+          accessibilityLabel="About today’s batch"
+          onPress={() => setAbout((open) => !open)}
+        />
+      </View>
+      {about ? (
+        <Text style={ui.body}>
+          Accept and advance the service day together. Quantities and container labels remain
+          grouped below.
+        </Text>
+      ) : null}
       {offered.length > 0 ? (
-        <View style={styles.actions}>
-          {offered.map((action) => (
-            <Button
-              key={action.key}
-              quiet={action.quiet}
-              icon={action.icon}
-              disabled={!enabled}
-              onPress={() => void run(action)}
-            >
-              {batchButtonText(action, counts[action.key], action.key === inProgress)}
-            </Button>
-          ))}
-        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={styles.actions}>
+            {offered.map((action, index) => {
+              const text = batchButtonText(action, counts[action.key], action.key === inProgress);
+              return (
+                <Button
+                  // Keyed by place: a button that slides into the place of the one just
+                  // pressed is the same control with a new meaning, and holds like one.
+                  key={index}
+                  quiet={action.quiet}
+                  icon={action.icon}
+                  disabled={!enabled}
+                  onPress={() => void run(action)}
+                  holdKey={`${action.key}:${text}`}
+                >
+                  {text}
+                </Button>
+              );
+            })}
+          </View>
+        </ScrollView>
       ) : null}
       {issue ? <Text style={styles.issue}>Flagged orders stay separate for review.</Text> : null}
       <InlineError message={error} />
@@ -136,6 +158,8 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 8 },
+  card: { gap: 8, paddingVertical: 10 },
+  heading: { fontSize: 17, fontWeight: '700', color: colors.ink },
+  actions: { flexDirection: 'row', gap: 8 },
   issue: { color: colors.attentionInk, fontSize: 14, lineHeight: 20, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { InlineError } from '@/ui/InlineError';
 import { colors } from '@/ui/theme';
 
-import { operationsMessages, waitingLabel } from './orderActionRules';
+import { operationsMessages, orderActionName, waitingLabel } from './orderActionRules';
 import { OrderControlsScope } from './OrderControlsProvider';
 import { SuccessText } from './SuccessText';
 import { useOrderAction } from './useOrderAction';
@@ -34,7 +34,15 @@ function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
       <InlineError message={action.error} />
       <SuccessText message={action.success} />
       {action.step ? (
-        <Button icon="check" disabled={!action.enabled} onPress={action.advance}>
+        <Button
+          icon="check"
+          disabled={!action.enabled}
+          onPress={action.advance}
+          accessibilityLabel={orderActionName(action.label, order.id)}
+          // The label turns into the next step in place; a second tap of a double tap must
+          // not take that step too.
+          holdKey={action.label}
+        >
           {action.label}
         </Button>
       ) : (

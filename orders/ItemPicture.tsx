@@ -54,7 +54,7 @@ export const ItemPicture = memo(function ItemPicture({ url, size = 48 }: ItemPic
   if (!address || failed) {
     return (
       <View testID="item-picture-placeholder" style={[styles.picture, styles.placeholder, frame]}>
-        <Feather name="package" size={Math.round(size * 0.42)} color={colors.muted} />
+        <Feather aria-hidden name="package" size={Math.round(size * 0.42)} color={colors.muted} />
       </View>
     );
   }

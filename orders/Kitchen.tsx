@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlan, DayPlanItem, DayPlanWorkplace } from '@/partner/records';
 import { groupPrepItems, previewPrepLines } from '@/partner/rules';
+import { headingLevel } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { Notice } from '@/ui/Notice';
@@ -94,7 +95,7 @@ const PrepSheet = memo(function PrepSheet({
       <BatchStatusPanel orders={planOrders} />
 
       <View style={styles.totals}>
-        <Text accessibilityRole="header" style={ui.sectionTitle}>
+        <Text {...headingLevel(2)} style={ui.sectionTitle}>
           {prepHeading(plan)}
         </Text>
         <Text style={ui.caption}>{planCaption(plan)}</Text>
@@ -135,7 +136,7 @@ const PrepSheet = memo(function PrepSheet({
         )}
       </Card>
 
-      <Text accessibilityRole="header" style={ui.sectionTitle}>
+      <Text {...headingLevel(2)} style={ui.sectionTitle}>
         By employer
       </Text>
       {plan.workplaces.map((place, index) => (

@@ -47,22 +47,39 @@ beforeEach(() => {
 
 describe('moving an order along', () => {
   test.each([
-    ['new', 'Accept order', 'accepted', 'Saved · Accepted'],
-    ['issue', 'Resolve and accept', 'accepted', 'Saved · Accepted'],
-    ['accepted', 'Start preparing', 'preparing', 'Saved · Preparing'],
-    ['preparing', 'Mark ready', 'ready', 'Saved · Ready'],
-    ['ready', 'Complete order', 'completed', 'Saved · Completed'],
-  ])('a "%s" order: "%s" moves it to "%s"', async (status, label, target, saved) => {
-    const order = orderRecord('CV-1', status);
-    render(<OrderCard order={order} />);
+    ['new', 'Accept order', 'Accept order CV-1', 'accepted', 'Saved · Accepted'],
+    [
+      'issue',
+      'Resolve and accept',
+      'Resolve and accept, order CV-1',
+      'accepted',
+      'Saved · Accepted',
+    ],
+    [
+      'accepted',
+      'Start preparing',
+      'Start preparing, order CV-1',
+      'preparing',
+      'Saved · Preparing',
+    ],
+    ['preparing', 'Mark ready', 'Mark ready, order CV-1', 'ready', 'Saved · Ready'],
+    ['ready', 'Complete order', 'Complete order CV-1', 'completed', 'Saved · Completed'],
+  ])(
+    'a "%s" order: "%s" (read as "%s") moves it to "%s"',
+    async (status, label, name, target, saved) => {
+      const order = orderRecord('CV-1', status);
+      render(<OrderCard order={order} />);
 
-    await userEvent.press(screen.getByRole('button', { name: label }));
+      // The visible text is the step; the spoken name adds the order.
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      await userEvent.press(screen.getByRole('button', { name }));
 
-    // The record as shown goes along, so the store sends the version the partner saw.
-    expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
-    expect(updateOrderStatus()).toHaveBeenCalledWith('CV-1', target, order);
-    expect(await screen.findByText(saved)).toBeOnTheScreen();
-  });
+      // The record as shown goes along, so the store sends the version the partner saw.
+      expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+      expect(updateOrderStatus()).toHaveBeenCalledWith('CV-1', target, order);
+      expect(await screen.findByText(saved)).toBeOnTheScreen();
+    },
+  );
 
   test.each([
     [
@@ -75,11 +92,11 @@ describe('moving an order along', () => {
     updateOrderStatus().mockRejectedValueOnce(reason);
     render(<OrderCard order={orderRecord('CV-1', 'new')} />);
 
-    await userEvent.press(screen.getByRole('button', { name: 'Accept order' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Accept order/ }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByText(/^Saved · /)).toBeNull();
 
-    await userEvent.press(screen.getByRole('button', { name: 'Accept order' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Accept order/ }));
     expect(await screen.findByText('Saved · Accepted')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -88,7 +105,7 @@ describe('moving an order along', () => {
     const order = orderRecord('CV-1', 'accepted');
     render(<OrderCard order={order} initiallyOpen />);
 
-    await userEvent.press(screen.getByRole('button', { name: 'Flag issue' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Flag issue/ }));
 
     expect(updateOrderStatus()).toHaveBeenCalledWith('CV-1', 'issue', order);
     expect(await screen.findByText('Saved · Needs attention')).toBeOnTheScreen();
@@ -100,14 +117,14 @@ describe('moving an order along', () => {
     render(<OrderCard order={orderRecord('CV-1', 'new')} initiallyOpen />);
 
     // Two taps before the store's busy list arrives.
-    const accept = screen.getByRole('button', { name: 'Accept order' });
+    const accept = screen.getByRole('button', { name: /^Accept order/ });
     fireEvent.press(accept);
     fireEvent.press(accept);
     expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
 
     setStore({ busy: ['order:CV-1'] });
-    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Flag issue' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Saving…/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Flag issue/ })).toBeDisabled();
 
     await act(async () => answer.resolve());
     setStore({ busy: [] });
@@ -124,8 +141,8 @@ describe('moving an order along', () => {
     fakeStore.set(store);
     render(<OrderCard order={orderRecord('CV-1', 'new', fields)} initiallyOpen />);
 
-    const accept = screen.getByRole('button', { name: 'Accept order' });
-    const flag = screen.getByRole('button', { name: 'Flag issue' });
+    const accept = screen.getByRole('button', { name: /^Accept order/ });
+    const flag = screen.getByRole('button', { name: /^Flag issue/ });
     for (const button of [accept, flag]) {
       if (enabled) expect(button).toBeEnabled();
       else expect(button).toBeDisabled();
@@ -208,7 +225,7 @@ describe('the card', () => {
 
   test('"Message" opens the messages tab about the order', async () => {
     render(<OrderCard order={ORDER} initiallyOpen />);
-    await userEvent.press(screen.getByRole('button', { name: 'Message' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Message/ }));
     expect(push).toHaveBeenCalledWith({
       pathname: '/(tabs)/messages',
       params: { orderId: 'CV-1' },
@@ -227,7 +244,7 @@ describe('the card', () => {
     );
 
     // A completed order has no next step and can no longer be flagged.
-    expect(screen.queryByRole('button', { name: 'Flag issue' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Flag issue/ })).toBeNull();
     const history = screen.queryByRole('button', { name: 'Delivery history' });
     if (!offered) {
       expect(history).toBeNull();
@@ -239,9 +256,9 @@ describe('the card', () => {
 
   test('with its action in the footer the card keeps only "Flag issue"', () => {
     render(<OrderCard order={ORDER} initiallyOpen actionInFooter />);
-    expect(screen.queryByRole('button', { name: 'Accept order' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Message' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Flag issue' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /^Accept order/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Message/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Flag issue/ })).toBeEnabled();
   });
 });
 
@@ -265,11 +282,34 @@ describe('the focused footer', () => {
       </>,
     );
 
-    await userEvent.press(screen.getByRole('button', { name: 'Mark ready' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Mark ready/ }));
 
     expect(updateOrderStatus()).toHaveBeenCalledWith('CV-1', 'ready', order);
     expect(await screen.findByText('Saved · Ready')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Saved · /)).toHaveLength(1);
+  });
+
+  test('taps in quick succession move the order one step: the relabelled button holds', async () => {
+    const order = orderRecord('CV-1', 'new');
+    const { rerender } = render(<FocusedOrderActions order={order} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept order CV-1' }));
+    expect(await screen.findByText('Saved · Accepted')).toBeOnTheScreen();
+    // The store's answer relabels the button in place; the rest of the taps land on it.
+    rerender(<FocusedOrderActions order={{ ...order, status: 'accepted' }} />);
+    for (let tap = 0; tap < 4; tap += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'Start preparing, order CV-1' }));
+    }
+    expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
+    fireEvent.press(screen.getByRole('button', { name: 'Start preparing, order CV-1' }));
+    expect(updateOrderStatus()).toHaveBeenCalledTimes(2);
+    expect(updateOrderStatus()).toHaveBeenLastCalledWith('CV-1', 'preparing', {
+      ...order,
+      status: 'accepted',
+    });
+    await act(async () => undefined);
   });
 
   test('"Message operations" opens the messages tab and clears an open conversation', async () => {
@@ -326,7 +366,7 @@ describe('a long inbox', () => {
     ])('when %s, only the cards it concerns render again', (_, change, again) => {
       fakeStore.set({ orders: ORDERS });
       render(<Inbox shared={shared} />);
-      expect(screen.getAllByRole('button', { name: 'Accept order' })).toHaveLength(50);
+      expect(screen.getAllByRole('button', { name: /^Accept order/ })).toHaveLength(50);
       useOrderAction.mockClear();
 
       setStore(change());

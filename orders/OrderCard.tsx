@@ -22,6 +22,7 @@ import {
   deliveryHistory,
   hasLineItems,
   offersDeliveryHistory,
+  orderActionName,
   orderMessages,
   statusLabel,
   statusTone,
@@ -80,7 +81,7 @@ function OrderCardContent({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={cardHeaderLabel(order.id, open)}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       >
@@ -89,7 +90,12 @@ function OrderCardContent({
           <Pill tone={statusTone(order)}>{statusLabel(order)}</Pill>
           <Text style={ui.caption}>{cardSummary(order, open)}</Text>
         </View>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+        <Feather
+          aria-hidden
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          color={colors.muted}
+        />
       </Pressable>
 
       {showContext ? <Text style={ui.caption}>{cardContext(order)}</Text> : null}
@@ -111,7 +117,12 @@ function OrderCardContent({
       <SuccessText message={action.success} />
 
       {action.step && !actionInFooter ? (
-        <Button icon="check" disabled={!action.enabled} onPress={action.advance}>
+        <Button
+          icon="check"
+          disabled={!action.enabled}
+          onPress={action.advance}
+          accessibilityLabel={orderActionName(action.label, order.id)}
+        >
           {action.label}
         </Button>
       ) : null}
@@ -128,7 +139,12 @@ function OrderCardContent({
           <Text style={ui.caption}>{cardPrice(order)}</Text>
           <View style={styles.actions}>
             {action.flaggable ? (
-              <Button quiet disabled={!action.enabled} onPress={action.flag}>
+              <Button
+                quiet
+                disabled={!action.enabled}
+                onPress={action.flag}
+                accessibilityLabel={orderActionName('Flag issue', order.id)}
+              >
                 Flag issue
               </Button>
             ) : null}
@@ -137,6 +153,7 @@ function OrderCardContent({
                 quiet
                 icon="message-circle"
                 onPress={() => router.push(orderMessages(order.id))}
+                accessibilityLabel={orderActionName('Message', order.id)}
               >
                 Message
               </Button>

@@ -202,9 +202,8 @@ describe('the inbox of today’s service date', () => {
     for (const name of ['All 4', 'New 1', 'Active 1', 'Ready 1']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
-    expect(screen.getByRole('button', { name: 'All 4' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('button', { name: 'All 4', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New 1', selected: false })).toBeTruthy();
     expect(screen.getByText('All orders for this service day')).toBeTruthy();
 
     await userEvent.press(screen.getByRole('button', { name: 'New 1' }));
@@ -312,7 +311,7 @@ describe('the day plan', () => {
     const reload = deferred<ApiResult>();
     partnerDayPlan.mockReturnValueOnce(reload.promise);
 
-    await userEvent.press(screen.getByRole('button', { name: 'Accept order' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Accept order/ }));
 
     expect(actions.updateOrderStatus).toHaveBeenCalledWith('CV-1', 'accepted', expect.anything());
     expect(partnerDayPlan).toHaveBeenCalledTimes(2);
@@ -371,7 +370,7 @@ describe('the day plan', () => {
     }
     expect(cardStatus('CV-1').getByText(planIsFresh ? 'Accepted' : 'New')).toBeTruthy();
     if (planIsFresh) {
-      await userEvent.press(screen.getAllByRole('button', { name: 'Start preparing' })[0]);
+      await userEvent.press(screen.getAllByRole('button', { name: /^Start preparing/ })[0]);
       expect(actions.updateOrderStatus).toHaveBeenCalledWith(
         'CV-1',
         'preparing',
@@ -383,9 +382,9 @@ describe('the day plan', () => {
   test('order buttons stay usable while a store reload of loaded orders runs', async () => {
     await show();
     await changeStore({ modules: sections({ status: 'loading', updatedAt: 'earlier' }) });
-    expect(screen.getByRole('button', { name: 'Accept order' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^Accept order/ })).toBeEnabled();
     await changeStore({ modules: sections({ status: 'loading' }) });
-    expect(screen.getByRole('button', { name: 'Accept order' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Accept order/ })).toBeDisabled();
   });
 
   test('a failure shows its message with "Retry day plan", and a retry loads it', async () => {
@@ -490,7 +489,7 @@ describe('an order opened by the route', () => {
     expect(screen.getByRole('button', { name: 'Hide details for CV-9' })).toBeTruthy();
     expect(screen.getByText('Wed, Nov 18 · Quarry Works')).toBeTruthy();
     // The step lives in the footer, with the way to operations.
-    expect(screen.getAllByRole('button', { name: 'Accept order' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Accept order/ })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Message operations' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Orders' })).toBeNull();
   });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
 import { useDayPlan } from '@/partner/useDayPlan';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { InlineError } from '@/ui/InlineError';
@@ -86,7 +87,7 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
     case 'section':
       return (
         <View style={styles.sectionHeading}>
-          <Text accessibilityRole="header" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             {item.workplace.workplace}
           </Text>
           <Text style={ui.caption}>{sectionCaption(item.workplace)}</Text>

@@ -34,7 +34,7 @@ export const PrepItem = memo(function PrepItem({ group, onOpenOrder }: PrepItemP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={prepHeaderLabel(group)}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={({ pressed }) => [partnerStyles.row, pressed && styles.pressed]}
       >
@@ -50,7 +50,12 @@ export const PrepItem = memo(function PrepItem({ group, onOpenOrder }: PrepItemP
             </Text>
           )}
         </View>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.muted} />
+        <Feather
+          aria-hidden
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          color={colors.muted}
+        />
       </Pressable>
 
       {open ? (
@@ -102,7 +107,7 @@ function RecipientRow({
         <Text style={ui.caption}>{recipient.orderId}</Text>
       </View>
       {recipient.isPreview ? <Text style={styles.unconfirmed}>Unconfirmed</Text> : null}
-      <Feather name="chevron-right" size={18} color={colors.muted} />
+      <Feather aria-hidden name="chevron-right" size={18} color={colors.muted} />
     </Pressable>
   );
 }

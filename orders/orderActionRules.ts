@@ -99,6 +99,16 @@ export function actionLabel(
   return step ? STEP_LABELS[step] : '';
 }
 
+/**
+ * The spoken name of an order's action button: its visible text with the order it acts on,
+ * so that a list of cards is not a list of identical "Accept order" buttons
+ * ("Accept order CV-S-2101", "Start preparing, order CV-S-2101").
+ */
+export function orderActionName(label: string, orderId: string): string {
+  if (!label) return '';
+  return / order$/.test(label) ? `${label} ${orderId}` : `${label}, order ${orderId}`;
+}
+
 /** Flagging is offered until the order is completed or already flagged. */
 export function canFlag(order: Pick<PartnerOrder, 'status'>): boolean {
   return order.status !== 'completed' && order.status !== 'issue';

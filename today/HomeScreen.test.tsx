@@ -58,6 +58,12 @@ const TOMORROW_RUN: ServiceRun = {
 // A ready restaurant with 40 standard portions.
 const WORKSPACE = workspaceRecord({ runs: [TODAY_RUN, TOMORROW_RUN] });
 
+const READY = sections('ready');
+const UNLINKED = {
+  ...READY,
+  workspace: { status: 'error' as const, error: 'No restaurant is linked to this account yet.' },
+};
+
 const PREP_SHEET = { pathname: '/(tabs)/orders', params: { view: 'kitchen', orderId: '' } };
 const ACCOUNT = { pathname: '/(tabs)/account' };
 
@@ -116,7 +122,7 @@ beforeEach(() => {
 describe('without a run today', () => {
   test.each([
     [
-      'without a workspace',
+      'without a linked restaurant',
       null,
       'Connect your restaurant',
       'Open settings to check your restaurant access.',
@@ -128,7 +134,7 @@ describe('without a run today', () => {
       'Your schedule will appear when operations assigns a workplace.',
     ],
   ])('%s the page offers the restaurant settings', async (_, workspace, title, body) => {
-    await show(storeState({ workspace, todayRun: null }));
+    await show(storeState({ workspace, todayRun: null, modules: workspace ? READY : UNLINKED }));
 
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(body)).toBeOnTheScreen();
@@ -143,6 +149,27 @@ describe('without a run today', () => {
     expect(settings).toHaveLength(2);
     await userEvent.press(settings[1]);
     expect(push).toHaveBeenCalledWith(ACCOUNT);
+  });
+
+  test('an account without a restaurant learns what to do and may explore the preview', async () => {
+    await show(storeState({ modules: UNLINKED }));
+    expect(
+      screen.getByText(
+        'Ask Corvella operations to link this account to your restaurant. Until then you can explore the app with sample data.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Explore the app with sample data' }),
+    ).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a failed first load', { ...READY, workspace: { status: 'error', error: 'Unavailable.' } }],
+    ['the first load', { ...READY, workspace: { status: 'loading' } }],
+  ] as const)('%s never reads as a missing restaurant', async (_case, modules) => {
+    await show(storeState({ modules: { ...modules } }));
+    expect(screen.queryByText('Connect your restaurant')).toBeNull();
+    expect(screen.queryByText('No service day assigned')).toBeNull();
   });
 
   test('the availability row is shown only with a workspace', async () => {
@@ -205,6 +232,51 @@ describe('today’s run', () => {
     });
   });
 
+  test('two runs today count as one service day; a run of another day does not', async () => {
+    const second: ServiceRun = { ...TOMORROW_RUN, id: 33, date: TODAY_RUN.date };
+    const workspace = workspaceRecord({ runs: [TODAY_RUN, TOMORROW_RUN, second] });
+    const orders = [
+      orderRecord('CV-1', 'new'),
+      orderRecord('CV-2', 'issue', { serviceDayId: 33 }),
+      orderRecord('CV-3', 'new', { serviceDayId: 33 }),
+      orderRecord('CV-4', 'new', { serviceDayId: 32 }),
+    ];
+    await show(todayView({ workspace, orders, scopedOrders: orders.slice(0, 1) }));
+    expect(screen.getByRole('button', { name: '2 New orders' })).toBeOnTheScreen();
+    expect(screen.getByText('1 order needs attention')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['fails before any load', { status: 'error' as const, error: 'Orders are offline.' }],
+    ['are on their first load', { status: 'loading' as const }],
+  ])('while today’s orders %s no tile shows a zero', async (_case, orders) => {
+    await show(todayView({ modules: { ...sections('ready'), orders } }));
+    expect(screen.queryByRole('button', { name: /New orders$/ })).toBeNull();
+    if (orders.status === 'error') {
+      expect(screen.getByText('Orders are offline.')).toBeOnTheScreen();
+      await userEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(fakeStore.actions.refresh).toHaveBeenCalled();
+    } else {
+      expect(screen.getByText('Loading today’s orders…')).toBeOnTheScreen();
+    }
+  });
+
+  test('the attention notice comes before the workflow card', async () => {
+    const flagged = [orderRecord('CV-I', 'issue')];
+    const workflow = { title: 'Accept orders', primaryAction: null } as unknown as Workflow;
+    await show(
+      todayView({
+        workspace: { ...WORKSPACE, workflow },
+        orders: flagged,
+        scopedOrders: flagged,
+      }),
+    );
+    // Found in the order they are drawn.
+    expect(
+      screen.getAllByText(/^(1 order needs attention|NEXT UP)$/).map((node) => node.props.children),
+    ).toEqual(['1 order needs attention', 'NEXT UP']);
+  });
+
   test('the prep sheet button opens the kitchen view', async () => {
     await show();
     await userEvent.press(screen.getByRole('button', { name: 'Open prep sheet' }));
@@ -217,7 +289,11 @@ describe('today’s run', () => {
 
     setStore(todayView({ todayRun: { ...TODAY_RUN, cutoff: '2026-11-17T10:30:00' } }));
     // The exact form follows the device's locale.
-    expect(screen.getByText(/^Orders close Tue.*10.?30/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Orders closed Tue.*10.?30/)).toBeOnTheScreen();
+    // A cutoff still ahead says when orders close.
+    const ahead = new Date(Date.now() + 86_400_000).toISOString();
+    setStore(todayView({ todayRun: { ...TODAY_RUN, cutoff: ahead } }));
+    expect(screen.getByText(/^Orders close /)).toBeOnTheScreen();
   });
 
   test.each([
@@ -357,17 +433,16 @@ describe('prep summary', () => {
     await show();
 
     expect(await screen.findByText('Full sheet')).toBeOnTheScreen();
+    // The largest quantities first.
     expect(
       screen
         .getAllByRole('button', { name: /, open prep sheet$/ })
         .map((row) => row.props.accessibilityLabel),
-    ).toEqual([
-      '1 Dish 1, open prep sheet',
-      '2 Dish 2, open prep sheet',
-      '3 Dish 3, open prep sheet',
-      '4 Dish 4, open prep sheet',
-      '5 Dish 5, open prep sheet',
-    ]);
+    ).toEqual(
+      [count, count - 1, count - 2, count - 3, count - 4].map(
+        (quantity) => `${quantity} Dish ${quantity}, open prep sheet`,
+      ),
+    );
     if (more) expect(screen.getByText(more)).toBeOnTheScreen();
     else expect(screen.queryByText(/more items on the prep sheet$/)).toBeNull();
   });
@@ -426,7 +501,7 @@ describe('prep summary', () => {
       screen
         .getAllByRole('button', { name: /, open prep sheet$/ })
         .map((row) => row.props.accessibilityLabel),
-    ).toEqual(['1 Tahini side, open prep sheet', '3 Salmon bowl, open prep sheet']);
+    ).toEqual(['3 Salmon bowl, open prep sheet', '1 Tahini side, open prep sheet']);
     expect(screen.getByText('Harbor Tower 3')).toBeOnTheScreen();
     expect(partnerDayPlan).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -10,6 +11,9 @@ import type {
   ServiceRun,
 } from '@/partner/records';
 import { countOrders } from '@/partner/rules';
+import { useCorvella } from '@/session/CorvellaProvider';
+import { previewSession } from '@/session/preview';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -26,17 +30,23 @@ import {
   countBadge,
   countTiles,
   cutoffCaption,
+  dayOrders,
   draftCount,
   menuDetail,
   messagesInbox,
   offeringDrafts,
   orderInbox,
+  ordersKnown,
   prepSheet,
   restaurantSettings,
+  restaurantUnlinked,
   runMenus,
+  todayRuns,
   unreadCount,
+  UNLINKED_HELP,
   type CountTile,
   type Destination,
+  type OrdersKnown,
 } from './todayRules';
 import { WorkflowCard } from './WorkflowCard';
 
@@ -53,17 +63,33 @@ function openPrepSheet() {
  * where the other work waits. Every element leads elsewhere; nothing here writes.
  */
 export function HomeScreen() {
-  const { workspace, todayRun, scopedOrders, orders, offerings, threads, isDemo, modules } =
+  const { workspace, todayRun, orders, offerings, threads, isDemo, modules, refresh } =
     usePartnerWorkspace();
+  // Every run dated today is one service day: the tiles, the notice and the badge count them
+  // all, as the inbox they lead to does.
+  const dayRuns = useMemo(() => todayRuns(workspace?.runs, todayRun), [workspace, todayRun]);
+  const counts = useMemo(() => countOrders(dayOrders(orders, dayRuns)), [orders, dayRuns]);
+  const known = ordersKnown(modules.orders, isDemo);
+  const issues = todayRun && known === 'known' ? attentionTitle(counts.issue) : '';
 
   return (
     <PartnerScreen title="Today">
+      {issues ? (
+        <Notice tone="error" title={issues}>
+          <Button quiet onPress={() => open(orderInbox('issue'))}>
+            Review orders
+          </Button>
+        </Notice>
+      ) : null}
       {workspace?.workflow ? <WorkflowCard workflow={workspace.workflow} /> : null}
       {todayRun ? (
         <TodayRun
           run={todayRun}
           runs={workspace?.runs ?? []}
-          counts={countOrders(scopedOrders)}
+          counts={counts}
+          known={known}
+          ordersError={modules.orders?.error}
+          onRetry={() => void refresh()}
           orders={orders}
           offerings={offerings}
           threads={threads}
@@ -72,26 +98,20 @@ export function HomeScreen() {
           ordersLoadedAt={modules.orders?.updatedAt}
           workspaceLoadedAt={modules.workspace?.updatedAt}
         />
-      ) : (
+      ) : workspace ? (
         <Card>
-          {workspace ? (
-            <EmptyState
-              icon="calendar"
-              title="No service day assigned"
-              body="Your schedule will appear when operations assigns a workplace."
-            />
-          ) : (
-            <EmptyState
-              icon="link"
-              title="Connect your restaurant"
-              body="Open settings to check your restaurant access."
-            />
-          )}
+          <EmptyState
+            icon="calendar"
+            title="No service day assigned"
+            body="Your schedule will appear when operations assigns a workplace."
+          />
           <Button quiet onPress={() => open(restaurantSettings)}>
             Restaurant settings
           </Button>
         </Card>
-      )}
+      ) : restaurantUnlinked(modules.workspace) ? (
+        <UnlinkedRestaurant />
+      ) : null}
       {workspace ? (
         <SettingsRow
           title="Restaurant availability"
@@ -106,7 +126,12 @@ export function HomeScreen() {
 interface TodayRunProps {
   run: ServiceRun;
   runs: readonly ServiceRun[];
+  /** Today's orders by status, over every run of the day. */
   counts: OrderCounts;
+  /** Whether the counts come from loaded orders; a failure never shows as zero. */
+  known: OrdersKnown;
+  ordersError?: string;
+  onRetry: () => void;
   orders: readonly PartnerOrder[];
   offerings: readonly Offering[];
   threads: readonly MessageThread[];
@@ -121,6 +146,9 @@ function TodayRun({
   run,
   runs,
   counts,
+  known,
+  ordersError,
+  onRetry,
   orders,
   offerings,
   threads,
@@ -129,15 +157,24 @@ function TodayRun({
   ordersLoadedAt,
   workspaceLoadedAt,
 }: TodayRunProps) {
-  const issues = attentionTitle(counts.issue);
   const unread = unreadCount(threads);
   return (
     <>
-      <View style={partnerStyles.row}>
-        {countTiles(counts).map((tile) => (
-          <Tile key={tile.label} tile={tile} />
-        ))}
-      </View>
+      {known === 'known' ? (
+        <View style={partnerStyles.row}>
+          {countTiles(counts).map((tile) => (
+            <Tile key={tile.label} tile={tile} />
+          ))}
+        </View>
+      ) : known === 'failed' ? (
+        <Notice title="Could not load today’s orders" detail={ordersError || ORDERS_UNAVAILABLE}>
+          <Button quiet icon="refresh-cw" onPress={onRetry}>
+            Retry
+          </Button>
+        </Notice>
+      ) : (
+        <Text style={ui.caption}>Loading today’s orders…</Text>
+      )}
       <TodayPrepSummary
         run={run}
         runs={runs}
@@ -151,15 +188,8 @@ function TodayRun({
         Open prep sheet
       </Button>
       <Text style={ui.caption}>{cutoffCaption(run.cutoff)}</Text>
-      {issues ? (
-        <Notice tone="error" title={issues}>
-          <Button quiet onPress={() => open(orderInbox('issue'))}>
-            Review orders
-          </Button>
-        </Notice>
-      ) : null}
       <View>
-        <Text accessibilityRole="header" style={[ui.sectionTitle, styles.heading]}>
+        <Text {...headingLevel(2)} style={[ui.sectionTitle, styles.heading]}>
           Next steps
         </Text>
         <SettingsRow
@@ -200,7 +230,34 @@ function Tile({ tile }: { tile: CountTile }) {
   );
 }
 
+/**
+ * The account works no restaurant yet: what to do about it, and the sample-data preview
+ * to look around meanwhile (it replaces this session, as signing in to the preview does).
+ */
+export function UnlinkedRestaurant() {
+  const { setSession } = useCorvella();
+  return (
+    <Card>
+      <EmptyState
+        icon="link"
+        title="Connect your restaurant"
+        body="Open settings to check your restaurant access."
+      />
+      <Text style={[ui.body, styles.centred]}>{UNLINKED_HELP}</Text>
+      <Button onPress={() => void setSession(previewSession())}>
+        Explore the app with sample data
+      </Button>
+      <Button quiet onPress={() => open(restaurantSettings)}>
+        Restaurant settings
+      </Button>
+    </Card>
+  );
+}
+
+const ORDERS_UNAVAILABLE = 'Try again when your connection is available.';
+
 const styles = StyleSheet.create({
   heading: { marginBottom: 4 },
+  centred: { textAlign: 'center' },
   tile: { alignItems: 'center' },
 });

@@ -218,9 +218,9 @@ describe('run cards', () => {
   test('show where, when, the state, reservations and the menu', async () => {
     await show(view([TODAY, TODAY_OTHER, WEDNESDAY]));
 
-    // Today's run carries "Today" although it is a draft; the other run of today does not.
-    expect(screen.getByText('Today')).toBeOnTheScreen();
-    expect(screen.getByText('Scheduled')).toBeOnTheScreen();
+    // Both runs of today carry "Today" (one of them a draft): the kitchen works one day.
+    expect(screen.getAllByText('Today')).toHaveLength(2);
+    expect(screen.queryByText('Scheduled')).toBeNull();
     expect(screen.getByText('12:00–12:30')).toBeOnTheScreen();
     expect(screen.getByText('5 reservations · 1 menu item')).toBeOnTheScreen();
     expect(screen.getByText('Salmon bowl')).toBeOnTheScreen();
@@ -249,10 +249,10 @@ describe('run cards', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test('only today’s run leads to today’s orders', async () => {
-    await show(view([TODAY, TODAY_OTHER]));
+  test('every run of today, and only those, leads to today’s orders', async () => {
+    await show(view([TODAY, TODAY_OTHER, WEDNESDAY]));
     const orders = screen.getAllByRole('button', { name: 'View today’s orders' });
-    expect(orders).toHaveLength(1);
+    expect(orders).toHaveLength(2);
 
     await user.press(orders[0]);
     expect(push).toHaveBeenCalledWith({

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serviceDateKey, serviceDateLabel } from '@/partner/labels';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { headingLevel, selectedProps } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { PartnerScreen } from '@/ui/PartnerScreen';
@@ -13,6 +14,7 @@ import { colors, radius, ui } from '@/ui/theme';
 
 import { RunDetails } from './RunDetails';
 import {
+  isTodayRun,
   orderInbox,
   runDates,
   runsOn,
@@ -80,11 +82,11 @@ export function ScheduleScreen() {
           </ScrollView>
           <View style={partnerStyles.section}>
             <View>
-              <Text accessibilityRole="header" style={ui.sectionTitle}>
+              <Text {...headingLevel(2)} style={ui.sectionTitle}>
                 {selectedLabel}
               </Text>
               <View style={partnerStyles.row}>
-                <Feather name="calendar" size={14} color={colors.green} />
+                <Feather aria-hidden name="calendar" size={14} color={colors.green} />
                 <Text style={ui.caption}>{scheduledRunsCaption(selectedRuns.length)}</Text>
               </View>
             </View>
@@ -92,7 +94,7 @@ export function ScheduleScreen() {
               <RunDetails
                 key={run.id}
                 run={run}
-                isToday={todayRun !== null && run.id === todayRun.id}
+                isToday={isTodayRun(run, todayRun)}
                 onUse={selectRun}
                 onViewOrders={viewTodayOrders}
               />
@@ -117,7 +119,7 @@ function DateButton({ label, runs, selected, onPress }: DateButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`View ${label} schedule`}
-      accessibilityState={{ selected }}
+      {...selectedProps(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.date,
@@ -149,5 +151,5 @@ const styles = StyleSheet.create({
   dateSelected: { backgroundColor: colors.limeSoft, borderColor: colors.green },
   pressed: { opacity: 0.7 },
   weekday: { fontSize: 12, fontWeight: '600', color: colors.muted },
-  weekdaySelected: { color: colors.green },
+  weekdaySelected: { color: colors.green, fontWeight: '800' },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DayPlanItem, PartnerOrder, ServiceRun } from '@/partner/records';
 import { useDayPlan } from '@/partner/useDayPlan';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
@@ -66,7 +67,7 @@ export function TodayPrepSummary({
     if (loading) {
       return (
         <Card>
-          <Text accessibilityRole="header" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             Today’s prep
           </Text>
           <Text style={ui.caption}>Loading all-employer totals…</Text>
@@ -76,7 +77,7 @@ export function TodayPrepSummary({
     if (error) {
       return (
         <Card>
-          <Text accessibilityRole="header" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             Today’s prep
           </Text>
           <Text style={ui.caption}>{error}</Text>
@@ -94,7 +95,7 @@ export function TodayPrepSummary({
     <Card>
       <View style={ui.between}>
         <View style={partnerStyles.flex}>
-          <Text accessibilityRole="header" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             Today’s prep
           </Text>
           <Text style={ui.caption}>{prepCaption(plan)}</Text>
@@ -118,13 +119,13 @@ function PrepRow({ item, onOpen }: { item: DayPlanItem; onOpen: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={prepRowLabel(item)}
       onPress={onOpen}
-      style={({ pressed }) => [partnerStyles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [partnerStyles.row, styles.row, pressed && styles.pressed]}
     >
       {item.thumbnailUrl ? (
         <Image source={{ uri: item.thumbnailUrl }} resizeMode="cover" style={styles.thumbnail} />
       ) : (
         <View style={[styles.thumbnail, styles.placeholder]}>
-          <Feather name="package" size={20} color={colors.muted} />
+          <Feather aria-hidden name="package" size={20} color={colors.muted} />
         </View>
       )}
       <View style={partnerStyles.flex}>
@@ -133,7 +134,7 @@ function PrepRow({ item, onOpen }: { item: DayPlanItem; onOpen: () => void }) {
           {prepWorkplaces(item)}
         </Text>
       </View>
-      <Feather name="chevron-right" size={18} color={colors.muted} />
+      <Feather aria-hidden name="chevron-right" size={18} color={colors.muted} />
     </Pressable>
   );
 }
@@ -145,5 +146,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.limeSoft,
   },
+  row: { minHeight: 48 },
   pressed: { opacity: 0.7 },
 });

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { Workflow } from '@/partner/records';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ui } from '@/ui/theme';
@@ -18,7 +19,7 @@ export function WorkflowCard({ workflow }: WorkflowCardProps) {
   return (
     <Card tone={workflowTone(workflow.attention)}>
       <Text style={ui.eyebrow}>NEXT UP</Text>
-      <Text accessibilityRole="header" style={ui.sectionTitle}>
+      <Text {...headingLevel(2)} style={ui.sectionTitle}>
         {workflow.title}
       </Text>
       {workflow.detail ? <Text style={ui.body}>{workflow.detail}</Text> : null}

@@ -1,8 +1,15 @@
 import type { ApiResult } from '@/api/types';
 import type { DayPlan, DayPlanItem, ServiceRun, WorkflowTarget } from '@/partner/records';
-import { dayPlan, planItem, planWorkplace } from '@/partner/testSupport';
+import { dayPlan, orderRecord, planItem, planWorkplace } from '@/partner/testSupport';
 
 import {
+  accountTabLabel,
+  dayOrders,
+  isTodayRun,
+  ordersKnown,
+  restaurantUnlinked,
+  todayRuns,
+  todayTabLabel,
   attentionTitle,
   availabilityDetail,
   countTiles,
@@ -121,9 +128,17 @@ describe('today’s run', () => {
     expect(cutoffCaption(cutoff)).toBe(caption);
   });
 
+  test.each([
+    ['before the cutoff', Date.parse('2026-11-17T09:00:00'), /^Orders close Tue/],
+    ['at the cutoff', Date.parse('2026-11-17T10:30:00'), /^Orders closed Tue/],
+    ['after the cutoff', Date.parse('2026-11-17T13:00:00'), /^Orders closed Tue/],
+  ])('%s the caption says when orders close or closed', (_case, now, caption) => {
+    expect(cutoffCaption('2026-11-17T10:30:00', now)).toMatch(caption);
+  });
+
   test('a cutoff is shown as weekday, hour and minute', () => {
     // The exact form follows the device's locale; the weekday and the minutes are always there.
-    const caption = cutoffCaption('2026-11-17T10:30:00');
+    const caption = cutoffCaption('2026-11-17T10:30:00', Date.parse('2026-11-17T08:00:00'));
     expect(caption).toMatch(/^Orders close /);
     expect(caption).toMatch(/Tue/);
     expect(caption).toMatch(/10.?30/);
@@ -325,5 +340,96 @@ describe('schedule', () => {
     const shown = run(1, TODAY, extra);
     expect(runTotals(shown)).toBe(totals);
     expect(runMenu(shown)).toBe(menu);
+  });
+});
+
+describe('one service day', () => {
+  const run = (id: number, date: string): ServiceRun => ({
+    id,
+    date,
+    workplace: `Workplace ${id}`,
+    deliveryWindow: '12:00–12:30',
+  });
+  const RUNS = [run(31, '2026-11-17'), run(32, '2026-11-18'), run(33, '2026-11-17')];
+
+  test.each<[string, ServiceRun | null, number[]]>([
+    ['no run today', null, []],
+    ['one of two runs of today', RUNS[0], [31, 33]],
+    ['the second run of today', RUNS[2], [31, 33]],
+    ['a day with one run', RUNS[1], [32]],
+  ])('%s: the day’s runs', (_case, todayRun, ids) => {
+    expect(todayRuns(RUNS, todayRun).map((entry) => entry.id)).toEqual(ids);
+    for (const entry of RUNS) {
+      expect(isTodayRun(entry, todayRun)).toBe(ids.includes(entry.id));
+    }
+  });
+
+  test('the day’s orders are those of every run of the day, nothing else', () => {
+    const orders = [
+      orderRecord('A', 'new', { serviceDayId: 31 }),
+      orderRecord('B', 'new', { serviceDayId: 32 }),
+      orderRecord('C', 'new', { serviceDayId: 33 }),
+    ];
+    expect(dayOrders(orders, todayRuns(RUNS, RUNS[0])).map((order) => order.id)).toEqual([
+      'A',
+      'C',
+    ]);
+    expect(dayOrders(orders, [])).toEqual([]);
+  });
+
+  test.each([
+    [0, 'Today', 'Account'],
+    [1, 'Today, 1 new order', 'Account, 1 unread conversation'],
+    [4, 'Today, 4 new orders', 'Account, 4 unread conversations'],
+  ])('tab names with %i in the badge', (count, today, account) => {
+    expect(todayTabLabel(count)).toBe(today);
+    expect(accountTabLabel(count)).toBe(account);
+  });
+});
+
+describe('states that must not read as data', () => {
+  test.each<
+    [string, { status: string; updatedAt?: string; error?: string } | undefined, boolean, string]
+  >([
+    ['a first load', { status: 'loading' }, false, 'loading'],
+    ['a failed first load', { status: 'error', error: 'x' }, false, 'failed'],
+    [
+      'a failure after a load',
+      { status: 'error', updatedAt: '2026-11-17T09:00:00Z' },
+      false,
+      'known',
+    ],
+    ['a reload', { status: 'loading', updatedAt: '2026-11-17T09:00:00Z' }, false, 'known'],
+    ['loaded', { status: 'ready', updatedAt: '2026-11-17T09:00:00Z' }, false, 'known'],
+    ['the preview', { status: 'preview' }, true, 'known'],
+  ])('orders after %s are %s', (_case, section, isDemo, known) => {
+    expect(ordersKnown(section, isDemo)).toBe(known);
+  });
+
+  test.each([
+    [{ status: 'error', error: 'No restaurant is linked to this account yet.' }, true],
+    [{ status: 'error', error: 'The kitchen service is restarting.' }, false],
+    [{ status: 'error' }, false],
+    [{ status: 'ready' }, false],
+  ])('%p means no restaurant is linked: %p', (section, unlinked) => {
+    expect(restaurantUnlinked(section)).toBe(unlinked);
+  });
+
+  test('at equal quantities the card lists meals before add-ons', () => {
+    const items = [
+      planItem('Tahini side', { quantity: 2, kind: 'addon' }),
+      planItem('Salmon bowl', { quantity: 2, kind: 'lunch' }),
+      planItem('Lemon cake', { quantity: 5, kind: 'addon' }),
+      planItem('Farro salad', { quantity: 2, kind: 'takehome' }),
+    ];
+    const shown = dayPlan({ items });
+    expect(prepRows(shown).map((item) => item.title)).toEqual([
+      'Lemon cake',
+      'Salmon bowl',
+      'Farro salad',
+      'Tahini side',
+    ]);
+    // The plan itself keeps its order.
+    expect(shown.items.map((item) => item.title)[0]).toBe('Tahini side');
   });
 });

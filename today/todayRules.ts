@@ -11,10 +11,10 @@ import type {
   MessageThread,
   Offering,
   OrderCounts,
+  PartnerOrder,
   ServiceRun,
   WorkflowTarget,
 } from '@/partner/records';
-import { readDayPlanRecord } from '@/partner/recordReaders';
 import { availabilityLabel } from '@/partner/rules';
 import type { CardTone, PillTone } from '@/ui/theme';
 
@@ -93,6 +93,47 @@ export function workflowTone(attention: string | null | undefined): CardTone {
   return 'paper';
 }
 
+// One service day: every run dated today counts, as the inbox it leads to does.
+
+/** The runs of today's date: every run dated like today's run, in the workspace's order. */
+export function todayRuns(
+  runs: readonly ServiceRun[] | null | undefined,
+  todayRun: Pick<ServiceRun, 'date'> | null | undefined,
+): ServiceRun[] {
+  if (!todayRun || !runs) return [];
+  return runs.filter((run) => run.date === todayRun.date);
+}
+
+/** The loaded orders of those runs. */
+export function dayOrders(
+  orders: readonly PartnerOrder[],
+  runs: readonly Pick<ServiceRun, 'id'>[],
+): PartnerOrder[] {
+  if (runs.length === 0) return [];
+  const ids = new Set(runs.map((run) => run.id));
+  return orders.filter((order) => ids.has(order.serviceDayId));
+}
+
+/** Whether a run belongs to today's service day (any run of today's date). */
+export function isTodayRun(
+  run: Pick<ServiceRun, 'date'>,
+  todayRun: Pick<ServiceRun, 'date'> | null | undefined,
+): boolean {
+  return Boolean(todayRun) && run.date === todayRun?.date;
+}
+
+/** What the Today tab is called aloud: its title and, with new orders, how many. */
+export function todayTabLabel(newOrders: number): string {
+  if (newOrders <= 0) return 'Today';
+  return `Today, ${newOrders} new ${newOrders === 1 ? 'order' : 'orders'}`;
+}
+
+/** What the Account tab is called aloud: its title and, with unread ones, how many. */
+export function accountTabLabel(unread: number): string {
+  if (unread <= 0) return 'Account';
+  return `Account, ${unread} unread ${unread === 1 ? 'conversation' : 'conversations'}`;
+}
+
 // Today screen
 
 export interface CountTile {
@@ -130,10 +171,43 @@ export function cutoffTime(instant: string): string {
   return time.toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
 }
 
-export function cutoffCaption(cutoff: string | null | undefined): string {
-  return cutoff
-    ? `Orders close ${cutoffTime(cutoff)}`
-    : 'Order cutoff will be confirmed by operations.';
+/** When orders close; once the cutoff has passed, that they closed. */
+export function cutoffCaption(cutoff: string | null | undefined, now: number = Date.now()): string {
+  if (!cutoff) return 'Order cutoff will be confirmed by operations.';
+  const at = new Date(cutoff).getTime();
+  const closed = !Number.isNaN(at) && at <= now;
+  return `${closed ? 'Orders closed' : 'Orders close'} ${cutoffTime(cutoff)}`;
+}
+
+/** The service's answer to an account that no restaurant is linked to yet. */
+const UNLINKED = /no restaurant is linked/i;
+
+/**
+ * Whether the workspace failed because the account has no restaurant yet (as opposed to a
+ * failure of the service, which the frame reports with "Retry").
+ */
+export function restaurantUnlinked(
+  section: { status: string; error?: string } | undefined,
+): boolean {
+  return section?.status === 'error' && UNLINKED.test(section.error ?? '');
+}
+
+export const UNLINKED_HELP =
+  'Ask Corvella operations to link this account to your restaurant. Until then you can explore the app with sample data.';
+
+/**
+ * How today's orders stand in the store: loaded (the preview always is), still on their
+ * first load, or failed before any load succeeded. A failure after an earlier load keeps
+ * the earlier figures.
+ */
+export type OrdersKnown = 'known' | 'loading' | 'failed';
+
+export function ordersKnown(
+  section: { status: string; updatedAt?: string } | undefined,
+  isDemo: boolean,
+): OrdersKnown {
+  if (isDemo || section?.updatedAt || section?.status === 'ready') return 'known';
+  return section?.status === 'error' ? 'failed' : 'loading';
 }
 
 export function menuTitles(run: ServiceRun): string[] {
@@ -175,7 +249,7 @@ export type DayPlanReading = { ok: true; plan: DayPlan } | { ok: false; error: s
 export function readDayPlan(result: ApiResult | null | undefined): DayPlanReading {
   const data = result?.ok ? result.data : undefined;
   if (data && typeof data === 'object' && Array.isArray((data as { items?: unknown }).items)) {
-    return { ok: true, plan: readDayPlanRecord(data) };
+    return { ok: true, plan: data as DayPlan };
   }
   return { ok: false, error: result?.error || PREP_UNAVAILABLE };
 }
@@ -194,8 +268,29 @@ export function prepCaption(plan: DayPlan): string {
   return `${plan.orderCount ?? 0} orders · ${plan.portionCount ?? 0} portions · ${workplaces} ${noun}`;
 }
 
+/**
+ * The items the card lists: the largest quantities first, a meal before an add-on of the
+ * same quantity, otherwise in the plan's order. The plan itself keeps its order.
+ */
 export function prepRows(plan: DayPlan): DayPlanItem[] {
-  return plan.items.slice(0, PREP_ROWS);
+  return plan.items
+    .map((item, index) => ({ item, index }))
+    .sort(
+      (a, b) =>
+        portionsOf(b.item) - portionsOf(a.item) ||
+        addonRank(a.item) - addonRank(b.item) ||
+        a.index - b.index,
+    )
+    .slice(0, PREP_ROWS)
+    .map(({ item }) => item);
+}
+
+function portionsOf(item: DayPlanItem): number {
+  return typeof item.quantity === 'number' && Number.isFinite(item.quantity) ? item.quantity : 0;
+}
+
+function addonRank(item: DayPlanItem): number {
+  return item.kind === 'addon' ? 1 : 0;
 }
 
 /** The line under the listed items, or nothing when every item is listed. */

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Children, type ComponentProps, type ReactNode } from 'react';
+import { Children, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius } from './theme';
@@ -19,6 +19,28 @@ export interface ButtonProps {
   testID?: string;
   /** For a button that shows and hides a section: whether that section is open now. */
   expanded?: boolean;
+  /**
+   * For a button whose meaning changes in place (its label after a status change, or a
+   * button that moved into the place of another): presses are ignored until this value has
+   * been on screen for `SETTLE_MS`, so a double tap never does two things.
+   */
+  holdKey?: string;
+}
+
+/** How long a button that changed its meaning in place ignores presses. */
+export const SETTLE_MS = 600;
+
+/**
+ * Whether a press now acts on what the partner saw: false for `SETTLE_MS` after `holdKey`
+ * changed (not after the first drawing).
+ */
+function useSettled(holdKey: string | undefined): () => boolean {
+  const shown = useRef({ key: holdKey, at: Number.NEGATIVE_INFINITY });
+  // Before the new label is painted, so no press can land between the two.
+  useLayoutEffect(() => {
+    if (shown.current.key !== holdKey) shown.current = { key: holdKey, at: Date.now() };
+  }, [holdKey]);
+  return () => Date.now() - shown.current.at >= SETTLE_MS;
 }
 
 function isTextual(child: ReactNode): child is string | number {
@@ -39,7 +61,9 @@ export function Button({
   accessibilityLabel,
   testID,
   expanded,
+  holdKey,
 }: ButtonProps) {
+  const settled = useSettled(holdKey);
   const labelStyle = quiet ? styles.quietLabel : styles.primaryLabel;
   const parts = Children.toArray(children);
   const label = parts.every(isTextual) ? (
@@ -60,11 +84,17 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       aria-expanded={expanded}
       testID={testID}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
+      onPress={
+        disabled || !onPress
+          ? undefined
+          : () => {
+              if (settled()) onPress();
+            }
+      }
       style={({ pressed }) => [
         styles.button,
         quiet ? styles.quiet : styles.primary,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { selectedProps } from './a11y';
 import { colors, radius } from './theme';
 
 export interface ChoiceProps {
@@ -16,8 +17,7 @@ export function Choice({ label, selected, onPress, disabled = false }: ChoicePro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedProps(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.82 },
   disabled: { opacity: 0.45 },
   label: { color: colors.ink, fontSize: 15, fontWeight: '600' },
-  selectedLabel: { color: colors.green },
+  selectedLabel: { color: colors.green, fontWeight: '800' },
 });

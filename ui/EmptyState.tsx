@@ -15,7 +15,7 @@ export interface EmptyStateProps {
 export function EmptyState({ title, body, icon = 'inbox' }: EmptyStateProps) {
   return (
     <View style={styles.root}>
-      <Feather name={icon} size={26} color={colors.muted} />
+      <Feather aria-hidden name={icon} size={26} color={colors.muted} />
       <Text style={styles.title}>{title}</Text>
       {body ? <Text style={styles.body}>{body}</Text> : null}
     </View>

@@ -25,7 +25,7 @@ export function Notice({ title, detail, children, tone = 'warning' }: NoticeProp
   return (
     <View style={[styles.root, { backgroundColor: look.ground }]}>
       <View style={styles.heading}>
-        <Feather name="alert-circle" size={18} color={look.glyph} />
+        <Feather aria-hidden name="alert-circle" size={18} color={look.glyph} />
         <Text style={[ui.label, styles.title]}>{title}</Text>
       </View>
       {detail ? <Text style={ui.body}>{detail}</Text> : null}

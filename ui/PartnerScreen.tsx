@@ -27,6 +27,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePartnerWorkspace, type SectionName } from '@/partner/PartnerWorkspaceProvider';
 
+import { headingLevel } from './a11y';
 import { BrandLockup } from './BrandLockup';
 import { Button } from './Button';
 import { Notice } from './Notice';
@@ -166,7 +167,7 @@ export function PartnerScreen<ItemT = unknown>({
               onPress={() => router.push('/(tabs)/account')}
               style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
             >
-              <Feather name="settings" size={22} color={colors.white} />
+              <Feather aria-hidden name="settings" size={22} color={colors.white} />
             </Pressable>
           </View>
         )}
@@ -179,11 +180,11 @@ export function PartnerScreen<ItemT = unknown>({
                 onPress={onBack}
                 style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
               >
-                <Feather name="arrow-left" size={22} color={colors.ink} />
+                <Feather aria-hidden name="arrow-left" size={22} color={colors.ink} />
               </Pressable>
             ) : null}
             <View style={styles.titleText}>
-              <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+              <Text {...headingLevel(1)} numberOfLines={2} style={styles.title}>
                 {title}
               </Text>
               <Text numberOfLines={1} style={ui.caption}>
@@ -195,7 +196,7 @@ export function PartnerScreen<ItemT = unknown>({
           {serviceContext ? <RunPicker value={currentRun?.id ?? 0} onChange={selectRun} /> : null}
           {isDemo ? (
             <View style={styles.status}>
-              <Feather name="eye" size={14} color={colors.muted} />
+              <Feather aria-hidden name="eye" size={14} color={colors.muted} />
               <Text style={ui.caption}>Preview · Sample data</Text>
             </View>
           ) : firstLoad ? (
@@ -294,7 +295,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   titleText: { flex: 1, minWidth: 0 },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '700', color: colors.ink },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   scroll: { flex: 1 },

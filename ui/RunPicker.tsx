@@ -42,7 +42,7 @@ export function RunPicker({ value, onChange }: RunPickerProps) {
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
       >
-        <Feather name="calendar" size={18} color={colors.green} />
+        <Feather aria-hidden name="calendar" size={18} color={colors.green} />
         <View style={styles.text}>
           <Text style={ui.label} numberOfLines={1}>
             {run ? dateLabel : 'No service day assigned'}
@@ -53,7 +53,7 @@ export function RunPicker({ value, onChange }: RunPickerProps) {
             </Text>
           ) : null}
         </View>
-        <Feather name="chevron-down" size={18} color={colors.muted} />
+        <Feather aria-hidden name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
       <Sheet title="Choose a service day" visible={open} onClose={() => setOpen(false)}>
         {runs.length === 0 ? (

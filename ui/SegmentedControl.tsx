@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectedProps } from './a11y';
 import { colors, radius } from './theme';
 
 export interface SegmentOption<T extends string> {
@@ -16,7 +17,10 @@ export interface SegmentedControlProps<T extends string> {
   disabled?: boolean;
 }
 
-/** A row of equal-width segments, one of which is selected. */
+/**
+ * A row of equal-width segments, one of which is selected. The selected one differs by its
+ * border and underline as well as its tint, so it reads without colour too.
+ */
 export function SegmentedControl<T extends string>({
   value,
   options,
@@ -32,8 +36,7 @@ export function SegmentedControl<T extends string>({
             key={option.value}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            {...selectedProps(selected)}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
@@ -64,14 +67,16 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     minWidth: 0,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: 'transparent',
     paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: colors.limeSoft },
+  selected: { backgroundColor: colors.limeSoft, borderColor: colors.green },
   pressed: { opacity: 0.82 },
-  label: { color: colors.muted, fontSize: 14, fontWeight: '700' },
-  selectedLabel: { color: colors.green },
+  label: { color: colors.ink2, fontSize: 14, fontWeight: '500' },
+  selectedLabel: { color: colors.green, fontWeight: '800', textDecorationLine: 'underline' },
 });

@@ -40,7 +40,7 @@ export function SettingsRow({
         {detail ? <Text style={ui.caption}>{detail}</Text> : null}
       </View>
       {badge ? <Text style={[ui.label, styles.badge]}>{badge}</Text> : null}
-      <Feather name="chevron-right" size={18} color={colors.muted} />
+      <Feather aria-hidden name="chevron-right" size={18} color={colors.muted} />
     </Pressable>
   );
 }

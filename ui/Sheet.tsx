@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingLevel } from './a11y';
 import { Button } from './Button';
 import { colors, radius, ui } from './theme';
 
@@ -32,7 +33,7 @@ export function Sheet({ title, visible, onClose, children }: SheetProps) {
           style={styles.backdrop}
         />
         <View style={[styles.panel, { paddingBottom: Math.max(16, insets.bottom) }]}>
-          <Text accessibilityRole="header" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             {title}
           </Text>
           <ScrollView

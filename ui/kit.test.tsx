@@ -92,6 +92,38 @@ describe('Button', () => {
     expect(flat(button.props.style).opacity).toBe(0.45);
   });
 
+  test('a button whose meaning changed in place ignores presses for 600 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      const onPress = jest.fn();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const { rerenderAsync } = await renderAsync(
+        <Button holdKey="Accept order" onPress={onPress}>
+          Accept order
+        </Button>,
+      );
+      // The first label acts at once.
+      await user.press(screen.getByRole('button', { name: 'Accept order' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+
+      await rerenderAsync(
+        <Button holdKey="Start preparing" onPress={onPress}>
+          Start preparing
+        </Button>,
+      );
+      await user.press(screen.getByRole('button', { name: 'Start preparing' }));
+      jest.advanceTimersByTime(300);
+      await user.press(screen.getByRole('button', { name: 'Start preparing' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+
+      jest.advanceTimersByTime(600);
+      await user.press(screen.getByRole('button', { name: 'Start preparing' }));
+      expect(onPress).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('passes the accessible name and test id through', async () => {
     await renderAsync(
       <Button accessibilityLabel="Accept order 1042" testID="accept-1042" onPress={() => {}}>

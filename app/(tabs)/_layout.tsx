@@ -5,6 +5,7 @@ import type { ColorValue } from 'react-native';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { countOrders } from '@/partner/rules';
 import { useCorvella } from '@/session/CorvellaProvider';
+import { accountTabLabel, dayOrders, todayRuns, todayTabLabel } from '@/today/todayRules';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { colors } from '@/ui/theme';
 
@@ -12,7 +13,7 @@ type Glyph = keyof typeof Feather.glyphMap;
 
 function tabIcon(name: Glyph) {
   function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Feather name={name} color={color} size={size} />;
+    return <Feather aria-hidden name={name} color={color} size={size} />;
   }
   return TabIcon;
 }
@@ -25,9 +26,9 @@ function badge(count: number): number | undefined {
 /** The signed-in area: waits for the session restore, then shows the tab bar. */
 export default function TabsLayout() {
   const { authReady, session } = useCorvella();
-  const { scopedOrders, threads } = usePartnerWorkspace();
-  // Today counts only the new orders of today's run; Account the unread conversations.
-  const newToday = countOrders(scopedOrders).new;
+  const { workspace, todayRun, orders, threads } = usePartnerWorkspace();
+  // Today counts the new orders of every run dated today; Account the unread conversations.
+  const newToday = countOrders(dayOrders(orders, todayRuns(workspace?.runs, todayRun))).new;
   const unread = threads.filter((thread) => thread.unread === true).length;
   if (!authReady) return <LoadingScreen />;
   if (!session) return <Redirect href="/(auth)/sign-in" />;
@@ -50,7 +51,12 @@ export default function TabsLayout() {
     >
       <Tabs.Screen
         name="home"
-        options={{ title: 'Today', tabBarIcon: tabIcon('home'), tabBarBadge: badge(newToday) }}
+        options={{
+          title: 'Today',
+          tabBarIcon: tabIcon('home'),
+          tabBarBadge: badge(newToday),
+          tabBarAccessibilityLabel: todayTabLabel(newToday),
+        }}
       />
       <Tabs.Screen
         name="calendar"
@@ -65,7 +71,12 @@ export default function TabsLayout() {
       />
       <Tabs.Screen
         name="account"
-        options={{ title: 'Account', tabBarIcon: tabIcon('user'), tabBarBadge: badge(unread) }}
+        options={{
+          title: 'Account',
+          tabBarIcon: tabIcon('user'),
+          tabBarBadge: badge(unread),
+          tabBarAccessibilityLabel: accountTabLabel(unread),
+        }}
       />
       <Tabs.Screen name="alerts" options={{ href: null }} />
     </Tabs>
