@@ -229,8 +229,8 @@ export function dishKey(line: Pick<LineItem, 'itemKey' | 'title' | 'kind'>): str
  */
 export function variantKey(modifiers: Readonly<Record<string, string>> | null | undefined): string {
   if (!modifiers) return '[]';
-  // Built by hand rather than through JSON.stringify of a pairs list: this runs once per line
-  // of every order, and the text is the same. Default sort order is the names' code units.
+  // Built by hand rather than through JSON.stringify of a pairs list: the text is the same.
+  // Default sort order is the names' code units.
   const names = Object.keys(modifiers).sort();
   let key = '[';
   for (let index = 0; index < names.length; index += 1) {
@@ -241,22 +241,124 @@ export function variantKey(modifiers: Readonly<Record<string, string>> | null | 
   return `${key}]`;
 }
 
+/**
+ * Dish keys of the lines of one aggregation. Orders repeat the same few dishes, so the key is
+ * worked out once per item key (or title) and the same string is handed back after that, which
+ * also spares the maps from hashing a freshly cut string on every line.
+ */
+class DishKeys {
+  private readonly byItemKey = new Map<string, string>();
+  private readonly byTitle = new Map<string, string>();
+
+  of(line: Pick<LineItem, 'itemKey' | 'title' | 'kind'>): string {
+    const itemKey = line.itemKey;
+    if (typeof itemKey === 'string' && itemKey !== '') {
+      const known = this.byItemKey.get(itemKey);
+      if (known !== undefined) return known;
+      const colon = itemKey.indexOf(':');
+      const dish = colon >= 0 ? itemKey.slice(colon + 1) : itemKey;
+      if (dish !== '') {
+        this.byItemKey.set(itemKey, dish);
+        return dish;
+      }
+    } else if (itemKey !== undefined && itemKey !== null) {
+      return dishKey(line);
+    }
+    // No dish in the item key: the title decides, else the kind.
+    const title = line.title;
+    if (typeof title !== 'string') return dishKey(line);
+    let folded = this.byTitle.get(title);
+    if (folded === undefined) {
+      folded = title.trim().toLowerCase();
+      this.byTitle.set(title, folded);
+    }
+    return folded !== '' ? folded : text(line.kind);
+  }
+}
+
+/** One modifier value in a modifier-set key: strings length-prefixed, anything else as JSON. */
+function valueSegment(value: unknown): string {
+  if (typeof value === 'string') return `s${value.length}:${value}`;
+  const json = JSON.stringify(value) ?? 'null';
+  // A value that writes itself as a JSON string (a date, say) is the same variant as that string.
+  if (json.charCodeAt(0) === 34) return valueSegment(JSON.parse(json));
+  return `j${json.length}:${json}`;
+}
+
+/**
+ * A lookup key for a set of modifiers that is equal for two sets exactly when their
+ * `variantKey`s are equal, but cheap enough to build for every line: no JSON text for string
+ * values, and no sorting for one modifier or none. The key a record carries is still the
+ * `variantKey`, built once per distinct set.
+ */
+function modifierSetKey(modifiers: Readonly<Record<string, unknown>> | null | undefined): string {
+  if (!modifiers) return '';
+  const names = Object.keys(modifiers);
+  const count = names.length;
+  if (count === 0) return '';
+  if (count === 1) {
+    const name = names[0];
+    return `${name.length}:${name}${valueSegment(modifiers[name])}`;
+  }
+  if (count === 2) {
+    if (names[1] < names[0]) names.reverse();
+  } else {
+    names.sort();
+  }
+  let key = '';
+  for (let index = 0; index < count; index += 1) {
+    const name = names[index];
+    key += `${name.length}:${name}${valueSegment(modifiers[name])}`;
+  }
+  return key;
+}
+
+/**
+ * A copy of a record's own fields, as `{ ...record }` makes it. Object.assign is several times
+ * quicker for the small records of a line item; a record with an own "__proto__" field (which
+ * assigning would turn into a prototype) takes the spread.
+ */
+function copyFields<T extends object>(record: T): T {
+  return Object.prototype.hasOwnProperty.call(record, '__proto__')
+    ? { ...record }
+    : Object.assign({}, record);
+}
+
 /** Every line of every order, each with the one container it goes into. */
 export function previewPrepLines(orders: readonly PartnerOrder[]): PrepLine[] {
   const lines: PrepLine[] = [];
+  // Container labels depend on the name alone; regulars order every day.
+  const labels = new Map<unknown, string>();
   for (const order of orders) {
     const items = order.lineItems;
     if (!items || items.length === 0) continue;
-    const name = portionLabel(order);
+    let name: string;
+    if (typeof order.portionName === 'string' && order.portionName !== '') {
+      name = order.portionName;
+    } else {
+      const known = labels.get(order.customerName);
+      if (known === undefined) {
+        name = portionLabel(order);
+        labels.set(order.customerName, name);
+      } else {
+        name = known;
+      }
+    }
+    const orderId = order.id;
     const isPreview = order.isPreview === true;
     for (const line of items) {
-      lines.push({
-        ...line,
-        recipients: [{ name, quantity: line.quantity, orderId: order.id, isPreview }],
-      });
+      const prepLine = copyFields(line) as PrepLine;
+      prepLine.recipients = [{ name, quantity: line.quantity, orderId, isPreview }];
+      lines.push(prepLine);
     }
   }
   return lines;
+}
+
+/** The working state of one prep group: the group plus its variants by modifier-set key. */
+interface GroupTally {
+  group: PrepGroup;
+  bySet: Map<string, PrepVariant>;
 }
 
 /**
@@ -265,50 +367,65 @@ export function previewPrepLines(orders: readonly PartnerOrder[]): PrepLine[] {
  * title and picture, and a dish met under two kinds becomes "combined".
  */
 export function groupPrepItems(lines: readonly PrepLine[]): PrepGroup[] {
-  const groups = new Map<string, PrepGroup>();
+  const dishKeys = new DishKeys();
+  const tallies = new Map<string, GroupTally>();
+  const groups: PrepGroup[] = [];
   for (const line of lines) {
-    const key = dishKey(line);
-    let group = groups.get(key);
-    if (!group) {
-      group = {
-        key,
-        title: text(line.title),
-        kind: text(line.kind),
-        thumbnailUrl: text(line.thumbnailUrl),
-        quantity: 0,
-        variants: new Map<string, PrepVariant>(),
+    const key = dishKeys.of(line);
+    let tally = tallies.get(key);
+    if (!tally) {
+      tally = {
+        group: {
+          key,
+          title: text(line.title),
+          kind: text(line.kind),
+          thumbnailUrl: text(line.thumbnailUrl),
+          quantity: 0,
+          variants: new Map<string, PrepVariant>(),
+        },
+        bySet: new Map(),
       };
-      groups.set(key, group);
-    } else if (group.kind !== text(line.kind)) {
-      group.kind = 'combined';
+      tallies.set(key, tally);
+      groups.push(tally.group);
+    } else if (tally.group.kind !== text(line.kind)) {
+      tally.group.kind = 'combined';
     }
+    const { group } = tally;
     const quantity = portions(line.quantity);
     group.quantity += quantity;
 
-    const modifiersKey = variantKey(line.modifiers);
-    let variant = group.variants.get(modifiersKey);
+    const setKey = modifierSetKey(line.modifiers);
+    let variant = tally.bySet.get(setKey);
     if (!variant) {
+      const modifiersKey = variantKey(line.modifiers);
       variant = {
         key: modifiersKey,
         modifiers: { ...line.modifiers },
         quantity: 0,
         recipients: [],
       };
+      tally.bySet.set(setKey, variant);
       group.variants.set(modifiersKey, variant);
     }
     variant.quantity += quantity;
-    for (const recipient of line.recipients ?? []) {
-      variant.recipients.push(recipient);
+    const recipients = line.recipients;
+    if (recipients) {
+      for (let index = 0; index < recipients.length; index += 1) {
+        variant.recipients.push(recipients[index]);
+      }
     }
   }
-  return Array.from(groups.values());
+  return groups;
 }
 
 /** The working state of one day-plan item: the item plus its lookups by run and variant. */
 interface ItemTally {
   item: DayPlanItem;
   byRun: Map<number, DayPlanWorkplaceItem>;
-  byVariant: Map<string, DayPlanVariant>;
+  /** The share of the run met last: lines of one run come together. */
+  lastRun: number | null;
+  lastShare: DayPlanWorkplaceItem | null;
+  bySet: Map<string, DayPlanVariant>;
 }
 
 /**
@@ -321,18 +438,22 @@ export function previewDayPlan(
   runs: readonly ServiceRun[],
   orders: readonly PartnerOrder[],
 ): DayPlan {
+  // Only the orders of the date's runs are grouped; the rest are passed over.
   const ordersByRun = new Map<number, PartnerOrder[]>();
+  for (const run of runs) {
+    if (run.date === date && run.id != null && !ordersByRun.has(run.id)) {
+      ordersByRun.set(run.id, []);
+    }
+  }
   for (const order of orders) {
-    const runId = order.serviceDayId;
-    if (runId === undefined || runId === null) continue;
-    const list = ordersByRun.get(runId);
+    const list = ordersByRun.get(order.serviceDayId);
     if (list) list.push(order);
-    else ordersByRun.set(runId, [order]);
   }
 
   const workplaces: DayPlanWorkplace[] = [];
   for (const run of runs) {
     if (run.date !== date) continue;
+    // A run listed twice shows the same orders twice, each in a list of its own.
     const runOrders = (ordersByRun.get(run.id) ?? []).slice();
     let portionCount = 0;
     for (const order of runOrders) portionCount += portions(order.quantity);
@@ -354,12 +475,16 @@ export function previewDayPlan(
     ['extra-meal', 0],
     ['addon', 0],
   ]);
+  const dishKeys = new DishKeys();
   const tallies = new Map<string, ItemTally>();
   for (const place of workplaces) {
+    const runId = place.serviceDayId;
     for (const order of place.orders) {
+      const items = order.lineItems;
+      if (!items) continue;
       const unconfirmed = order.isPreview === true;
-      for (const line of order.lineItems ?? []) {
-        const key = dishKey(line);
+      for (const line of items) {
+        const key = dishKeys.of(line);
         const kind = text(line.kind);
         let tally = tallies.get(key);
         if (!tally) {
@@ -376,7 +501,9 @@ export function previewDayPlan(
               variants: [],
             },
             byRun: new Map(),
-            byVariant: new Map(),
+            lastRun: null,
+            lastShare: null,
+            bySet: new Map(),
           };
           tallies.set(key, tally);
         } else if (tally.item.kind !== kind) {
@@ -388,19 +515,21 @@ export function previewDayPlan(
         kindCounts.set(kind, (kindCounts.get(kind) ?? 0) + quantity);
         if (unconfirmed) item.previewQuantity += quantity;
 
-        let share = tally.byRun.get(place.serviceDayId);
+        let share = tally.lastRun === runId ? tally.lastShare : tally.byRun.get(runId);
         if (!share) {
-          share = { serviceDayId: place.serviceDayId, workplace: place.workplace, quantity: 0 };
-          tally.byRun.set(place.serviceDayId, share);
+          share = { serviceDayId: runId, workplace: place.workplace, quantity: 0 };
+          tally.byRun.set(runId, share);
           item.byWorkplace.push(share);
         }
+        tally.lastRun = runId;
+        tally.lastShare = share;
         share.quantity += quantity;
 
-        const modifiersKey = variantKey(line.modifiers);
-        let variant = tally.byVariant.get(modifiersKey);
+        const setKey = modifierSetKey(line.modifiers);
+        let variant = tally.bySet.get(setKey);
         if (!variant) {
           variant = { modifiers: { ...line.modifiers }, quantity: 0 };
-          tally.byVariant.set(modifiersKey, variant);
+          tally.bySet.set(setKey, variant);
           item.variants.push(variant);
         }
         variant.quantity += quantity;

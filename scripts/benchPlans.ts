@@ -1,7 +1,9 @@
 /**
  * Times the kitchen aggregations on a busy day: 20 workplaces on one date and 5,000 or 50,000
  * orders of one to four lines with modifiers. Prints the median of several runs at each size
- * and the ratio between them; linear code shows a ratio near 10.
+ * and the ratio between them (linear code shows a ratio near 10), and each rule's time as a
+ * multiple of a plain loop that groups the same lines by dish and modifier set, the least
+ * work any grouping of those lines has to do.
  *
  *   npx tsx scripts/benchPlans.ts
  */
@@ -97,6 +99,39 @@ function buildOrders(count: number, runs: readonly ServiceRun[], seed: number): 
   return orders;
 }
 
+/**
+ * The yardstick: one plain loop over the orders' lines that groups them by dish (the same
+ * rule for the key) and by modifier set (the sorted names and values), adding up quantities
+ * and noting each line's order. What the rules do beyond this is their own overhead.
+ */
+function plainGrouping(orders: readonly PartnerOrder[]): number {
+  const dishes = new Map<string, Map<string, { quantity: number; orderIds: string[] }>>();
+  for (const order of orders) {
+    for (const line of order.lineItems ?? []) {
+      const itemKey = line.itemKey ?? '';
+      const dish =
+        itemKey.slice(itemKey.indexOf(':') + 1) || line.title.trim().toLowerCase() || line.kind;
+      const modifiers = line.modifiers ?? {};
+      const names = Object.keys(modifiers).sort();
+      let set = '';
+      for (const name of names) set += `${name}=${modifiers[name]}&`;
+      let variants = dishes.get(dish);
+      if (!variants) {
+        variants = new Map();
+        dishes.set(dish, variants);
+      }
+      let variant = variants.get(set);
+      if (!variant) {
+        variant = { quantity: 0, orderIds: [] };
+        variants.set(set, variant);
+      }
+      variant.quantity += line.quantity;
+      variant.orderIds.push(order.id);
+    }
+  }
+  return dishes.size;
+}
+
 /** Keeps results alive so the work cannot be skipped. */
 let sink = 0;
 
@@ -126,7 +161,9 @@ function time(work: () => number): number {
 }
 
 const runs = buildRuns();
+const BASELINE = 'plain loop (baseline)';
 const cases: [string, (orders: PartnerOrder[]) => number][] = [
+  [BASELINE, plainGrouping],
   ['previewDayPlan', (orders) => previewDayPlan(DATE, runs, orders).items.length],
   ['groupPrepItems(previewPrepLines)', (orders) => groupPrepItems(previewPrepLines(orders)).length],
   ['countOrders', (orders) => countOrders(orders).new],
@@ -144,11 +181,20 @@ console.log(
   `median of ${TIMED_RUNS} samples after ${WARMUP_RUNS} warm-up runs (fast calls repeat to fill ${MIN_SAMPLE_MS} ms)\n`,
 );
 
-const header = ['function', '5k ms', '50k ms', '50k/5k'];
-const rows = cases.map(([name, work]) => {
-  const [small, large] = datasets.map((orders) => time(() => work(orders)));
-  return [name, small.toFixed(2), large.toFixed(2), (large / small).toFixed(1)];
-});
+const header = ['function', '5k ms', '50k ms', '50k/5k', '5k ×base', '50k ×base'];
+const timings = cases.map(([name, work]) => ({
+  name,
+  ms: datasets.map((orders) => time(() => work(orders))),
+}));
+const baseline = timings[0].ms;
+const rows = timings.map(({ name, ms: [small, large] }) => [
+  name,
+  small.toFixed(2),
+  large.toFixed(2),
+  (large / small).toFixed(1),
+  (small / baseline[0]).toFixed(2),
+  (large / baseline[1]).toFixed(2),
+]);
 const widths = header.map((title, column) =>
   Math.max(title.length, ...rows.map((row) => row[column].length)),
 );
@@ -159,4 +205,7 @@ const format = (row: string[]) =>
 console.log(format(header));
 console.log(widths.map((width) => '-'.repeat(width)).join('  '));
 rows.forEach((row) => console.log(format(row)));
+console.log(
+  `\n×base: the rule's time over the ${BASELINE}'s at the same size (countOrders does less than it)`,
+);
 if (sink === -1) console.log('');
