@@ -18,6 +18,7 @@ import { Router } from './router';
 import { registerConversationControls } from './routes/conversations';
 import { registerEarningsControls } from './routes/earnings';
 import { registerAccountSettingsControls } from './routes/accountSettings';
+import { registerDeploymentSwitches } from './routes/deployments';
 import { registerPickupControls } from './routes/pickup';
 import { DEFAULT_SOCIAL_EMAIL } from './seed';
 import type { Account } from './state';
@@ -191,6 +192,7 @@ export function createControlRouter(harness: Harness): Router {
   registerEarningsControls(router);
 
   registerAccountSettingsControls(router);
+  registerDeploymentSwitches(router);
   return router;
 }
 

@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerDeliveryHistoryRoutes } from './deliveryHistory';
+import { registerDeploymentRoutes } from './deployments';
 import { registerConversationRoutes } from './conversations';
 import { registerEarningsRoutes } from './earnings';
 import { registerAccountSettingsRoutes } from './accountSettings';
@@ -22,5 +23,6 @@ export function createRestRouter(): Router {
   registerPickupRoutes(router);
   registerDeliveryHistoryRoutes(router);
   registerPushRoutes(router);
+  registerDeploymentRoutes(router);
   return router;
 }
