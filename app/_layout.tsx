@@ -6,10 +6,16 @@ import { accountIdentity } from '@/partner/freshness';
 import { PartnerWorkspaceProvider } from '@/partner/PartnerWorkspaceProvider';
 import { DialogHost } from '@/platform/dialog';
 import { CorvellaProvider, useCorvella } from '@/session/CorvellaProvider';
+import { ScreenErrorBoundary } from '@/ui/ErrorBoundary';
 import { colors } from '@/ui/theme';
 import { AppUpdatesProvider } from '@/updates/AppUpdatesProvider';
 
 export const unstable_settings = { initialRouteName: 'index' };
+
+/** Every screen of the stack draws inside its own error boundary. */
+function screenLayout({ children }: { children: React.ReactElement }) {
+  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+}
 
 /**
  * The workspace, push and every screen below them live as long as one account (or the
@@ -25,6 +31,7 @@ function PartnerRoot() {
         <StatusBar style="dark" />
         <Stack
           initialRouteName="index"
+          screenLayout={screenLayout}
           screenOptions={{
             headerShown: false,
             animation: 'slide_from_right',
@@ -40,7 +47,9 @@ export default function RootLayout() {
   return (
     <AppUpdatesProvider packageName="com.pelloquin.corvella.partner" appName="Corvella Partner">
       <CorvellaProvider>
-        <PartnerRoot />
+        <ScreenErrorBoundary>
+          <PartnerRoot />
+        </ScreenErrorBoundary>
       </CorvellaProvider>
       <DialogHost />
     </AppUpdatesProvider>

@@ -6,6 +6,7 @@ import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { countOrders } from '@/partner/rules';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { accountTabLabel, dayOrders, todayRuns, todayTabLabel } from '@/today/todayRules';
+import { ScreenErrorBoundary } from '@/ui/ErrorBoundary';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { colors } from '@/ui/theme';
 
@@ -16,6 +17,11 @@ function tabIcon(name: Glyph) {
     return <Feather aria-hidden name={name} color={color} size={size} />;
   }
   return TabIcon;
+}
+
+/** Each tab draws inside its own error boundary, so one failing tab leaves the others usable. */
+function tabLayout({ children }: { children: React.ReactElement }) {
+  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
 }
 
 /** A badge shows only a count above zero. */
@@ -34,6 +40,7 @@ export default function TabsLayout() {
   if (!session) return <Redirect href="/(auth)/sign-in" />;
   return (
     <Tabs
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
