@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalPhoto } from '@/api';
+import { pictureAddress } from '@/partner/pictures';
 import { showConfirm } from '@/platform/dialog';
 import {
   encodeJpeg,
@@ -205,12 +206,15 @@ export interface OfferingThumbnailProps {
   title: string;
 }
 
-/** The small square photo of a library row; a glyph when there is none or it fails to load. */
+/**
+ * The small square photo of a library row; a glyph when there is none, it is not an https
+ * address, or it fails to load.
+ */
 export const OfferingThumbnail = memo(function OfferingThumbnail({
   uri,
   title,
 }: OfferingThumbnailProps) {
-  const address = uri ?? '';
+  const address = pictureAddress(uri);
   const [failedUri, setFailedUri] = useState('');
   if (address === '' || failedUri === address) {
     return (

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { pictureAddress } from '@/partner/pictures';
 import { colors, radius } from '@/ui/theme';
 
 /** How many failed picture addresses are remembered; the oldest is forgotten first. */
@@ -33,7 +34,7 @@ const failedPictures = {
 };
 
 export interface ItemPictureProps {
-  /** The picture's address; none or empty shows the placeholder. */
+  /** The picture's address; none, empty or not https shows the placeholder. */
   url?: string | null;
   /** Width and height in points. */
   size?: number;
@@ -45,7 +46,7 @@ export interface ItemPictureProps {
  * address is tried afresh.
  */
 export const ItemPicture = memo(function ItemPicture({ url, size = 48 }: ItemPictureProps) {
-  const address = url ?? '';
+  const address = pictureAddress(url);
   const failed = useSyncExternalStore(failedPictures.subscribe, () =>
     failedPictures.urls.has(address),
   );
