@@ -323,6 +323,22 @@ describe('overlap and late answers', () => {
     expect(platformFakes.browser.opened).toHaveLength(1);
   });
 
+  test('a newer build offered in place of the shown one ignores taps for a moment', async () => {
+    const calls = releaseChannel(offer(), offer(22, '0.16.0'));
+    await showApp();
+    await press('Check for app updates');
+    expect(screen.getByText('Corvella Partner 0.16.0 · build 22')).toBeOnTheScreen();
+
+    await press('Update Corvella Partner');
+    expect(calls).toHaveLength(2);
+    jest.setSystemTime(Date.now() + 600);
+    await press('Update Corvella Partner');
+    expect(calls).toHaveLength(3);
+    expect(platformFakes.browser.opened).toEqual([
+      'https://partners.corvella.test/wp-content/uploads/releases/partner-22.apk',
+    ]);
+  });
+
   test('an answer that arrives after the provider is gone opens nothing', async () => {
     releaseChannel(offer());
     const view = await showApp();

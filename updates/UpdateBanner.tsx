@@ -56,7 +56,14 @@ export function UpdateBanner({
           <Button quiet disabled={busy} onPress={onLater} accessibilityLabel="Remind me tomorrow">
             Later
           </Button>
-          <Button disabled={busy} onPress={onUpdate} accessibilityLabel={`Update ${appName}`}>
+          <Button
+            disabled={busy}
+            onPress={onUpdate}
+            accessibilityLabel={`Update ${appName}`}
+            // Another build offered in place of the one shown: a tap meant for the old one
+            // must not start the new download.
+            holdKey={String(release.versionCode)}
+          >
             {busy ? 'Checking…' : 'Update'}
           </Button>
         </View>
