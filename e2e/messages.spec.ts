@@ -50,7 +50,7 @@ test('an order card’s Message starts a conversation about the order, stored on
   await signIn(page);
   await page.goto('/orders');
   await page.getByRole('button', { name: 'Show details for CV-S-2101' }).click();
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await page.getByRole('button', { name: 'Message, order CV-S-2101' }).click();
 
   await expect(page.getByRole('heading', { name: 'New conversation' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('Order CV-S-2101');
