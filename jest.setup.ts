@@ -110,3 +110,21 @@ jest.mock('@/platform/photo', () => {
     openAppSettings: () => photo.openAppSettings(),
   };
 });
+
+// Printing and sharing: the fake records each document handed over.
+jest.mock('@/platform/print', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return {
+    printDocument: (job: import('@/platform/print.types').PrintJob) =>
+      fakes.print.printDocument(job),
+  };
+});
+
+// The phone's vibration and chime: the fake records each signal.
+jest.mock('@/platform/attention', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return {
+    signalAttention: (signal: import('@/platform/attention.types').AttentionSignal) =>
+      fakes.attention.signalAttention(signal),
+  };
+});

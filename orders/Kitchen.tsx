@@ -16,6 +16,7 @@ import {
   cutoffCaption,
   itemVariantLines,
   kindMetrics,
+  labelMarks,
   planCaption,
   prepHeading,
   unconfirmedNotice,
@@ -25,6 +26,7 @@ import {
 import { OrderItem } from './OrderItem';
 import { PickupCoordination } from './PickupCoordination';
 import { PrepItem } from './PrepItem';
+import { PrintLabels } from './PrintLabels';
 
 export interface KitchenProps {
   /** The day plan the orders screen shows, or none. */
@@ -59,6 +61,9 @@ export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
 
   return (
     <View style={partnerStyles.section}>
+      {/* First: an allergen warning must be read before anything is prepared. */}
+      {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
+
       {plan ? (
         <PrepSheet plan={plan} onOpenOrder={openOrder} />
       ) : loading ? (
@@ -71,8 +76,6 @@ export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
       )}
 
       <PickupCoordination />
-
-      {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
     </View>
   );
 }
@@ -139,6 +142,7 @@ const PrepSheet = memo(function PrepSheet({
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
         By employer
       </Text>
+      <PrintLabels plan={plan} />
       {plan.workplaces.map((place, index) => (
         <EmployerCard
           key={`${place.serviceDayId}-${index}`}
@@ -188,6 +192,7 @@ const EmployerCard = memo(function EmployerCard({
 }) {
   const orders = workplace.orders;
   const groups = useMemo(() => groupPrepItems(previewPrepLines(orders ?? [])), [orders]);
+  const marks = useMemo(() => labelMarks(orders ?? []), [orders]);
 
   return (
     <Card>
@@ -195,10 +200,13 @@ const EmployerCard = memo(function EmployerCard({
         <Text style={ui.label}>{workplace.workplace}</Text>
         <Text style={ui.caption}>{workplaceCaption(workplace)}</Text>
       </View>
+      <PrintLabels workplace={workplace} />
       {!orders || orders.length === 0 ? (
         <Text style={ui.caption}>No orders yet.</Text>
       ) : (
-        groups.map((group) => <PrepItem key={group.key} group={group} onOpenOrder={onOpenOrder} />)
+        groups.map((group) => (
+          <PrepItem key={group.key} group={group} marks={marks} onOpenOrder={onOpenOrder} />
+        ))
       )}
     </Card>
   );

@@ -5,7 +5,9 @@
 import type { ApplicationInfo } from './appInfo.types';
 import type { AuthSessionResult, BrowserSupport } from './browser.types';
 import type { ConfirmOptions } from './dialog.types';
+import { AttentionFake } from './attentionFake';
 import { PhotoFake } from './photoFake';
+import { PrintFake } from './printFake';
 import { PushFake } from './pushFake';
 import type { TextStorage } from './storage.types';
 
@@ -187,6 +189,8 @@ export const platformFakes = {
   appInfo: new AppInfoFake(),
   push: new PushFake(),
   photo: new PhotoFake(),
+  print: new PrintFake(),
+  attention: new AttentionFake(),
   randomUuid(): string {
     uuidCounter += 1;
     return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
@@ -200,6 +204,8 @@ export const platformFakes = {
     this.appInfo.reset();
     this.push.reset();
     this.photo.reset();
+    this.print.reset();
+    this.attention.reset();
     uuidCounter = 0;
   },
 };

@@ -28,6 +28,8 @@ const ALLOWED_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.WAKE_LOCK',
+  // The new-order chime's player (expo-audio) sets the audio route; granted without a prompt.
+  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 
 /** Asked for by libraries or the template, never used by the app: the build must remove them. */

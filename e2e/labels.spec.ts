@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { connectDevService, readStoredSession, SERVICE_URL, signInAs } from './devservice';
+
+// Container labels leave the kitchen view as a printable label sheet: one label for every
+// container of the day, every name written as text.
+
+const service = connectDevService();
+
+/** Today in the sample restaurant's time zone, as the service lays out its runs. */
+function restaurantToday(): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Chicago',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+interface PlanAnswer {
+  workplaces: { workplace: string; orders?: { lineItems?: { quantity: number }[] }[] }[];
+}
+
+/** The day plan as the service answers it to the signed-in partner. */
+async function servicePlan(page: Page): Promise<PlanAnswer> {
+  const session = await readStoredSession(page);
+  const response = await page.request.get(
+    `${SERVICE_URL}/wp-json/pq-fleet/v1/app/restaurant/day-plan?date=${restaurantToday()}`,
+    { headers: { Authorization: `Bearer ${session?.token}` }, ignoreHTTPSErrors: true },
+  );
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as PlanAnswer;
+}
+
+/** Containers of the plan's workplaces: one per portion of every line of every order. */
+function containers(plan: PlanAnswer, workplace?: string): number {
+  return plan.workplaces
+    .filter((place) => !workplace || place.workplace === workplace)
+    .flatMap((place) => place.orders ?? [])
+    .reduce((sum, order) => sum + portions(order), 0);
+}
+
+/** Containers of one order. */
+function portions(order: { lineItems?: { quantity: number }[] }): number {
+  return (order.lineItems ?? []).reduce((sum, line) => sum + line.quantity, 0);
+}
+
+test('“Print labels” gives a sheet with one label per container of the day, names as text', async ({
+  page,
+}) => {
+  const markup = await service.placeOrder(7301, '<img src=x onerror="document.title=1">');
+  const apostrophes = await service.placeOrder(7301, "D'Arcy O'Neil");
+  await signInAs(service, page);
+  await page.goto('/orders?view=kitchen');
+  await expect(page.getByRole('heading', { name: 'By employer' })).toBeVisible();
+
+  const expected = containers(await servicePlan(page));
+  expect(expected).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Print labels', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Print container labels' })).toBeVisible();
+  await page.getByRole('button', { name: `Print ${expected} labels` }).click();
+  await expect(page.getByRole('heading', { name: 'Print container labels' })).toBeHidden();
+
+  const sheet = page.frameLocator('#corvella-print-frame');
+  await expect(sheet.locator('.label')).toHaveCount(expected);
+  await expect(sheet.locator('.page').first().locator('.label')).toHaveCount(
+    Math.min(expected, 30),
+  );
+  // The service's container names stand on the labels as text: nothing of them became markup.
+  await expect(sheet.locator('.name', { hasText: '<img src=x onerror="d…' })).toHaveCount(
+    portions(markup.order),
+  );
+  await expect(sheet.locator('img')).toHaveCount(0);
+  await expect(sheet.locator('.name', { hasText: "D'Arcy O'Neil" })).toHaveCount(
+    portions(apostrophes.order),
+  );
+  await expect(page).not.toHaveTitle('1');
+});
+
+test('a workplace’s button prints only that workplace, on A4 when chosen', async ({ page }) => {
+  await signInAs(service, page);
+  await page.goto('/orders?view=kitchen');
+  await expect(page.getByRole('heading', { name: 'By employer' })).toBeVisible();
+  const plan = await servicePlan(page);
+  const place = plan.workplaces.find((one) => containers(plan, one.workplace) > 0);
+  if (!place) throw new Error('The sample day has no workplace with orders.');
+  const expected = containers(plan, place.workplace);
+
+  await page.getByRole('button', { name: `Print labels for ${place.workplace}` }).click();
+  await page.getByRole('button', { name: 'A4', exact: true }).click();
+  await page.getByRole('button', { name: `Print ${expected} labels` }).click();
+
+  const sheet = page.frameLocator('#corvella-print-frame');
+  await expect(sheet.locator('.label')).toHaveCount(expected);
+  await expect(sheet.locator('.label .line', { hasText: place.workplace })).toHaveCount(expected);
+});
+
+test('the preview prints its sample labels', async ({ page }) => {
+  await page.goto('/sign-in');
+  await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
+  await expect(page.getByText('Preview · Sample data')).toBeVisible();
+  await page.goto('/orders?view=kitchen');
+  await page.getByRole('button', { name: 'Print labels', exact: true }).click();
+  await page.getByRole('button', { name: /^Print \d+ labels?$/ }).click();
+
+  const sheet = page.frameLocator('#corvella-print-frame');
+  await expect(sheet.locator('.label')).not.toHaveCount(0);
+});

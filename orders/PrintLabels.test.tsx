@@ -1,0 +1,106 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import type { LineItem } from '@/partner/records';
+import { dayPlan, orderRecord, planWorkplace, WithInsets } from '@/partner/testSupport';
+import { platformFakes } from '@/platform/fakes';
+
+import { PrintLabels } from './PrintLabels';
+
+const SALMON: LineItem = { title: 'Salmon bowl', kind: 'lunch', itemKey: 'salmon', quantity: 1 };
+
+const HARBOR = planWorkplace(31, 'Harbor Tower', [
+  orderRecord('CV-S-1', 'new', { customerName: 'Ana Ruiz', lineItems: [SALMON] }),
+  orderRecord('CV-S-2', 'new', {
+    customerName: 'Ben Tran',
+    lineItems: [{ ...SALMON, quantity: 2 }],
+  }),
+]);
+const KESTREL = planWorkplace(32, 'Kestrel Labs', [
+  orderRecord('CV-S-3', 'new', { customerName: 'Cho Lee', lineItems: [SALMON] }),
+]);
+const PLAN = dayPlan({ date: '2026-11-17', workplaces: [HARBOR, KESTREL] });
+
+function labelCount(html: string): number {
+  return Array.from(html.matchAll(/<div class="label/g)).length;
+}
+
+test('the day’s labels go to the printer on the chosen paper', async () => {
+  const user = userEvent.setup();
+  render(<PrintLabels plan={PLAN} />, { wrapper: WithInsets });
+
+  await user.press(screen.getByRole('button', { name: 'Print labels' }));
+  expect(screen.getByText('4 labels · Tue, Nov 17')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'A4' }));
+  expect(screen.getByText('24 labels of 70 × 37 mm per sheet · 1 sheet')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Print 4 labels' }));
+
+  expect(platformFakes.print.printed).toHaveLength(1);
+  const [job] = platformFakes.print.printed;
+  expect(job).toMatchObject({
+    title: 'Container labels · Tue, Nov 17',
+    pageWidth: 595,
+    pageHeight: 842,
+  });
+  expect(labelCount(job.html)).toBe(4);
+  expect(job.html).toContain('size: A4');
+  expect(screen.queryByText('Print container labels')).toBeNull();
+});
+
+test('one workplace prints only its own labels, on US Letter by default', async () => {
+  const user = userEvent.setup();
+  render(<PrintLabels workplace={KESTREL} />, { wrapper: WithInsets });
+
+  await user.press(screen.getByRole('button', { name: 'Print labels for Kestrel Labs' }));
+  await user.press(screen.getByRole('button', { name: 'Print 1 label' }));
+
+  const [job] = platformFakes.print.printed;
+  expect(job).toMatchObject({ title: 'Container labels · Kestrel Labs', pageWidth: 612 });
+  expect(labelCount(job.html)).toBe(1);
+  expect(job.html).toContain('Cho L.');
+  expect(job.html).not.toContain('Ana R.');
+});
+
+test('while the sheet is made the button says so and takes no second press', async () => {
+  const user = userEvent.setup();
+  platformFakes.print.hold = true;
+  render(<PrintLabels workplace={HARBOR} />, { wrapper: WithInsets });
+
+  await user.press(screen.getByRole('button', { name: 'Print labels for Harbor Tower' }));
+  await user.press(screen.getByRole('button', { name: 'Print 3 labels' }));
+  const busy = screen.getByRole('button', { name: 'Preparing labels…' });
+  expect(busy).toBeDisabled();
+  await user.press(busy);
+  expect(platformFakes.print.printed).toHaveLength(1);
+
+  await act(async () => platformFakes.print.finish());
+  expect(screen.queryByText('Print container labels')).toBeNull();
+});
+
+test.each([
+  [
+    'its own sentence',
+    new Error('No PDF printer service is installed.'),
+    'No PDF printer service is installed.',
+  ],
+  ['the fallback', new Error(''), 'The labels could not be printed. Try again.'],
+])(
+  'a failed print shows %s beside the button and keeps the sheet open',
+  async (_, failure, message) => {
+    const user = userEvent.setup();
+    platformFakes.print.failNext = failure;
+    render(<PrintLabels plan={PLAN} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Print labels' }));
+    await user.press(screen.getByRole('button', { name: 'Print 4 labels' }));
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Print 4 labels' })).toBeEnabled();
+  },
+);
+
+test('nothing is offered while there is no container to label', () => {
+  render(<PrintLabels plan={dayPlan({ workplaces: [planWorkplace(31, 'Harbor Tower', [])] })} />, {
+    wrapper: WithInsets,
+  });
+  expect(screen.queryByRole('button', { name: /Print labels/ })).toBeNull();
+});

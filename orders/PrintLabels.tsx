@@ -1,0 +1,137 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { serviceDateLabel } from '@/partner/labels';
+import type { DayPlan, DayPlanWorkplace } from '@/partner/records';
+import { printDocument } from '@/platform/print';
+import { Button } from '@/ui/Button';
+import { InlineError } from '@/ui/InlineError';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { Sheet } from '@/ui/Sheet';
+import { ui } from '@/ui/theme';
+
+import {
+  containerLabels,
+  labelSheetHtml,
+  labelsPerPage,
+  pagePoints,
+  type LabelPaper,
+} from './labelSheet';
+
+const PAPERS: readonly { value: LabelPaper; label: string }[] = [
+  { value: 'letter', label: 'US Letter' },
+  { value: 'a4', label: 'A4' },
+];
+
+const PAPER_DETAIL: Readonly<Record<LabelPaper, string>> = {
+  letter: '30 labels of 1 × 2⅝ in per sheet',
+  a4: '24 labels of 70 × 37 mm per sheet',
+};
+
+const PRINT_FAILED = 'The labels could not be printed. Try again.';
+
+export type PrintLabelsProps =
+  /** Every workplace of the day. */
+  | { plan: DayPlan; workplace?: undefined }
+  /** One workplace. */
+  | { workplace: DayPlanWorkplace; plan?: undefined };
+
+function countText(count: number): string {
+  return count === 1 ? '1 label' : `${count} labels`;
+}
+
+/**
+ * "Print labels" for the whole day or one workplace: a sheet to pick the label paper, then
+ * the label sheet goes to the printer (the share sheet on the phone, the print dialog in
+ * the browser). Nothing is drawn while there is no container to label.
+ */
+export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
+  const labels = useMemo(
+    () => containerLabels(plan ? plan.workplaces : workplace ? [workplace] : []),
+    [plan, workplace],
+  );
+  const [open, setOpen] = useState(false);
+  const [paper, setPaper] = useState<LabelPaper>('letter');
+  const [printing, setPrinting] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (labels.length === 0) return null;
+
+  const scope = plan ? serviceDateLabel(plan.date) : (workplace?.workplace ?? '');
+  const title = `Container labels · ${scope}`;
+  const sheets = Math.ceil(labels.length / labelsPerPage(paper));
+  const count = countText(labels.length);
+
+  const print = async () => {
+    if (printing) return;
+    setPrinting(true);
+    setError('');
+    const page = pagePoints(paper);
+    try {
+      await printDocument({
+        html: labelSheetHtml(labels, { paper, title }),
+        title,
+        pageWidth: page.width,
+        pageHeight: page.height,
+      });
+      if (mounted.current) setOpen(false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      const message = failure instanceof Error ? failure.message : '';
+      setError(message || PRINT_FAILED);
+    } finally {
+      if (mounted.current) setPrinting(false);
+    }
+  };
+
+  return (
+    <>
+      <Button
+        quiet
+        icon="printer"
+        accessibilityLabel={plan ? 'Print labels' : `Print labels for ${scope}`}
+        onPress={() => {
+          setError('');
+          setOpen(true);
+        }}
+      >
+        Print labels
+      </Button>
+      {/* Drawn only while open: a kitchen of many workplaces keeps no idle sheets. */}
+      {open ? (
+        <Sheet title="Print container labels" visible onClose={() => setOpen(false)}>
+          <View style={styles.body}>
+            <Text style={ui.body}>
+              {count} · {scope}
+            </Text>
+            <Text style={ui.caption}>Label paper</Text>
+            <SegmentedControl
+              value={paper}
+              options={PAPERS}
+              onChange={setPaper}
+              disabled={printing}
+            />
+            <Text style={ui.caption}>
+              {PAPER_DETAIL[paper]} · {sheets === 1 ? '1 sheet' : `${sheets} sheets`}
+            </Text>
+            <InlineError message={error} />
+            <Button icon="printer" disabled={printing} onPress={print}>
+              {printing ? 'Preparing labels…' : `Print ${count}`}
+            </Button>
+          </View>
+        </Sheet>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 10, paddingVertical: 8 },
+});
