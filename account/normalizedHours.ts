@@ -21,9 +21,14 @@ export type WeeklyHours = Partial<Record<WeekdayKey, DayHours>>;
 
 export type HoursResult = { ok: true; hours: WeeklyHours } | { ok: false; error: string };
 
+/** Text as it stands; anything else (a number or record from a damaged answer) is blank. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** A clock time "H:mm" or "HH:mm" from 00:00 to 23:59, padded to "HH:mm"; or none. */
 export function clockTime(text: string | undefined): string | null {
-  const match = /^(\d{1,2}):([0-5]\d)$/.exec((text ?? '').trim());
+  const match = /^(\d{1,2}):([0-5]\d)$/.exec(textOf(text).trim());
   if (!match) return null;
   const hour = Number(match[1]);
   if (hour >= 24) return null;
@@ -40,11 +45,11 @@ export function normalizedHours(hours: WeeklyHours | null | undefined): HoursRes
   for (const { key, label } of WEEKDAYS) {
     const day = hours?.[key];
     if (!day) continue;
-    if (day.closed) {
+    if (day.closed === true) {
       saved[key] = { closed: true };
       continue;
     }
-    if ((day.open ?? '').trim() === '' && (day.close ?? '').trim() === '') continue;
+    if (textOf(day.open).trim() === '' && textOf(day.close).trim() === '') continue;
     const open = clockTime(day.open);
     const close = clockTime(day.close);
     if (!open || !close || open === close) {

@@ -169,8 +169,15 @@ export async function completeSocialAuth(
   request: SocialAuthRequest,
   address: string,
 ): Promise<ApiResult> {
-  const returned = new URL(address);
-  const expected = new URL(request.redirectUri);
+  let returned: URL;
+  let expected: URL;
+  try {
+    returned = new URL(address);
+    expected = new URL(request.redirectUri);
+  } catch {
+    // An address that does not parse is no return of this sign-in.
+    throw new Error(RETURN_UNVERIFIED);
+  }
   const params = returned.searchParams;
 
   if (

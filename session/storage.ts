@@ -38,8 +38,28 @@ export function parseSession(text: string | null | undefined): Session | null {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
   const token = (record as { token?: unknown }).token;
   if (typeof token !== 'string' || token === '') return null;
-  return { ...(record as Session), authScheme: 'bearer' };
+  const session: Record<string, unknown> = { ...record, authScheme: 'bearer' };
+  // A damaged field is left out, as if the record never had it.
+  for (const [key, valid] of SESSION_FIELDS) {
+    if (key in session && !valid(session[key])) delete session[key];
+  }
+  return session as unknown as Session;
 }
+
+const isText = (value: unknown) => typeof value === 'string';
+const isNumber = (value: unknown) => value === null || Number.isFinite(value);
+
+/** The optional fields of a stored session with the values each may hold. */
+const SESSION_FIELDS: [keyof Session, (value: unknown) => boolean][] = [
+  ['uid', isNumber],
+  ['email', isText],
+  ['displayName', isText],
+  ['avatarUrl', isText],
+  ['accessExp', isNumber],
+  ['refreshToken', (value) => value === null || isText(value)],
+  ['refreshExp', isNumber],
+  ['preview', (value) => value === true],
+];
 
 /**
  * Reads the stored session after every write queued before this call has finished.
