@@ -3,6 +3,7 @@
  * these; they are never faulted, delayed or logged themselves.
  */
 import { issueSession } from './auth';
+import { registerBusyDayControls } from './busyDay';
 import { Harness } from './harness';
 import {
   ServiceError,
@@ -193,6 +194,7 @@ export function createControlRouter(harness: Harness): Router {
 
   registerAccountSettingsControls(router);
   registerDeploymentSwitches(router);
+  registerBusyDayControls(router);
   return router;
 }
 
