@@ -22,6 +22,8 @@ const baseURL = `https://localhost:${E2E_PORT}`;
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  // Checks the origin the web export carries before any test runs.
+  globalSetup: './e2e/globalSetup.ts',
   // The tests share one local service and steer its switches, so they run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -1,0 +1,2 @@
+export function exportedSiteUrls(outputDir: string): string[];
+export function originProblem(outputDir: string, siteUrl: string): string;
