@@ -1,64 +1,16 @@
 /** @jest-environment node */
-import https from 'node:https';
 
 import { startDevService, type DevService } from './server';
+import { callService } from './testClient';
 
 let service: DevService;
 let token = '';
 
-function get(path: string, bearer = token): Promise<{ status: number; json: any }> {
-  const target = new URL(`/wp-json/pq-fleet/v1/app/restaurant/${path}`, service.url);
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      {
-        hostname: target.hostname,
-        port: target.port,
-        path: target.pathname + target.search,
-        method: 'GET',
-        headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            json: JSON.parse(Buffer.concat(chunks).toString()),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = async (path: string, bearer = token) =>
+  callService(service, 'GET', `/wp-json/pq-fleet/v1/app/restaurant/${path}`, { token: bearer });
 
-function dev(route: string, body: unknown = {}): Promise<any> {
-  const target = new URL(`/__dev/${route}`, service.url);
-  const payload = Buffer.from(JSON.stringify(body));
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      {
-        hostname: target.hostname,
-        port: target.port,
-        path: target.pathname,
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+const dev = async (route: string, body: unknown = {}): Promise<any> =>
+  (await callService(service, 'POST', `/__dev/${route}`, { body })).json;
 
 beforeAll(async () => {
   service = await startDevService({ port: 0 });

@@ -1,25 +1,11 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { TLSSocket } from 'node:tls';
 
 import { startDevService, type DevService } from './server';
-
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-  json: any;
-  subjectAltName?: string;
-}
-
-interface CallOptions {
-  body?: unknown;
-  token?: string;
-}
+import { callService, type CallOptions, type Reply } from './testClient';
 
 let service: DevService;
 let base: string;
@@ -27,50 +13,8 @@ let dist: string;
 const password = randomBytes(12).toString('base64url');
 const PARTNER = 'partner@corvella.test';
 
-function call(method: string, address: string, options: CallOptions = {}): Promise<Reply> {
-  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (payload !== undefined) headers['Content-Type'] = 'application/json';
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  return new Promise((resolve, reject) => {
-    // Paths go out exactly as written (no URL normalisation), as a hostile client would send them.
-    const target = new URL(address.startsWith('/') ? service.url : address);
-    const req = https.request(
-      {
-        hostname: target.hostname,
-        port: target.port,
-        path: address.startsWith('/') ? address : target.pathname + target.search,
-        method,
-        headers,
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          const peer = (res.socket as TLSSocket).getPeerCertificate?.();
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text,
-            json,
-            subjectAltName: peer?.subjectaltname,
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+const call = (method: string, address: string, options: CallOptions = {}) =>
+  callService(service, method, address, options);
 
 const rest = (method: string, route: string, options?: CallOptions) =>
   call(method, `/wp-json/${route}`, options);

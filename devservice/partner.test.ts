@@ -1,20 +1,7 @@
 /** @jest-environment node */
-import https from 'node:https';
 
 import { startDevService, type DevService } from './server';
-
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-  json: any;
-}
-
-interface CallOptions {
-  body?: unknown;
-  raw?: { type: string; data: Buffer };
-  token?: string;
-}
+import { callService, type CallOptions, type Reply } from './testClient';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -24,48 +11,8 @@ const CHEF = 'chef@corvella.test';
 const NEWCOMER = 'newpartner@corvella.test';
 const API = 'pq-fleet/v1/app/restaurant';
 
-function call(method: string, address: string, options: CallOptions = {}): Promise<Reply> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  let payload: Buffer | undefined;
-  if (options.raw) {
-    headers['Content-Type'] = options.raw.type;
-    payload = options.raw.data;
-  } else if (options.body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    payload = Buffer.from(JSON.stringify(options.body));
-  }
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const target = new URL(address, service.url);
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      {
-        hostname: target.hostname,
-        port: target.port,
-        path: target.pathname + target.search,
-        method,
-        headers,
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          let json: unknown;
-          try {
-            json = JSON.parse(body.toString('utf8'));
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+const call = (method: string, address: string, options: CallOptions = {}) =>
+  callService(service, method, address, options);
 
 /** A partner endpoint, as the partner (or `as`) calls it. */
 const api = (method: string, path: string, options: CallOptions & { as?: string } = {}) =>

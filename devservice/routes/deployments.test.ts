@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import https from 'node:https';
 
 import type { InstalledIdentity, readCheck as ReadCheck } from '@/updates/updateCheck';
 
 import { startDevService, type DevService } from '../server';
+import { callService } from '../testClient';
 import { TAMPER_KINDS } from './deployments';
 
 let service: DevService;
@@ -18,37 +18,8 @@ const installed: InstalledIdentity = {
   channel: 'development',
 };
 
-function call(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; json: any }> {
-  const target = new URL(path, service.url);
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      {
-        hostname: target.hostname,
-        port: target.port,
-        path: target.pathname + target.search,
-        method,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : undefined });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  callService(service, method, path, { body, token });
 
 function check(identity: InstalledIdentity = installed) {
   const query = new URLSearchParams({

@@ -1,12 +1,7 @@
 /** @jest-environment node */
-import https from 'node:https';
 
 import { startDevService, type DevService } from '../server';
-
-interface Reply {
-  status: number;
-  json: any;
-}
+import { callService } from '../testClient';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -16,36 +11,8 @@ const CHEF = 'chef@corvella.test';
 const API = 'pq-fleet/v1/app';
 const DEVICE = '00000000-0000-4000-8000-000000000001';
 
-function call(method: string, address: string, body?: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-  if (payload) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const target = new URL(address, service.url);
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      {
-        hostname: target.hostname,
-        port: target.port,
-        path: target.pathname + target.search,
-        method,
-        headers,
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : undefined });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  callService(service, method, path, { body, token });
 
 const as = (email: string) => ({
   get: (path: string) => call('GET', `/wp-json/${API}/${path}`, undefined, tokens[email]),
