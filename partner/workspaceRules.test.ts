@@ -353,6 +353,25 @@ describe('preview answers', () => {
     });
   });
 
+  test('an edit keeps what it did not send, such as a photo left alone', () => {
+    const before = {
+      id: '3',
+      version: 'v-1',
+      title: 'Soup',
+      amount: 6.5,
+      price: '$6.50',
+      imageUrl: 'https://example.test/soup.jpg',
+    } as unknown as Offering;
+    expect(previewSavedOffering({ title: 'Miso soup', amount: 7 }, '3', 'v-2', before)).toEqual({
+      id: '3',
+      version: 'v-2',
+      title: 'Miso soup',
+      amount: 7,
+      price: '$7.00',
+      imageUrl: 'https://example.test/soup.jpg',
+    });
+  });
+
   test('a publish puts the menu on the run and on the next run when it is the same', () => {
     const first = run(11, { version: 'r1', offeringIds: [], menuItems: [] });
     const other = run(12, { date: '2026-11-18' });

@@ -419,8 +419,15 @@ export function dollars(amount: unknown): string {
   return `$${(Number.isFinite(value) ? value : 0).toFixed(2)}`;
 }
 
-export function previewSavedOffering(fields: object, id: string, version: string): Offering {
-  const record = fields as Partial<Offering>;
+export function previewSavedOffering(
+  fields: object,
+  id: string,
+  version: string,
+  existing?: Offering,
+): Offering {
+  // An edit sends only what the editor changed or holds (a photo left alone is not sent),
+  // so the saved record is the fields laid over the offering as it was.
+  const record = { ...existing, ...(fields as Partial<Offering>) };
   return { ...record, id, version, price: dollars(record.amount) } as Offering;
 }
 

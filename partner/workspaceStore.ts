@@ -759,7 +759,10 @@ export class WorkspaceStore {
     return this.guarded(scope, `offering:${editing ? offeringId : 'new'}`, async () => {
       if (this.preview) {
         const id = editing ? offeringId : nextOfferingId(this.held.offerings);
-        const saved = previewSavedOffering(fields, id, randomUuid());
+        const before = editing
+          ? this.held.offerings.find((offering) => sameId(offering.id, offeringId))
+          : undefined;
+        const saved = previewSavedOffering(fields, id, randomUuid(), before);
         scope.ledger.stamp('offerings');
         this.commit((held) => ({
           ...held,
