@@ -121,14 +121,14 @@ test('Today’s prep totals follow a new order within one poll', async ({ page }
   test.setTimeout(90_000);
   await signInAs(service, page);
   await page.goto('/home');
-  await expect(page.getByRole('button', { name: '2 New orders' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '4 New orders' })).toBeVisible();
   const caption = page.getByText(/^\d+ orders · \d+ portions · \d+ workplaces?$/);
   await expect(caption).toBeVisible();
   const before = await caption.textContent();
 
   await service.placeOrder(7301, 'Rosa Quint');
   // The store's 45-second poll brings the order; the totals come with it.
-  await expect(page.getByRole('button', { name: '3 New orders' })).toBeVisible({
+  await expect(page.getByRole('button', { name: '5 New orders' })).toBeVisible({
     timeout: 50_000,
   });
   await expect(caption).not.toHaveText(before ?? '', { timeout: 10_000 });

@@ -57,7 +57,7 @@ test.describe('the inbox of today’s runs', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'All 13' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'New 4' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '1 need attention' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 needs attention' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Accept all new · 4' }).click();
 
@@ -163,7 +163,7 @@ test('the kitchen shows totals, splits and container labels, and a label opens i
   await page
     .getByRole('button', { name: '6 × Charred Salmon Bowl, All portions, container labels' })
     .click();
-  await page.getByRole('button', { name: '1 for Guest, open order CV-S-2107' }).click();
+  await page.getByRole('button', { name: '1 for Guest, issue, open order CV-S-2107' }).click();
 
   await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
   await expect(page).toHaveURL(/orderId=CV-S-2107/);
@@ -207,6 +207,8 @@ test('the preview works its sample orders on the device without asking the servi
     await page.getByRole('button', { name: step }).click();
     await expect(page.getByText(`Saved · ${status}`)).toBeVisible();
     await expect(order.getByText(status, { exact: true })).toBeVisible();
+    // The footer button relabels in place and takes taps once its new label has been seen.
+    await page.waitForTimeout(700);
   }
 
   const log = await service.log();

@@ -38,16 +38,17 @@ test.describe('today at the sample restaurant', () => {
   test('counts, prep totals, messages badge and the way into the inbox', async ({ page }) => {
     await signIn(page);
     await page.goto('/home');
-    await expect(page.getByRole('button', { name: '2 New orders' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '2 In progress orders' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '1 Ready orders' })).toBeVisible();
+    // Both of today's runs count: the kitchen works one day.
+    await expect(page.getByRole('button', { name: '4 New orders' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '4 In progress orders' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2 Ready orders' })).toBeVisible();
 
     const prepRows = page.getByRole('button', { name: /, open prep sheet$/ });
     await expect(prepRows).toHaveCount(5);
     await expect(page.getByText('+ 2 more items on the prep sheet')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Messages, .*2 unread/ })).toBeVisible();
 
-    await page.getByRole('button', { name: '2 New orders' }).click();
+    await page.getByRole('button', { name: '4 New orders' }).click();
     await expect(page).toHaveURL(/\/orders\?/);
     const url = new URL(page.url());
     expect(url.searchParams.get('filter')).toBe('new');
@@ -69,7 +70,7 @@ test.describe('today at the sample restaurant', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText('Could not refresh')).toHaveCount(0);
     await expect(page.getByText(/^Updated \d{1,2}:\d{2}/)).toBeVisible();
-    await expect(page.getByRole('button', { name: '2 New orders' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '4 New orders' })).toBeVisible();
   });
 
   test('with 300 ms per request, Today completes in two rounds of requests', async ({ page }) => {
@@ -78,7 +79,7 @@ test.describe('today at the sample restaurant', () => {
     await service.clearLog();
     const started = Date.now();
     await page.goto('/home');
-    await expect(page.getByRole('button', { name: '2 New orders' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '4 New orders' })).toBeVisible();
     await expect(page.getByText('+ 2 more items on the prep sheet')).toBeVisible();
     const elapsed = Date.now() - started;
 

@@ -169,6 +169,31 @@ describe('by employer', () => {
     expect(within(group).getByText('Ana R. · Ben T. · +3')).toBeOnTheScreen();
   });
 
+  test('labels of flagged, delivered and completed orders say so, and the total says what it includes', async () => {
+    const marked = [
+      salmonFor('CV-1', 'Ana Ruiz', { status: 'issue' }),
+      salmonFor('CV-2', 'Ben Tran', { status: 'completed', handoffStatus: 'delivered' }),
+      salmonFor('CV-3', 'Cho Lee', { status: 'completed' }),
+      salmonFor('CV-4', 'Dev Patel', { status: 'accepted' }),
+    ];
+    show(dayPlan({ ...PLAN, workplaces: [planWorkplace(31, 'Harbor Tower', marked)] }));
+    expect(screen.getByText('Includes 1 flagged · 1 delivered · 1 completed')).toBeOnTheScreen();
+
+    await userEvent.press(
+      screen.getByRole('button', { name: '4 × Salmon bowl, Lunch, container labels' }),
+    );
+    for (const name of [
+      '1 for Ana R., issue, open order CV-1',
+      '1 for Ben T., delivered, open order CV-2',
+      '1 for Cho L., completed, open order CV-3',
+      '1 for Dev P., open order CV-4',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Issue')).toBeOnTheScreen();
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+  });
+
   test('a container label opens its order', async () => {
     const onOpenOrder = show(PLAN);
 
@@ -235,6 +260,9 @@ describe('the production note', () => {
     show(plan);
     expect(screen.getByText('Production note')).toBeOnTheScreen();
     expect(screen.getByText('Sesame in the tahini.')).toBeOnTheScreen();
+    // At the top, before the batch and the totals.
+    const first = screen.getAllByText(/^(Production note|Today’s batch|Total to prepare · .*)$/)[0];
+    expect(first.props.children).toBe('Production note');
   });
 
   test('is absent without notes', () => {

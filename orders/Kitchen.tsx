@@ -16,6 +16,7 @@ import {
   cutoffCaption,
   itemVariantLines,
   kindMetrics,
+  labelMarks,
   planCaption,
   prepHeading,
   unconfirmedNotice,
@@ -60,6 +61,9 @@ export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
 
   return (
     <View style={partnerStyles.section}>
+      {/* First: an allergen warning must be read before anything is prepared. */}
+      {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
+
       {plan ? (
         <PrepSheet plan={plan} onOpenOrder={openOrder} />
       ) : loading ? (
@@ -72,8 +76,6 @@ export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
       )}
 
       <PickupCoordination />
-
-      {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
     </View>
   );
 }
@@ -190,6 +192,7 @@ const EmployerCard = memo(function EmployerCard({
 }) {
   const orders = workplace.orders;
   const groups = useMemo(() => groupPrepItems(previewPrepLines(orders ?? [])), [orders]);
+  const marks = useMemo(() => labelMarks(orders ?? []), [orders]);
 
   return (
     <Card>
@@ -201,7 +204,9 @@ const EmployerCard = memo(function EmployerCard({
       {!orders || orders.length === 0 ? (
         <Text style={ui.caption}>No orders yet.</Text>
       ) : (
-        groups.map((group) => <PrepItem key={group.key} group={group} onOpenOrder={onOpenOrder} />)
+        groups.map((group) => (
+          <PrepItem key={group.key} group={group} marks={marks} onOpenOrder={onOpenOrder} />
+        ))
       )}
     </Card>
   );

@@ -40,6 +40,11 @@ export interface OrderCardProps {
   showContext?: boolean;
   /** The status action and "Message" live in the focused footer instead. */
   actionInFooter?: boolean;
+  /**
+   * The partner just moved the order out of the list's filter; the card stays until the
+   * list loads again, drawn set apart, so its saved result is seen.
+   */
+  moved?: boolean;
 }
 
 /**
@@ -61,9 +66,11 @@ function OrderCardContent({
   initiallyOpen = false,
   showContext = false,
   actionInFooter = false,
+  moved = false,
 }: OrderCardProps) {
   const [open, setOpen] = useState(initiallyOpen);
   const [openedFor, setOpenedFor] = useState(initiallyOpen);
+  const [headerHeight, setHeaderHeight] = useState(0);
   // Opens by itself each time the input turns true.
   if (openedFor !== initiallyOpen) {
     setOpenedFor(initiallyOpen);
@@ -77,13 +84,13 @@ function OrderCardContent({
   const runId = order.serviceDayId;
 
   return (
-    <Card>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cardHeaderLabel(order.id, open)}
-        aria-expanded={open}
-        onPress={() => setOpen((value) => !value)}
-        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+    <Card style={moved ? styles.moved : undefined}>
+      {/* The header's text stays beside its toggle, not inside it: the toggle is named by
+          what it does, and its text is read as it is shown. The toggle covers the header. */}
+      <View
+        testID={`order-header-${order.id}`}
+        style={styles.header}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
       >
         <View style={[partnerStyles.flex, styles.headerText]}>
           <Text style={ui.label}>{cardTitle(order)}</Text>
@@ -96,7 +103,18 @@ function OrderCardContent({
           size={20}
           color={colors.muted}
         />
-      </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardHeaderLabel(order.id, open)}
+        aria-expanded={open}
+        onPress={() => setOpen((value) => !value)}
+        style={({ pressed }) => [
+          styles.toggle,
+          { height: CARD_PADDING + Math.max(headerHeight, 48) },
+          pressed && styles.togglePressed,
+        ]}
+      />
 
       {showContext ? <Text style={ui.caption}>{cardContext(order)}</Text> : null}
       {order.isPreview ? <Text style={styles.unconfirmed}>Payment unconfirmed</Text> : null}
@@ -165,10 +183,15 @@ function OrderCardContent({
   );
 }
 
+/** The card's inner spacing above its header, which the header's toggle covers too. */
+const CARD_PADDING = 16;
+
 const styles = StyleSheet.create({
+  toggle: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 12 },
+  togglePressed: { backgroundColor: colors.line },
+  moved: { backgroundColor: colors.cream, borderStyle: 'dashed', borderColor: colors.muted },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   headerText: { gap: 6 },
-  pressed: { opacity: 0.7 },
   unconfirmed: { color: colors.attentionInk, fontSize: 13, fontWeight: '700' },
   note: { color: colors.ink2, fontSize: 14, lineHeight: 20 },
   issueNote: { color: colors.red },

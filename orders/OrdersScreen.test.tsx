@@ -163,10 +163,9 @@ function title() {
 
 /** The status shown on an order card's header. */
 function cardStatus(orderId: string, open = false) {
-  const header = screen.getByRole('button', {
-    name: `${open ? 'Hide' : 'Show'} details for ${orderId}`,
-  });
-  return within(header);
+  // The toggle is there, and the header's text beside it.
+  screen.getByRole('button', { name: `${open ? 'Hide' : 'Show'} details for ${orderId}` });
+  return within(screen.getByTestId(`order-header-${orderId}`));
 }
 
 beforeEach(() => {
@@ -219,11 +218,11 @@ describe('the inbox of today’s service date', () => {
   test('the issue shortcut and the filter sheet choose the other filters', async () => {
     await show();
 
-    await userEvent.press(screen.getByRole('button', { name: '1 need attention' }));
+    await userEvent.press(screen.getByRole('button', { name: '1 needs attention' }));
     expect(setParams).toHaveBeenLastCalledWith({ filter: 'issue', orderId: '' });
     // The filter's name, and the status of the one order in it.
     expect(screen.getAllByText('Needs attention')).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: '1 need attention' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '1 needs attention' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Show details for CV-4' })).toBeTruthy();
 
     await userEvent.press(screen.getByRole('button', { name: 'More order filters' }));
@@ -393,7 +392,10 @@ describe('the day plan', () => {
 
     expect(partnerDayPlan.mock.calls.length).toBe(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Service is busy.');
-    expect(screen.getByRole('button', { name: 'All 0' })).toBeTruthy();
+    // No counts are known, so the filters carry none: a zero would read as an empty day.
+    expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'All 0' })).toBeNull();
+    expect(screen.queryByText('No orders in this view')).toBeNull();
 
     await userEvent.press(screen.getByRole('button', { name: 'Retry day plan' }));
 
@@ -537,5 +539,110 @@ describe('the kitchen view', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Orders' }));
     expect(setParams).toHaveBeenLastCalledWith({ view: 'orders' });
     expect(screen.getByRole('button', { name: 'Past deliveries' })).toBeTruthy();
+  });
+});
+
+describe('states the partner can trust', () => {
+  // The service's plan follows the store's orders, as the real one does.
+  beforeEach(() => {
+    partnerDayPlan.mockImplementation(async () => {
+      const held = (id: string) => fakeStore.state.orders.find((entry) => entry.id === id)!;
+      return answer(
+        dayPlan([
+          workplace(HARBOR, [held('CV-1'), held('CV-2'), held('CV-4')]),
+          workplace(KESTREL, [held('CV-3')]),
+        ]),
+      );
+    });
+  });
+
+  test('an order accepted under "New" keeps its card and saved text until the next load', async () => {
+    actions.updateOrderStatus.mockImplementation(async (id: string, status: string) => {
+      const orders = fakeStore.state.orders.map((entry) =>
+        entry.id === id ? { ...entry, status, version: 'v2' } : entry,
+      );
+      fakeStore.set({ orders });
+    });
+    await show({ filter: 'new' });
+    expect(screen.queryByRole('button', { name: 'Show details for CV-2' })).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Accept order CV-1' }));
+    expect(await screen.findByText('Saved · Accepted')).toBeTruthy();
+    expect(cardStatus('CV-1').getByText('Accepted')).toBeTruthy();
+    // The other accepted order was never in this view and does not join it.
+    expect(screen.queryByRole('button', { name: 'Show details for CV-2' })).toBeNull();
+
+    // The next load of the orders lets it go.
+    await changeStore({ modules: sections({ status: 'ready', updatedAt: 'later' }) });
+    expect(screen.queryByRole('button', { name: 'Show details for CV-1' })).toBeNull();
+  });
+
+  test('a kept card leaves when another filter is chosen and does not come back', async () => {
+    actions.updateOrderStatus.mockImplementation(async (id: string, status: string) => {
+      fakeStore.set({
+        orders: fakeStore.state.orders.map((entry) =>
+          entry.id === id ? { ...entry, status } : entry,
+        ),
+      });
+    });
+    await show({ filter: 'new' });
+    await userEvent.press(screen.getByRole('button', { name: 'Accept order CV-1' }));
+    expect(await screen.findByText('Saved · Accepted')).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: /^Ready / }));
+    await userEvent.press(screen.getByRole('button', { name: /^New / }));
+    expect(screen.queryByRole('button', { name: 'Show details for CV-1' })).toBeNull();
+  });
+
+  test.each([
+    ['the restaurant fails to load', { status: 'error' as const, error: 'Service unavailable.' }],
+    ['the restaurant is still loading', { status: 'loading' as const }],
+  ])('while %s nothing reads as an empty day', async (_case, workspaceSection) => {
+    fakeStore.set(
+      storeView({
+        workspace: null,
+        todayRun: null,
+        currentRun: null,
+        orders: [],
+        modules: { ...sections('ready'), workspace: workspaceSection },
+      }),
+    );
+    await show();
+    expect(screen.queryByText('No orders in this view')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'All 0' })).toBeNull();
+    expect(screen.queryByText('Connect your restaurant')).toBeNull();
+    if (workspaceSection.status === 'error') {
+      expect(screen.getByText('Service unavailable.')).toBeTruthy();
+      await userEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(actions.refresh).toHaveBeenCalled();
+    }
+  });
+
+  test('an account without a restaurant is told what to do and offered the preview', async () => {
+    fakeStore.set(
+      storeView({
+        workspace: null,
+        todayRun: null,
+        currentRun: null,
+        orders: [],
+        modules: {
+          ...sections('error'),
+          workspace: { status: 'error', error: 'No restaurant is linked to this account yet.' },
+        },
+      }),
+    );
+    await show();
+    expect(screen.getByText('Connect your restaurant')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Explore the app with sample data' })).toBeTruthy();
+  });
+
+  test('"Past deliveries" comes after the orders', async () => {
+    await show();
+    const order = screen.getByRole('button', { name: 'Show details for CV-1' });
+    const past = screen.getByRole('button', { name: 'Past deliveries' });
+    const all = screen.getAllByRole('button');
+    expect(all.indexOf(past)).toBeGreaterThan(all.indexOf(order));
+    await userEvent.press(past);
+    expect(router.push).toHaveBeenCalledWith('/delivery-history');
   });
 });

@@ -9,12 +9,15 @@ import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { InlineError } from '@/ui/InlineError';
+import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SettingsRow } from '@/ui/SettingsRow';
 import { Sheet } from '@/ui/Sheet';
 import { ui } from '@/ui/theme';
+import { UnlinkedRestaurant } from '@/ui/UnlinkedRestaurant';
+import { restaurantUnlinked } from '@/today/todayRules';
 
 import { BatchStatusPanel } from './BatchStatusPanel';
 import { FocusedOrderActions } from './FocusedOrderActions';
@@ -30,9 +33,12 @@ import {
   filterLabel,
   filterOptions,
   followParams,
+  inboxSettled,
   initialParamState,
   issueShortcut,
+  keptInView,
   mergePlan,
+  movedOut,
   ORDER_UNAVAILABLE,
   orderSections,
   PLAN_UNAVAILABLE,
@@ -59,6 +65,13 @@ export interface OrdersScreenProps {
 }
 
 const NO_RUNS: readonly never[] = [];
+const NOTHING_KEPT: ReadonlySet<string> = new Set();
+const WORKSPACE_UNAVAILABLE = 'Try again when your connection is available.';
+
+/** The orders failed before any load succeeded: the frame reports that itself. */
+function ordersFailed(section: { status: string; updatedAt?: string } | undefined): boolean {
+  return section?.status === 'error';
+}
 const planFailure = () => PLAN_UNAVAILABLE;
 
 const VIEWS: readonly { value: OrdersView; label: string }[] = [
@@ -69,7 +82,15 @@ const VIEWS: readonly { value: OrdersView; label: string }[] = [
 /** One row of the inbox list: a workplace's heading, an order, or a workplace's empty line. */
 type Row =
   | { key: string; kind: 'section'; workplace: DayPlanWorkplace }
-  | { key: string; kind: 'order'; order: PartnerOrder; focused: boolean; context: boolean }
+  | {
+      key: string;
+      kind: 'order';
+      order: PartnerOrder;
+      focused: boolean;
+      context: boolean;
+      /** Kept in view after the partner moved it out of the filter. */
+      moved: boolean;
+    }
   | { key: string; kind: 'none' };
 
 interface RouteState {
@@ -100,6 +121,7 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
           initiallyOpen={item.focused}
           showContext={item.context}
           actionInFooter={item.focused}
+          moved={item.moved}
         />
       );
     default:
@@ -113,8 +135,17 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
  * order records; writes go through the order controls and the store.
  */
 export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScreenProps) {
-  const { workspace, orders, todayRun, currentRun, modules, isDemo, loadOrder, selectRun } =
-    usePartnerWorkspace();
+  const {
+    workspace,
+    orders,
+    todayRun,
+    currentRun,
+    modules,
+    isDemo,
+    loadOrder,
+    selectRun,
+    refresh,
+  } = usePartnerWorkspace();
   const restaurantId = workspace?.restaurant.id ?? 0;
   const runs = workspace?.runs;
   const ordersStatus = controlsStatus(modules.orders);
@@ -210,10 +241,22 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   );
   const planOrders = useMemo(() => planOrdersOf(merged), [merged]);
   const counts = useMemo(() => planCounts(planOrders), [planOrders]);
+  // Cards the partner moves out of the filter stay where they were, with their saved
+  // result, until the orders load again or another filter is chosen.
+  const keepKey = `${activeFilter}|${planDate}|${modules.orders?.updatedAt ?? ''}`;
+  const [kept, setKept] = useState<{ key: string; ids: ReadonlySet<string> }>(() => ({
+    key: keepKey,
+    ids: NOTHING_KEPT,
+  }));
+  const keptIds = kept.key === keepKey && !focusedId ? kept.ids : NOTHING_KEPT;
   const found = useMemo(
-    () => visibleOrders(focusedId, activeFilter, planOrders, orders),
-    [focusedId, activeFilter, planOrders, orders],
+    () => visibleOrders(focusedId, activeFilter, planOrders, orders, keptIds),
+    [focusedId, activeFilter, planOrders, orders, keptIds],
   );
+  const keepNext = focusedId ? keptIds : keptInView(keptIds, found);
+  if (!focusedId && (kept.key !== keepKey || keepNext !== kept.ids)) {
+    setKept({ key: keepKey, ids: keepNext });
+  }
   // The focused order as last seen: a store load that no longer lists an order opened on
   // demand must not turn it into "Order unavailable" while the partner looks at it.
   const [keptFocus, setKeptFocus] = useState<PartnerOrder | null>(null);
@@ -236,6 +279,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
         order,
         focused,
         context: true,
+        moved: false,
       }));
     }
     return sections.flatMap<Row>((section) => {
@@ -255,10 +299,11 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           order,
           focused: false,
           context: false,
+          moved: movedOut(order, activeFilter),
         })),
       ];
     });
-  }, [focused, history, visible, sections]);
+  }, [focused, history, visible, sections, activeFilter]);
 
   const chooseFilter = (key: string) => {
     update({ filter: key, focusedId: '' });
@@ -288,8 +333,21 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   const focusedOrder = focused ? visible[0] : undefined;
   const label = filterLabel(activeFilter);
   const shortcut = issueShortcut(counts, activeFilter);
+  const unlinked = !workspace && restaurantUnlinked(modules.workspace);
+  // A failed restaurant load is shown here unless the frame already shows the orders' own.
+  const workspaceFailure =
+    !workspace &&
+    !unlinked &&
+    modules.workspace?.status === 'error' &&
+    !ordersFailed(modules.orders)
+      ? modules.workspace.error || WORKSPACE_UNAVAILABLE
+      : '';
   const empty =
-    visible.length === 0 && sections.length === 0 && !planState.loading && !planState.error
+    visible.length === 0 &&
+    sections.length === 0 &&
+    !planState.loading &&
+    !planState.error &&
+    inboxSettled(isDemo, workspace !== null, modules.orders)
       ? emptyText(focused, todayRun !== null, activeFilter)
       : null;
 
@@ -308,16 +366,17 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           />
         ))}
       </Sheet>
+      {unlinked ? <UnlinkedRestaurant /> : null}
+      {workspaceFailure ? (
+        <Notice title="Could not refresh" detail={workspaceFailure}>
+          <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
+            Retry
+          </Button>
+        </Notice>
+      ) : null}
       {focused ? null : (
         <SegmentedControl value={shownView} options={VIEWS} onChange={chooseView} />
       )}
-      {ordersView && !focused ? (
-        <View style={styles.start}>
-          <Button quiet icon="clock" onPress={() => router.push('/delivery-history')}>
-            Past deliveries
-          </Button>
-        </View>
-      ) : null}
       {!focused && !history && todayRun ? (
         <Text style={ui.caption}>{dateCaption(todayRun, merged)}</Text>
       ) : null}
@@ -345,7 +404,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           <View style={partnerStyles.flex}>
             <SegmentedControl
               value={activeFilter}
-              options={filterOptions(planOrders)}
+              options={filterOptions(planOrders, merged !== null)}
               onChange={chooseFilter}
             />
           </View>
@@ -387,6 +446,14 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
                 ListEmptyComponent: empty ? (
                   <EmptyState title={empty.title} body={empty.body} />
                 ) : null,
+                // Below the orders, so the filters and the first cards come first.
+                ListFooterComponent: focused ? null : (
+                  <View style={styles.start}>
+                    <Button quiet icon="clock" onPress={() => router.push('/delivery-history')}>
+                      Past deliveries
+                    </Button>
+                  </View>
+                ),
               }
             : undefined
         }

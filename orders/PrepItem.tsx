@@ -5,29 +5,42 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PrepGroup, PrepRecipient } from '@/partner/records';
 import { kindLabel } from '@/partner/rules';
 import { partnerStyles } from '@/ui/partnerStyles';
+import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
 
 import { ItemPicture } from './ItemPicture';
 import {
+  groupMarksCaption,
+  labelMarkTone,
   prepHeaderLabel,
   prepVariantLine,
   recipientLabel,
   recipientSummary,
+  type LabelMark,
 } from './orderActionRules';
 
 export interface PrepItemProps {
   group: PrepGroup;
   /** Opens the order a container label belongs to. */
   onOpenOrder(orderId: string): void;
+  /** The state of the orders whose labels are marked (flagged, delivered, completed). */
+  marks?: ReadonlyMap<string, LabelMark>;
 }
+
+const NO_MARKS: ReadonlyMap<string, LabelMark> = new Map();
 
 /**
  * One dish of a workplace with its container labels, closed at first. Its recipient rows
  * are drawn only while it is open, so a long employer list stays cheap.
  */
-export const PrepItem = memo(function PrepItem({ group, onOpenOrder }: PrepItemProps) {
+export const PrepItem = memo(function PrepItem({
+  group,
+  onOpenOrder,
+  marks = NO_MARKS,
+}: PrepItemProps) {
   const [open, setOpen] = useState(false);
   const variants = Array.from(group.variants.values());
+  const included = groupMarksCaption(group, marks);
 
   return (
     <View style={styles.root}>
@@ -44,6 +57,7 @@ export const PrepItem = memo(function PrepItem({ group, onOpenOrder }: PrepItemP
             {group.quantity} × {group.title}
           </Text>
           <Text style={ui.caption}>{kindLabel(group.kind)}</Text>
+          {included ? <Text style={ui.caption}>{included}</Text> : null}
           {open ? null : (
             <Text numberOfLines={2} style={ui.caption}>
               {recipientSummary(group)}
@@ -73,6 +87,7 @@ export const PrepItem = memo(function PrepItem({ group, onOpenOrder }: PrepItemP
                     <RecipientRow
                       key={`${recipient.orderId}-${index}`}
                       recipient={recipient}
+                      mark={marks.get(recipient.orderId)}
                       onOpenOrder={onOpenOrder}
                     />
                   ))
@@ -88,15 +103,17 @@ export const PrepItem = memo(function PrepItem({ group, onOpenOrder }: PrepItemP
 
 function RecipientRow({
   recipient,
+  mark,
   onOpenOrder,
 }: {
   recipient: PrepRecipient;
+  mark?: LabelMark;
   onOpenOrder(orderId: string): void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={recipientLabel(recipient)}
+      accessibilityLabel={recipientLabel(recipient, mark)}
       onPress={() => onOpenOrder(recipient.orderId)}
       style={({ pressed }) => [styles.recipient, pressed && styles.pressed]}
     >
@@ -107,6 +124,7 @@ function RecipientRow({
         <Text style={ui.caption}>{recipient.orderId}</Text>
       </View>
       {recipient.isPreview ? <Text style={styles.unconfirmed}>Unconfirmed</Text> : null}
+      {mark ? <Pill tone={labelMarkTone(mark)}>{mark}</Pill> : null}
       <Feather aria-hidden name="chevron-right" size={18} color={colors.muted} />
     </Pressable>
   );

@@ -12,7 +12,9 @@ import {
   itemVariantLines,
   kindMetrics,
   nextStep,
+  labelMark,
   offersDeliveryHistory,
+  orderActionName,
   ordersWritable,
   prepVariantLine,
   recipientLabel,
@@ -291,5 +293,30 @@ describe('container labels', () => {
     [true, '1 for Ana R., payment unconfirmed, open order CV-1'],
   ])('unconfirmed %s: "%s"', (isPreview, label) => {
     expect(recipientLabel(recipient('Ana R.', 'CV-1', isPreview))).toBe(label);
+  });
+});
+
+describe('names and marks', () => {
+  test.each([
+    ['Accept order', 'Accept order CV-S-2101'],
+    ['Complete order', 'Complete order CV-S-2101'],
+    ['Start preparing', 'Start preparing, order CV-S-2101'],
+    ['Resolve and accept', 'Resolve and accept, order CV-S-2101'],
+    ['Flag issue', 'Flag issue, order CV-S-2101'],
+    ['', ''],
+  ])('the button "%s" is read as "%s"', (label, name) => {
+    expect(orderActionName(label, 'CV-S-2101')).toBe(name);
+  });
+
+  test.each([
+    ['new', null, ''],
+    ['issue', null, 'Issue'],
+    ['issue', 'delivered', 'Issue'],
+    ['completed', 'delivered', 'Delivered'],
+    ['ready', 'delivered', 'Delivered'],
+    ['completed', null, 'Completed'],
+    ['completed', 'picked_up', 'Completed'],
+  ])('a label of a "%s" order handed off %p is marked %p', (status, handoffStatus, mark) => {
+    expect(labelMark({ status, handoffStatus })).toBe(mark);
   });
 });

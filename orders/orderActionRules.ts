@@ -440,7 +440,61 @@ export function prepVariantLine(variant: PrepVariant, variantCount: number): str
   return variantText(variant.quantity, variant.modifiers);
 }
 
-export function recipientLabel(recipient: PrepRecipient): string {
+export function recipientLabel(recipient: PrepRecipient, mark: LabelMark | '' = ''): string {
   const unconfirmed = recipient.isPreview ? ', payment unconfirmed' : '';
-  return `${recipient.quantity} for ${recipient.name}${unconfirmed}, open order ${recipient.orderId}`;
+  const state = mark ? `, ${mark.toLowerCase()}` : '';
+  return `${recipient.quantity} for ${recipient.name}${unconfirmed}${state}, open order ${recipient.orderId}`;
+}
+
+/** What a container label says of its order's state, when that state matters at packing. */
+export type LabelMark = 'Issue' | 'Delivered' | 'Completed';
+
+export function labelMark(
+  order: Pick<PartnerOrder, 'status' | 'handoffStatus'> | undefined,
+): LabelMark | '' {
+  if (!order) return '';
+  if (order.status === 'issue') return 'Issue';
+  if (order.handoffStatus === 'delivered') return 'Delivered';
+  if (order.status === 'completed') return 'Completed';
+  return '';
+}
+
+/** The marked orders of a workplace by id; unmarked orders are left out. */
+export function labelMarks(
+  orders: readonly Pick<PartnerOrder, 'id' | 'status' | 'handoffStatus'>[],
+): ReadonlyMap<string, LabelMark> {
+  const marks = new Map<string, LabelMark>();
+  for (const order of orders) {
+    const mark = labelMark(order);
+    if (mark) marks.set(order.id, mark);
+  }
+  return marks;
+}
+
+/** Red for a flagged order, green once it is out of the kitchen. */
+export function labelMarkTone(mark: LabelMark): PillTone {
+  return mark === 'Issue' ? 'red' : 'green';
+}
+
+/**
+ * What a dish's total includes beyond portions still to make, for example
+ * "Includes 1 flagged · 2 delivered"; empty when every portion is still to make.
+ */
+export function groupMarksCaption(
+  group: Pick<PrepGroup, 'variants'>,
+  marks: ReadonlyMap<string, LabelMark>,
+): string {
+  const tally = { Issue: 0, Delivered: 0, Completed: 0 };
+  for (const variant of group.variants.values()) {
+    for (const recipient of variant.recipients) {
+      const mark = marks.get(recipient.orderId);
+      if (mark) tally[mark] += recipient.quantity;
+    }
+  }
+  const parts = [
+    tally.Issue ? `${tally.Issue} flagged` : '',
+    tally.Delivered ? `${tally.Delivered} delivered` : '',
+    tally.Completed ? `${tally.Completed} completed` : '',
+  ].filter(Boolean);
+  return parts.length ? `Includes ${parts.join(' · ')}` : '';
 }

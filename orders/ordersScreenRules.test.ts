@@ -289,7 +289,7 @@ describe('texts', () => {
 
   test.each([
     [2, 'all', '2 need attention'],
-    [1, 'new', '1 need attention'],
+    [1, 'new', '1 needs attention'],
     [2, 'issue', ''],
     [0, 'all', ''],
   ])('%s orders in "issue" with the filter "%s" offer "%s"', (issues, filter, text) => {

@@ -197,6 +197,7 @@ export function visibleOrders(
   filter: string,
   planOrders: readonly PartnerOrder[],
   storeOrders: readonly PartnerOrder[],
+  kept: ReadonlySet<string> = NOTHING_KEPT,
 ): PartnerOrder[] {
   if (focusedId) {
     const found =
@@ -205,7 +206,41 @@ export function visibleOrders(
     return found ? [found] : [];
   }
   const source = filter === 'history' ? storeOrders : planOrders;
-  return source.filter((order) => matchesOrder(order, filter));
+  return source.filter((order) => matchesOrder(order, filter) || kept.has(order.id));
+}
+
+const NOTHING_KEPT: ReadonlySet<string> = new Set();
+
+/**
+ * The orders kept in view: those already shown under this filter since it was chosen or the
+ * orders were last loaded. An order the partner moves out of the filter keeps its card (and
+ * the saved result on it) until the next load or change of filter.
+ */
+export function keptInView(
+  kept: ReadonlySet<string>,
+  shown: readonly PartnerOrder[],
+): ReadonlySet<string> {
+  if (shown.every((order) => kept.has(order.id))) return kept;
+  return new Set([...kept, ...shown.map((order) => order.id)]);
+}
+
+/** Whether an order is shown only because it was kept: it left the filter on screen. */
+export function movedOut(order: PartnerOrder, filter: string): boolean {
+  return filter !== 'history' && !matchesOrder(order, filter);
+}
+
+/**
+ * Whether the inbox may say it has nothing to show: only once the restaurant and its orders
+ * have loaded (the preview always has). Before that, or after a failed first load, an empty
+ * list would read as "no orders" when nothing is known.
+ */
+export function inboxSettled(
+  isDemo: boolean,
+  hasWorkspace: boolean,
+  orders: { status: string; updatedAt?: string } | undefined,
+): boolean {
+  if (isDemo) return true;
+  return hasWorkspace && (Boolean(orders?.updatedAt) || orders?.status === 'ready');
 }
 
 export interface OrderSection {
@@ -266,13 +301,18 @@ export interface FilterOption {
 }
 
 /** The four filters beside the sheet button, each with its count in the plan. */
-export function filterOptions(planOrders: readonly PartnerOrder[]): FilterOption[] {
+/**
+ * The four segments with their counts; without a plan shown (still loading, or failed
+ * before any arrived) the names alone, since a zero would read as an empty day.
+ */
+export function filterOptions(planOrders: readonly PartnerOrder[], known = true): FilterOption[] {
   const counts = countOrders(planOrders);
+  const count = (value: number) => (known ? ` ${value}` : '');
   return [
-    { value: 'all', label: `All ${planOrders.length}` },
-    { value: 'new', label: `New ${counts.new}` },
-    { value: 'progress', label: `Active ${counts.accepted + counts.preparing}` },
-    { value: 'ready', label: `Ready ${counts.ready}` },
+    { value: 'all', label: `All${count(planOrders.length)}` },
+    { value: 'new', label: `New${count(counts.new)}` },
+    { value: 'progress', label: `Active${count(counts.accepted + counts.preparing)}` },
+    { value: 'ready', label: `Ready${count(counts.ready)}` },
   ];
 }
 
@@ -299,7 +339,7 @@ export function filterLabel(filter: string): string {
 /** The shortcut to the orders that need attention; empty when there is none to offer. */
 export function issueShortcut(counts: OrderCounts, filter: string): string {
   if (counts.issue <= 0 || filter === 'issue') return '';
-  return `${counts.issue} need attention`;
+  return counts.issue === 1 ? '1 needs attention' : `${counts.issue} need attention`;
 }
 
 export interface EmptyText {

@@ -34,6 +34,11 @@ jest.mock(
 );
 
 const push = router.push as jest.Mock;
+
+/** A prep row's first line as drawn: its text, then the zero-width word break. */
+function prepLine(text: string): string {
+  return `${text}\u200b`;
+}
 const partnerDayPlan = corvellaApi.partnerDayPlan as jest.Mock;
 
 const TODAY_RUN: ServiceRun = {
@@ -419,7 +424,7 @@ describe('prep summary', () => {
 
     await act(async () => pending.resolve(answer(plan([item('Salmon bowl', 4)]))));
     expect(screen.getByText('3 orders · 4 portions · 1 workplace')).toBeOnTheScreen();
-    expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText(prepLine('4 × Salmon bowl'))).toBeOnTheScreen();
     expect(screen.getByText('Harbor Tower 4')).toBeOnTheScreen();
     expect(screen.queryByText('Loading all-employer totals…')).toBeNull();
   });
@@ -440,7 +445,7 @@ describe('prep summary', () => {
         .map((row) => row.props.accessibilityLabel),
     ).toEqual(
       [count, count - 1, count - 2, count - 3, count - 4].map(
-        (quantity) => `${quantity} Dish ${quantity}, open prep sheet`,
+        (quantity) => `${quantity} Dish ${quantity}, Harbor Tower ${quantity}, open prep sheet`,
       ),
     );
     if (more) expect(screen.getByText(more)).toBeOnTheScreen();
@@ -448,7 +453,7 @@ describe('prep summary', () => {
   });
 
   test.each([
-    ['a row', '4 Salmon bowl, open prep sheet'],
+    ['a row', '4 Salmon bowl, Harbor Tower 4, open prep sheet'],
     ['"Full sheet"', 'Full sheet'],
   ])('%s opens the prep sheet', async (_, name) => {
     await show();
@@ -501,14 +506,17 @@ describe('prep summary', () => {
       screen
         .getAllByRole('button', { name: /, open prep sheet$/ })
         .map((row) => row.props.accessibilityLabel),
-    ).toEqual(['3 Salmon bowl, open prep sheet', '1 Tahini side, open prep sheet']);
+    ).toEqual([
+      '3 Salmon bowl, Harbor Tower 3, open prep sheet',
+      '1 Tahini side, Harbor Tower 1, open prep sheet',
+    ]);
     expect(screen.getByText('Harbor Tower 3')).toBeOnTheScreen();
     expect(partnerDayPlan).not.toHaveBeenCalled();
   });
 
   test('every store load and order change asks again, one request at a time', async () => {
     await show(todayView({ orders: [orderRecord('CV-1', 'new')] }));
-    expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(await screen.findByText(prepLine('4 × Salmon bowl'))).toBeOnTheScreen();
 
     const first = deferred<ApiResult>();
     partnerDayPlan.mockReturnValueOnce(first.promise);
@@ -528,7 +536,7 @@ describe('prep summary', () => {
     await act(async () => first.resolve(answer(plan([item('Salmon bowl', 4)]))));
     await act(async () => undefined);
     expect(partnerDayPlan).toHaveBeenCalledTimes(3);
-    expect(screen.getByText('5 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText(prepLine('5 × Salmon bowl'))).toBeOnTheScreen();
   });
 
   test.each([
@@ -548,40 +556,41 @@ describe('prep summary', () => {
     };
     for (const which of order) {
       await act(async () => replies[which as 'old' | 'new']());
-      if (which === 'new') expect(screen.getByText('1 × Tomorrow’s dish')).toBeOnTheScreen();
-      else expect(screen.queryByText('1 × Yesterday’s dish')).toBeNull();
+      if (which === 'new')
+        expect(screen.getByText(prepLine('1 × Tomorrow’s dish'))).toBeOnTheScreen();
+      else expect(screen.queryByText(prepLine('1 × Yesterday’s dish'))).toBeNull();
     }
-    expect(screen.getByText('1 × Tomorrow’s dish')).toBeOnTheScreen();
+    expect(screen.getByText(prepLine('1 × Tomorrow’s dish'))).toBeOnTheScreen();
   });
 
   test('a failed reload keeps the totals of the same date and says so beside them', async () => {
     await show();
-    expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(await screen.findByText(prepLine('4 × Salmon bowl'))).toBeOnTheScreen();
 
     const reload = deferred<ApiResult>();
     partnerDayPlan.mockReturnValueOnce(reload.promise);
     setStore(todayView({ modules: sections({ status: 'ready', updatedAt: 'later' }) }));
-    expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText(prepLine('4 × Salmon bowl'))).toBeOnTheScreen();
     expect(screen.queryByText('Loading all-employer totals…')).toBeNull();
 
     await act(async () => reload.resolve({ ok: false, status: 503, error: 'Kitchen offline.' }));
-    expect(screen.getByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText(prepLine('4 × Salmon bowl'))).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Kitchen offline.');
   });
 
   test('totals of another date never stand under “Today’s prep”', async () => {
     await show();
-    expect(await screen.findByText('4 × Salmon bowl')).toBeOnTheScreen();
+    expect(await screen.findByText(prepLine('4 × Salmon bowl'))).toBeOnTheScreen();
     // Midnight passed: today is the next run's date, whose totals are still on their way.
     const reload = deferred<ApiResult>();
     partnerDayPlan.mockReturnValueOnce(reload.promise);
     setStore(todayView({ todayRun: TOMORROW_RUN }));
-    expect(screen.queryByText('4 × Salmon bowl')).toBeNull();
+    expect(screen.queryByText(prepLine('4 × Salmon bowl'))).toBeNull();
     expect(screen.getByText('Loading all-employer totals…')).toBeOnTheScreen();
     await act(async () =>
       reload.resolve(answer(plan([item('Tomorrow’s dish')], { date: '2026-11-18' }))),
     );
-    expect(screen.getByText('1 × Tomorrow’s dish')).toBeOnTheScreen();
+    expect(screen.getByText(prepLine('1 × Tomorrow’s dish'))).toBeOnTheScreen();
   });
 
   test('an answer that arrives after the card left the page is dropped', async () => {
@@ -595,10 +604,10 @@ describe('prep summary', () => {
     expect(partnerDayPlan).toHaveBeenCalledTimes(2);
 
     await act(async () => left.resolve(answer(plan([item('Stale dish')]))));
-    expect(screen.queryByText('1 × Stale dish')).toBeNull();
+    expect(screen.queryByText(prepLine('1 × Stale dish'))).toBeNull();
     expect(screen.getByText('Loading all-employer totals…')).toBeOnTheScreen();
 
     await act(async () => back.resolve(answer(plan([item('Fresh dish')]))));
-    expect(screen.getByText('1 × Fresh dish')).toBeOnTheScreen();
+    expect(screen.getByText(prepLine('1 × Fresh dish'))).toBeOnTheScreen();
   });
 });

@@ -11,8 +11,6 @@ import type {
   ServiceRun,
 } from '@/partner/records';
 import { countOrders } from '@/partner/rules';
-import { useCorvella } from '@/session/CorvellaProvider';
-import { previewSession } from '@/session/preview';
 import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -22,6 +20,7 @@ import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { SettingsRow } from '@/ui/SettingsRow';
 import { ui } from '@/ui/theme';
+import { UnlinkedRestaurant } from '@/ui/UnlinkedRestaurant';
 
 import { TodayPrepSummary } from './TodayPrepSummary';
 import {
@@ -43,7 +42,6 @@ import {
   runMenus,
   todayRuns,
   unreadCount,
-  UNLINKED_HELP,
   type CountTile,
   type Destination,
   type OrdersKnown,
@@ -221,36 +219,14 @@ function Tile({ tile }: { tile: CountTile }) {
         accessibilityLabel={tile.accessibilityLabel}
         onPress={() => open(tile.destination)}
       >
-        <View style={styles.tile}>
-          <Text style={partnerStyles.metricValue}>{tile.count}</Text>
+        {/* One text, so the spoken name ("4 New orders") starts with what is shown. */}
+        <Text style={[partnerStyles.metricValue, styles.tile]}>
+          {tile.count}
+          {'\n'}
           <Text style={ui.caption}>{tile.label}</Text>
-        </View>
+        </Text>
       </Button>
     </View>
-  );
-}
-
-/**
- * The account works no restaurant yet: what to do about it, and the sample-data preview
- * to look around meanwhile (it replaces this session, as signing in to the preview does).
- */
-export function UnlinkedRestaurant() {
-  const { setSession } = useCorvella();
-  return (
-    <Card>
-      <EmptyState
-        icon="link"
-        title="Connect your restaurant"
-        body="Open settings to check your restaurant access."
-      />
-      <Text style={[ui.body, styles.centred]}>{UNLINKED_HELP}</Text>
-      <Button onPress={() => void setSession(previewSession())}>
-        Explore the app with sample data
-      </Button>
-      <Button quiet onPress={() => open(restaurantSettings)}>
-        Restaurant settings
-      </Button>
-    </Card>
   );
 }
 
@@ -258,6 +234,5 @@ const ORDERS_UNAVAILABLE = 'Try again when your connection is available.';
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 4 },
-  centred: { textAlign: 'center' },
-  tile: { alignItems: 'center' },
+  tile: { textAlign: 'center' },
 });

@@ -36,6 +36,7 @@ export interface TodayPrepSummaryProps {
 }
 
 const NO_TRIGGERS: readonly unknown[] = [];
+const WORD_BREAK = '\u200b';
 
 /**
  * Today's preparation totals across every workplace of the run's date, asked for again
@@ -129,7 +130,12 @@ function PrepRow({ item, onOpen }: { item: DayPlanItem; onOpen: () => void }) {
         </View>
       )}
       <View style={partnerStyles.flex}>
-        <Text style={ui.label}>{prepLine(item)}</Text>
+        {/* The page joins the two lines' text without a gap; the zero-width space keeps the
+            title's last word and the first workplace apart, as they are on screen. */}
+        <Text style={ui.label}>
+          {prepLine(item)}
+          {WORD_BREAK}
+        </Text>
         <Text numberOfLines={1} style={ui.caption}>
           {prepWorkplaces(item)}
         </Text>

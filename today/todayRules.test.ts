@@ -212,7 +212,11 @@ describe('prep summary', () => {
       ],
     };
     expect(prepWorkplaces(bowl)).toBe('Harbor Tower 3 · Kestrel Labs 2');
-    expect(prepRowLabel(bowl)).toBe('5 Salmon bowl, open prep sheet');
+    // The spoken name holds what the row shows, then where it leads.
+    expect(prepRowLabel(bowl)).toBe(
+      '5 Salmon bowl, Harbor Tower 3 · Kestrel Labs 2, open prep sheet',
+    );
+    expect(prepRowLabel({ ...bowl, byWorkplace: [] })).toBe('5 Salmon bowl, open prep sheet');
   });
 
   test.each<[string, ApiResult, string]>([

@@ -15,6 +15,7 @@ import type {
   ServiceRun,
   WorkflowTarget,
 } from '@/partner/records';
+import { readDayPlanRecord } from '@/partner/recordReaders';
 import { availabilityLabel } from '@/partner/rules';
 import type { CardTone, PillTone } from '@/ui/theme';
 
@@ -192,9 +193,6 @@ export function restaurantUnlinked(
   return section?.status === 'error' && UNLINKED.test(section.error ?? '');
 }
 
-export const UNLINKED_HELP =
-  'Ask Corvella operations to link this account to your restaurant. Until then you can explore the app with sample data.';
-
 /**
  * How today's orders stand in the store: loaded (the preview always is), still on their
  * first load, or failed before any load succeeded. A failure after an earlier load keeps
@@ -249,7 +247,7 @@ export type DayPlanReading = { ok: true; plan: DayPlan } | { ok: false; error: s
 export function readDayPlan(result: ApiResult | null | undefined): DayPlanReading {
   const data = result?.ok ? result.data : undefined;
   if (data && typeof data === 'object' && Array.isArray((data as { items?: unknown }).items)) {
-    return { ok: true, plan: data as DayPlan };
+    return { ok: true, plan: readDayPlanRecord(data) };
   }
   return { ok: false, error: result?.error || PREP_UNAVAILABLE };
 }
@@ -309,8 +307,14 @@ export function prepWorkplaces(item: DayPlanItem): string {
     .join(' · ');
 }
 
+/**
+ * The spoken name of a prep row: what it shows (quantity, title and each workplace's share)
+ * and where it leads, for example "4 Salmon bowl, Harbor Tower 3 · Dock Nine 1, open prep
+ * sheet".
+ */
 export function prepRowLabel(item: DayPlanItem): string {
-  return `${item.quantity} ${item.title}, open prep sheet`;
+  const split = prepWorkplaces(item);
+  return `${item.quantity} ${item.title}${split ? `, ${split}` : ''}, open prep sheet`;
 }
 
 // Schedule screen

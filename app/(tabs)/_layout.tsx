@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Redirect, Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { countOrders } from '@/partner/rules';
@@ -24,9 +24,26 @@ function tabLayout({ children }: { children: React.ReactElement }) {
   return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
 }
 
-/** A badge shows only a count above zero. */
-function badge(count: number): number | undefined {
-  return count > 0 ? count : undefined;
+/**
+ * A tab's title with its badge after it (shown only above zero). The badge follows the
+ * title in the page too, so the tab's spoken name ("Today, 2 new orders") begins with what
+ * is shown; the space between keeps the two apart as words.
+ */
+function tabLabel(title: string, count: number) {
+  function TabLabel({ color }: { color: ColorValue }) {
+    return (
+      <View style={styles.label}>
+        <Text style={[styles.title, { color }]}>{title}</Text>
+        {count > 0 ? (
+          <>
+            <Text style={styles.space}> </Text>
+            <Text style={styles.badge}>{count}</Text>
+          </>
+        ) : null}
+      </View>
+    );
+  }
+  return TabLabel;
 }
 
 /** The signed-in area: waits for the session restore, then shows the tab bar. */
@@ -48,12 +65,6 @@ export default function TabsLayout() {
         tabBarInactiveTintColor: colors.muted,
         tabBarActiveBackgroundColor: colors.limeSoft,
         tabBarStyle: { backgroundColor: colors.paper, borderTopColor: colors.line },
-        tabBarBadgeStyle: {
-          backgroundColor: colors.lime,
-          color: colors.ink,
-          fontSize: 11,
-          fontWeight: '700',
-        },
       }}
     >
       <Tabs.Screen
@@ -61,7 +72,7 @@ export default function TabsLayout() {
         options={{
           title: 'Today',
           tabBarIcon: tabIcon('home'),
-          tabBarBadge: badge(newToday),
+          tabBarLabel: tabLabel('Today', newToday),
           tabBarAccessibilityLabel: todayTabLabel(newToday),
         }}
       />
@@ -81,7 +92,7 @@ export default function TabsLayout() {
         options={{
           title: 'Account',
           tabBarIcon: tabIcon('user'),
-          tabBarBadge: badge(unread),
+          tabBarLabel: tabLabel('Account', unread),
           tabBarAccessibilityLabel: accountTabLabel(unread),
         }}
       />
@@ -89,3 +100,22 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 12, fontWeight: '600' },
+  space: { fontSize: 4 },
+  // Lime with ink text, small and bold.
+  badge: {
+    minWidth: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    overflow: 'hidden',
+    backgroundColor: colors.lime,
+    color: colors.ink,
+    fontSize: 11,
+    lineHeight: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+});

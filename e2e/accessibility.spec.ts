@@ -1,0 +1,74 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { signInAs, connectDevService } from './devservice';
+
+const service = connectDevService();
+
+// A phone held upright, as a partner holds it at the rush.
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** The serious and critical findings of axe on the page as it is now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      ),
+    );
+}
+
+const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    'Today',
+    '/home',
+    async (page) => {
+      await expect(page.getByRole('button', { name: /New orders$/ })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Today’s prep' })).toBeVisible();
+    },
+  ],
+  [
+    'the inbox',
+    '/orders',
+    async (page) => {
+      await expect(page.getByRole('heading', { name: 'Northwind Tower' })).toBeVisible();
+    },
+  ],
+  [
+    'the kitchen',
+    '/orders?view=kitchen',
+    async (page) => {
+      await expect(page.getByRole('heading', { name: /^Total to prepare · / })).toBeVisible();
+    },
+  ],
+  [
+    'an open order',
+    '/orders?view=orders&orderId=CV-S-2101',
+    async (page) => {
+      await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Accept order CV-S-2101' })).toBeVisible();
+    },
+  ],
+];
+
+test.describe('automated accessibility check', () => {
+  test('sign-in has no serious or critical violation', async ({ page }) => {
+    await page.goto('/sign-in');
+    await expect(
+      page.getByRole('button', { name: 'Explore the app with sample data' }),
+    ).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  for (const [name, path, ready] of SCREENS) {
+    test(`${name} has no serious or critical violation`, async ({ page }) => {
+      await signInAs(service, page);
+      await page.goto(path);
+      await ready(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
