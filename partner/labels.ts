@@ -110,14 +110,12 @@ function localDateKey(instant: Date): string {
 /** Formatters by zone name; null marks a zone the platform does not know. */
 const zoneFormatters = new Map<string, Intl.DateTimeFormat | null>();
 
-function formatterFor(zone: string | null | undefined): Intl.DateTimeFormat | null {
+function formatterFor(zone: string): Intl.DateTimeFormat | null {
   const options: Intl.DateTimeFormatOptions = {
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
   };
-  // The device's own zone may change while the app runs, so its formatter is not kept.
-  if (!zone) return new Intl.DateTimeFormat('en-US', options);
   const known = zoneFormatters.get(zone);
   if (known !== undefined) return known;
   let formatter: Intl.DateTimeFormat | null = null;
@@ -135,6 +133,10 @@ function formatterFor(zone: string | null | undefined): Intl.DateTimeFormat | nu
  * when none is given. An unknown zone falls back to the device's local calendar date.
  */
 export function serviceDateKey(zone?: string | null, instant: Date = new Date()): string {
+  // The device's own calendar date is in the date's local fields, which follow the device's
+  // zone as it changes; no formatter is built for it (the store asks on every render, from
+  // the first screen on).
+  if (!zone) return localDateKey(instant);
   const formatter = formatterFor(zone);
   if (!formatter) return localDateKey(instant);
   let parts: Intl.DateTimeFormatPart[];
