@@ -31,6 +31,13 @@ const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the schedule',
+    '/calendar',
+    async (page) => {
+      await expect(page.getByRole('button', { name: /^View .* schedule$/ }).first()).toBeVisible();
+    },
+  ],
+  [
     'the inbox',
     '/orders',
     async (page) => {

@@ -130,11 +130,13 @@ describe('the page', () => {
     await show();
     expect(dateButtonLabels()).toEqual(['View Tue, Nov 17 schedule', 'View Wed, Nov 18 schedule']);
 
-    const tuesday = dateButton('Tue, Nov 17');
+    // Each date's button, with the date's text beside it.
+    expect(dateButton('Tue, Nov 17')).toBeOnTheScreen();
+    const tuesday = screen.getByTestId('date-Tue, Nov 17');
     expect(within(tuesday).getByText('Tue,')).toBeOnTheScreen();
     expect(within(tuesday).getByText('Nov 17')).toBeOnTheScreen();
     expect(within(tuesday).getByText('2 runs')).toBeOnTheScreen();
-    expect(within(dateButton('Wed, Nov 18')).getByText('1 run')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('date-Wed, Nov 18')).getByText('1 run')).toBeOnTheScreen();
     expect(screen.queryByText('Old Mill')).toBeNull();
   });
 

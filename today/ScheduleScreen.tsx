@@ -115,22 +115,21 @@ interface DateButtonProps {
 
 function DateButton({ label, runs, selected, onPress }: DateButtonProps) {
   const { first, rest } = splitDateLabel(label);
+  // The date's text is drawn beside its button, which covers it: the button is named by
+  // what it does, and the text is read as it is shown.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`View ${label} schedule`}
-      {...selectedProps(selected)}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.date,
-        selected && styles.dateSelected,
-        pressed && styles.pressed,
-      ]}
-    >
+    <View testID={`date-${label}`} style={[styles.date, selected && styles.dateSelected]}>
       <Text style={[styles.weekday, selected && styles.weekdaySelected]}>{first}</Text>
       {rest ? <Text style={ui.label}>{rest}</Text> : null}
       <Text style={ui.caption}>{stripRunCount(runs)}</Text>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`View ${label} schedule`}
+        {...selectedProps(selected)}
+        onPress={onPress}
+        style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
+      />
+    </View>
   );
 }
 
@@ -149,7 +148,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paper,
   },
   dateSelected: { backgroundColor: colors.limeSoft, borderColor: colors.green },
-  pressed: { opacity: 0.7 },
+  dateButton: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radius.md,
+  },
+  pressed: { backgroundColor: colors.line },
   weekday: { fontSize: 12, fontWeight: '600', color: colors.muted },
   weekdaySelected: { color: colors.green, fontWeight: '800' },
 });
