@@ -3,6 +3,7 @@
 // Ctrl-C or SIGTERM stops the service too: it runs as one child process (no npx in
 // between to swallow the signal), receives the signal, and is killed if it has not closed
 // within a few seconds, so nothing keeps listening on the port after this script ends.
+// The script also stops when the npm process that started it ends.
 import { spawn } from 'node:child_process';
 
 import { exportWeb } from './exportWeb.mjs';
@@ -38,6 +39,13 @@ service.on('error', (error) => {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stop(signal));
 }
+// `npm run web` runs this script under npm and a shell; a SIGTERM sent to npm ends them but
+// may not reach this process. When its parent goes away, the script stops as if signalled.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500).unref();
+
 // Whatever else ends this script, the service goes with it.
 process.on('exit', () => {
   if (service.exitCode === null && service.signalCode === null) service.kill('SIGKILL');
