@@ -86,7 +86,11 @@ export function shorten(value: string, max: number): string {
     .trimEnd()}…`;
 }
 
-const compare = (a: string, b: string) => a.localeCompare(b, undefined, { sensitivity: 'base' });
+// One collator for every comparison, made at the first one: localeCompare with options
+// builds a new collator per call, which on a day of thousands of containers takes seconds.
+let collator: Intl.Collator | null = null;
+const compare = (a: string, b: string) =>
+  (collator ??= new Intl.Collator(undefined, { sensitivity: 'base' })).compare(a, b);
 
 /**
  * The label of every container of the workplaces, in the kitchen's packing order: the
