@@ -3,7 +3,11 @@ import { platformFakes } from '@/platform/fakes';
 
 jest.mock('@/platform/storage', () => {
   const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
-  return { secureStorage: fakes.secureStorage, plainStorage: fakes.plainStorage };
+  return {
+    secureStorage: fakes.secureStorage,
+    plainStorage: fakes.plainStorage,
+    keptStorage: fakes.keptStorage,
+  };
 });
 
 jest.mock('@/platform/foreground', () => {

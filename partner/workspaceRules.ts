@@ -48,6 +48,10 @@ export interface SectionStatus {
   status: 'loading' | 'ready' | 'error' | 'preview';
   updatedAt?: string;
   error?: string;
+  /** The records shown are the copy kept on the phone, from `updatedAt`. */
+  kept?: true;
+  /** The last load got no answer at all: the connection is gone, not the service. */
+  offline?: true;
 }
 
 export type SectionStatuses = Record<SectionName, SectionStatus>;
@@ -95,19 +99,35 @@ export function loadingSections(previous: SectionStatuses): SectionStatuses {
 }
 
 function loading(previous: SectionStatus): SectionStatus {
-  return previous.updatedAt === undefined
-    ? { status: 'loading' }
-    : { status: 'loading', updatedAt: previous.updatedAt };
+  const next: SectionStatus =
+    previous.updatedAt === undefined
+      ? { status: 'loading' }
+      : { status: 'loading', updatedAt: previous.updatedAt };
+  if (previous.kept) next.kept = true;
+  return next;
 }
 
 export function readySection(updatedAt: string): SectionStatus {
   return { status: 'ready', updatedAt };
 }
 
-export function failedSection(previous: SectionStatus, error: string): SectionStatus {
-  return previous.updatedAt === undefined
-    ? { status: 'error', error }
-    : { status: 'error', updatedAt: previous.updatedAt, error };
+export function failedSection(
+  previous: SectionStatus,
+  error: string,
+  offline = false,
+): SectionStatus {
+  const next: SectionStatus =
+    previous.updatedAt === undefined
+      ? { status: 'error', error }
+      : { status: 'error', updatedAt: previous.updatedAt, error };
+  if (previous.kept) next.kept = true;
+  if (offline) next.offline = true;
+  return next;
+}
+
+/** A section showing the copy kept on the phone while its first load runs. */
+export function keptSection(savedAt: string): SectionStatus {
+  return { status: 'loading', updatedAt: savedAt, kept: true };
 }
 
 /** The sentence of a failure that was thrown instead of answered. */

@@ -1,7 +1,9 @@
 import type { ApiResult } from '@/api/types';
+import { platformFakes } from '@/platform/fakes';
 import type { Session } from '@/session/types';
 
 import { accountIdentity } from './freshness';
+import { KEPT_WORKSPACE_KEY, readKeptWorkspace } from './keptWorkspace';
 import type { PartnerOrder } from './records';
 import { bareOrder } from './testSupport';
 import { WorkspaceStore, type PartnerApi } from './workspaceStore';
@@ -394,5 +396,113 @@ describe('answers are read before they are held', () => {
     expect(held().orders).toBe(before.orders);
     expect(held().workspace).toBe(before.workspace);
     expect(held().threads).toBe(before.threads);
+  });
+});
+
+describe('the workspace kept on the phone, and a lost connection', () => {
+  const NO_ANSWER: ApiResult = { ok: false, status: 0, error: 'Corvella could not be reached.' };
+  const SECTIONS = [
+    'partnerWorkspace',
+    'partnerOrders',
+    'partnerOfferings',
+    'partnerMessages',
+    'partnerPayouts',
+  ] as const;
+
+  async function keptByAnEarlierStart() {
+    const { store } = await started();
+    stopStore?.();
+    stopStore = null;
+    await settle();
+    return store;
+  }
+
+  test('a cold start shows the kept copy before any answer, then the service’s answer', async () => {
+    await keptByAnEarlierStart();
+    expect(platformFakes.keptStorage.values.get(KEPT_WORKSPACE_KEY)).toContain('"user:41"');
+
+    const api = fakeApi();
+    const answers = SECTIONS.map((name) => {
+      const answer = deferred();
+      api[name].mockReturnValueOnce(answer.promise);
+      return answer;
+    });
+    const { held } = await started(api);
+    expect(held().orders.map((order) => order.id)).toEqual(['A-1', 'A-2']);
+    expect(held().workspace?.restaurant).toMatchObject({ id: 5 });
+    expect(held().modules.orders).toMatchObject({ status: 'loading', kept: true });
+
+    service.orders = [bareOrder('A-9')];
+    answers[1].resolve(ok({ orders: service.orders }));
+    await settle();
+    expect(held().orders.map((order) => order.id)).toEqual(['A-9']);
+    expect(held().modules.orders).toEqual({ status: 'ready', updatedAt: expect.any(String) });
+    // The workspace's own answer has not come: it still shows the kept copy.
+    expect(held().modules.workspace).toMatchObject({ kept: true });
+  });
+
+  test.each<[string, Session]>([
+    ['another account', { token: 'tok-2', uid: 42 }],
+    ['the preview', { token: 'corvella-preview-local-only', preview: true }],
+  ])('%s never sees the kept copy', async (_label, session) => {
+    await keptByAnEarlierStart();
+    const api = fakeApi();
+    for (const name of SECTIONS) api[name].mockReturnValue(deferred().promise);
+    const { held } = await started(api, session);
+    expect(held().modules.orders.kept).toBeUndefined();
+    expect(held().orders.map((order) => order.id)).not.toEqual(['A-1', 'A-2']);
+  });
+
+  test('a load that gets no answer refuses writes, retries on its own and recovers', async () => {
+    const api = fakeApi();
+    for (const name of SECTIONS) api[name].mockResolvedValueOnce(NO_ANSWER);
+    const { held } = await started(api);
+    expect(held().modules.orders).toMatchObject({ status: 'error', offline: true });
+
+    await expect(held().actions.updateOrderStatus('A-1', 'accepted')).rejects.toThrow(
+      'No connection. Nothing was sent; try again when the connection is back.',
+    );
+    expect(api.updatePartnerOrder).not.toHaveBeenCalled();
+
+    // Five seconds later it asks again by itself; this time the service answers.
+    await jest.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(api.partnerOrders).toHaveBeenCalledTimes(2);
+    expect(held().modules.orders).toEqual({ status: 'ready', updatedAt: expect.any(String) });
+    api.updatePartnerOrder.mockResolvedValueOnce(
+      ok({ order: acceptOnService('A-1', 'accepted', 'v1b') }),
+    );
+    await held().actions.updateOrderStatus('A-1', 'accepted');
+    expect(api.updatePartnerOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test('a damaged or foreign copy is no copy', () => {
+    const sections = {
+      workspace: { restaurant: { id: 5 }, runs: [] },
+      orders: [],
+      offerings: [],
+      messages: [],
+      payouts: { connected: false, payouts: [] },
+    };
+    const text = (fields: object) =>
+      JSON.stringify({
+        account: 'user:41',
+        restaurantId: null,
+        savedAt: '2026-11-17T17:00:00Z',
+        sections,
+        ...fields,
+      });
+    expect(readKeptWorkspace(text({}), 'user:41', null)?.savedAt).toBe('2026-11-17T17:00:00Z');
+    expect(readKeptWorkspace(text({}), 'user:42', null)).toBeNull();
+    expect(readKeptWorkspace(text({}), 'user:41', 19)).toBeNull();
+    expect(readKeptWorkspace(text({ savedAt: 'yesterday' }), 'user:41', null)).toBeNull();
+    expect(
+      readKeptWorkspace(
+        text({ sections: { ...sections, workspace: { runs: [] } } }),
+        'user:41',
+        null,
+      ),
+    ).toBeNull();
+    expect(readKeptWorkspace('{not json', 'user:41', null)).toBeNull();
   });
 });

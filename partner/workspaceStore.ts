@@ -1,5 +1,6 @@
 import { type CorvellaApi, type LocalPhoto } from '@/api';
 import type { ApiResult } from '@/api/types';
+import { onConnectionBack } from '@/platform/connection';
 import { isForeground, onForeground } from '@/platform/foreground';
 import { plainStorage } from '@/platform/storage';
 import { randomUuid } from '@/platform/uuid';
@@ -16,6 +17,7 @@ import {
   threadMark,
   WriteLedger,
 } from './freshness';
+import { keepWorkspace, loadKeptWorkspace } from './keptWorkspace';
 import { unavailablePayouts } from './labels';
 import { createPartnerPreview, type PartnerPreview } from './preview';
 import {
@@ -47,6 +49,7 @@ import {
   givenOrderId,
   isRecord,
   keepIdentity,
+  keptSection,
   loadingSections,
   messageDescriptor,
   nextOfferingId,
@@ -171,6 +174,8 @@ const MESSAGE_LENGTH = 'Write a message of up to 4,000 characters.';
 const SUBJECT_AND_MESSAGE = 'Add a subject and message.';
 const PRODUCTION_CHANGED = 'Restaurant changed. Reopen Kitchen.';
 const REFRESH_WORKSPACE = 'Refresh the workspace first.';
+export const OFFLINE_WRITE =
+  'No connection. Nothing was sent; try again when the connection is back.';
 export const UNCONFIRMED = 'We could not confirm this change; showing the current state.';
 
 /**
@@ -192,7 +197,13 @@ interface Load {
   readonly scope: Scope;
   readonly since: number;
   done: Promise<void>;
+  /** How its sections ended: loaded, failed with an answer, or failed with none. */
+  readonly ended: { ready: number; refused: number; unanswered: number };
 }
+
+/** The first retry after a load that got no answer, doubled up to the last. */
+const OFFLINE_RETRY_FIRST_MS = 5_000;
+const OFFLINE_RETRY_LAST_MS = 60_000;
 
 /** Everything the provider publishes before deriving, plus the operations of its scope. */
 export interface Held {
@@ -304,6 +315,12 @@ export class WorkspaceStore {
   private loading: Load | null = null;
   /** A load queued to start when the one in flight ends, for answers that must be fresh. */
   private followUp: { scope: Scope; done: Promise<void> } | null = null;
+  /** The last load got no answer at all; writes are refused until one answers. */
+  private offline = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = 0;
+  /** The records last kept on the phone, so an unchanged load is not written again. */
+  private keptRecords: readonly unknown[] = [];
 
   constructor(api: PartnerApi, session: Session | null) {
     this.api = api;
@@ -338,11 +355,17 @@ export class WorkspaceStore {
     const stopForeground = onForeground(() => {
       void this.refresh();
     });
+    const stopOnline = onConnectionBack(() => {
+      void this.refresh();
+    });
     void this.refresh();
+    void this.showKept(this.held.scope);
     return () => {
       this.mounted = false;
       clearInterval(poll);
       stopForeground();
+      stopOnline();
+      if (this.retryTimer) clearTimeout(this.retryTimer);
     };
   }
 
@@ -402,13 +425,92 @@ export class WorkspaceStore {
 
   /** Starts a load of the five sections now; completes when every reply is handled. */
   private startLoad(scope: Scope): Promise<void> {
-    const load: Load = { scope, since: scope.ledger.now(), done: Promise.resolve() };
+    const load: Load = {
+      scope,
+      since: scope.ledger.now(),
+      done: Promise.resolve(),
+      ended: { ready: 0, refused: 0, unanswered: 0 },
+    };
     this.loading = load;
     this.commit((held) => ({ ...held, modules: loadingSections(held.modules) }));
     load.done = Promise.all(SECTION_NAMES.map((name) => this.loadSection(load, name))).then(() => {
       if (this.loading === load) this.loading = null;
+      this.afterLoad(load);
     });
     return load.done;
+  }
+
+  /**
+   * After a load: a load that got no answer at all means the connection is gone, so writes
+   * are refused and the load is tried again after a growing pause; a complete load is kept
+   * on the phone for the next start.
+   */
+  private afterLoad(load: Load): void {
+    if (!this.isCurrent(load.scope)) return;
+    const { ready, refused, unanswered } = load.ended;
+    if (unanswered === SECTION_NAMES.length) {
+      this.offline = true;
+      this.retryDelay = Math.min(
+        OFFLINE_RETRY_LAST_MS,
+        Math.max(OFFLINE_RETRY_FIRST_MS, this.retryDelay * 2),
+      );
+      if (this.retryTimer) clearTimeout(this.retryTimer);
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        void this.refresh();
+      }, this.retryDelay);
+      return;
+    }
+    if (ready + refused > 0) {
+      this.offline = false;
+      this.retryDelay = 0;
+    }
+    if (ready === SECTION_NAMES.length) this.keepForNextStart(load.scope);
+  }
+
+  private keepForNextStart(scope: Scope): void {
+    const { workspace, orders, offerings, threads, payouts } = this.held;
+    if (!workspace) return;
+    const records = [workspace, orders, offerings, threads, payouts];
+    if (records.every((record, index) => record === this.keptRecords[index])) return;
+    this.keptRecords = records;
+    void keepWorkspace({
+      account: this.account,
+      restaurantId: scope.restaurantId,
+      savedAt: new Date().toISOString(),
+      sections: { workspace, orders, offerings, messages: threads, payouts },
+    });
+  }
+
+  /**
+   * A cold start shows the copy kept on the phone at once: every section whose first load
+   * has not answered yet takes the kept records, marked as kept, until its answer comes.
+   */
+  private async showKept(scope: Scope): Promise<void> {
+    if (this.preview || !this.token) return;
+    const kept = await loadKeptWorkspace(this.account, scope.restaurantId);
+    if (!kept || !this.isCurrent(scope)) return;
+    // Nothing was loaded before the kept copy: only records written since count as newer.
+    const pseudoLoad: Load = {
+      scope,
+      since: 0,
+      done: Promise.resolve(),
+      ended: { ready: 0, refused: 0, unanswered: 0 },
+    };
+    this.commit((held) => {
+      let next = held;
+      const modules = { ...held.modules };
+      for (const name of SECTION_NAMES) {
+        const section = held.modules[name];
+        if (section.updatedAt !== undefined || section.status === 'ready') continue;
+        next = withSection(next, pseudoLoad, name, kept.sections[name]);
+        modules[name] =
+          section.status === 'error'
+            ? failedSection(keptSection(kept.savedAt), section.error ?? '', section.offline)
+            : keptSection(kept.savedAt);
+      }
+      return next === held ? held : { ...next, modules };
+    });
   }
 
   /**
@@ -438,19 +540,23 @@ export class WorkspaceStore {
   private async loadSection<N extends SectionName>(load: Load, name: N): Promise<void> {
     const { scope } = load;
     let reading: SectionReading<N>;
+    let unanswered = false;
     try {
-      reading = readSection(name, await this.sectionRequest(scope, name));
+      const reply = await this.sectionRequest(scope, name);
+      unanswered = !reply.ok && reply.status === 0;
+      reading = readSection(name, reply);
     } catch (reason) {
       reading = { ok: false, error: failureText(reason) };
     }
     if (!this.isCurrent(scope)) return;
     const outcome = reading;
+    if (outcome.ok) load.ended.ready += 1;
+    else if (unanswered) load.ended.unanswered += 1;
+    else load.ended.refused += 1;
     this.commit((held) => {
       if (!outcome.ok) {
-        return {
-          ...held,
-          modules: { ...held.modules, [name]: failedSection(held.modules[name], outcome.error) },
-        };
+        const failed = failedSection(held.modules[name], outcome.error, unanswered);
+        return { ...held, modules: { ...held.modules, [name]: failed } };
       }
       const loaded = withSection(held, load, name, outcome.value);
       return {
@@ -512,6 +618,8 @@ export class WorkspaceStore {
     this.publishBusy(scope);
     try {
       if (!this.preview && !this.token) fail(SIGN_IN_AGAIN);
+      // Nothing is queued behind the partner's back while the connection is gone.
+      if (!this.preview && this.offline) fail(OFFLINE_WRITE);
       const result = await run();
       if (!this.isCurrent(scope)) fail(WORKSPACE_CHANGED);
       return result;

@@ -183,6 +183,7 @@ let uuidCounter = 0;
 export const platformFakes = {
   secureStorage: new MemoryStorage(),
   plainStorage: new MemoryStorage(),
+  keptStorage: new MemoryStorage(),
   foreground: new ForegroundFake(),
   browser: new BrowserFake(),
   dialog: new DialogFake(),
@@ -198,6 +199,7 @@ export const platformFakes = {
   reset(): void {
     this.secureStorage.reset();
     this.plainStorage.reset();
+    this.keptStorage.reset();
     this.foreground.reset();
     this.browser.reset();
     this.dialog.reset();

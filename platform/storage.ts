@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
 import type { TextStorage } from './storage.types';
@@ -21,4 +22,29 @@ export const plainStorage: TextStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+/**
+ * The file of one kept key in the app's cache folder: private to the app, never part of a
+ * backup, and given up by the system when space runs short (it only speeds up a start).
+ */
+function keptFile(key: string): File {
+  return new File(Paths.cache, `${key.replace(/[^A-Za-z0-9.-]/g, '_')}.json`);
+}
+
+/** Copies the app keeps to start faster; losing one costs nothing but that speed. */
+export const keptStorage: TextStorage = {
+  async getItem(key) {
+    const file = keptFile(key);
+    return file.exists ? file.text() : null;
+  },
+  async setItem(key, value) {
+    const file = keptFile(key);
+    if (!file.exists) file.create();
+    file.write(value);
+  },
+  async removeItem(key) {
+    const file = keptFile(key);
+    if (file.exists) file.delete();
+  },
 };

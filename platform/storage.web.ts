@@ -20,3 +20,4 @@ function localStore(prefix: string): TextStorage {
 
 export const secureStorage: TextStorage = localStore('secure:');
 export const plainStorage: TextStorage = localStore('plain:');
+export const keptStorage: TextStorage = localStore('kept:');

@@ -11,6 +11,7 @@ import {
 
 import { corvellaApi } from '@/api';
 import { clearPartnerPushNotifications, unlinkPartnerPushDevice } from '@/notifications/pushDevice';
+import { forgetKeptWorkspace } from '@/partner/keptWorkspace';
 import { onForeground } from '@/platform/foreground';
 
 import { userFromApi, type AccountUser } from './accountUser';
@@ -120,6 +121,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
         }
         goLive(null);
         await writeSession(null);
+        await forgetKeptWorkspace();
         try {
           await clearPartnerPushNotifications();
         } catch {
@@ -227,6 +229,8 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       generation.current += 1;
       sessionTokens.current = new Set();
       const previous = liveSession.current;
+      // The workspace kept for a fast start belongs to one account only.
+      if (!next || !previous || !sameUid(previous, next)) await forgetKeptWorkspace();
       if (previous && (!next || !sameUid(previous, next))) {
         try {
           await unlinkPartnerPushDevice(previous);

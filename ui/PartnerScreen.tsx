@@ -71,6 +71,12 @@ export interface PartnerScreenProps<ItemT = unknown> {
 }
 
 /** The local clock time of an instant, or nothing when it cannot be read. */
+/** The line of a screen whose last load got no answer. */
+function offlineText(kept: boolean, time: string): string {
+  if (!time) return 'No connection';
+  return kept ? `Offline · data from ${time}` : `No connection · showing data from ${time}`;
+}
+
 function clockTime(instant: string): string {
   const time = new Date(instant);
   if (Number.isNaN(time.getTime())) return '';
@@ -137,8 +143,11 @@ export function PartnerScreen<ItemT = unknown>({
       tintColor={colors.green}
     />
   );
+  // No answer at all is a lost connection, not a failing service: one calm line, not an
+  // error notice per section.
+  const offline = section?.status === 'error' && section.offline === true;
   const notice =
-    section?.status === 'error' ? (
+    section?.status === 'error' && !offline ? (
       <Notice
         title="Could not refresh"
         detail={section.error || 'Try again when your connection is available.'}
@@ -151,7 +160,20 @@ export function PartnerScreen<ItemT = unknown>({
         ) : null}
       </Notice>
     ) : null;
-  const updatedLine = updatedTime ? (
+  const updatedLine = offline ? (
+    <View style={styles.offline}>
+      <Text role="status" style={[ui.caption, styles.offlineText]}>
+        {offlineText(section.kept === true, updatedTime)}
+      </Text>
+      <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
+        Retry
+      </Button>
+    </View>
+  ) : section?.kept && section.status === 'loading' ? (
+    <Text role="status" style={ui.caption}>
+      {updatedTime ? `Updating… · data from ${updatedTime}` : 'Updating…'}
+    </Text>
+  ) : updatedTime ? (
     <Text style={ui.caption}>{`Updated ${updatedTime}`}</Text>
   ) : null;
 
@@ -276,6 +298,8 @@ function ItemGap() {
 }
 
 const styles = StyleSheet.create({
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  offlineText: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.cream },
   header: {
     backgroundColor: colors.cream,

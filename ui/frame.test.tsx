@@ -194,6 +194,35 @@ describe('PartnerScreen', () => {
     expect(freshness()).toEqual({ ...quiet, ...expected });
   });
 
+  test.each<[string, SectionStatus, string]>([
+    [
+      'the kept copy while the first load runs',
+      { status: 'loading', updatedAt: NINE_OH_FIVE, kept: true },
+      'Updating… · data from 9:05 AM',
+    ],
+    [
+      'the kept copy with no connection',
+      { status: 'error', updatedAt: NINE_OH_FIVE, kept: true, offline: true, error: 'x' },
+      'Offline · data from 9:05 AM',
+    ],
+    [
+      'earlier data with no connection',
+      { status: 'error', updatedAt: NINE_OH_FIVE, offline: true, error: 'x' },
+      'No connection · showing data from 9:05 AM',
+    ],
+    ['no data and no connection', { status: 'error', offline: true, error: 'x' }, 'No connection'],
+  ])('%s is one calm line, never an error notice', async (_case, status, line) => {
+    mockStore.set(storeView({ modules: sections(status) }));
+    showScreen(<PartnerScreen title="Today" />);
+
+    // The clock time's space is whatever the locale writes there.
+    expect(screen.getByText(new RegExp(`^${line.replace(' AM', '\\sAM')}$`))).toBeTruthy();
+    expect(screen.queryByText('Could not refresh')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(
+      status.status === 'error',
+    );
+  });
+
   test('reports the section it is given, not the workspace', async () => {
     mockStore.set(
       storeView({
