@@ -3,8 +3,9 @@
 // opened signed in, straight on each screen, in headless Chromium (Debian's, from PATH or
 // CHROMIUM_PATH) at 412 × 915. For each screen and size it prints the median over several
 // loads of: navigation start → the first order card (inbox) or prep group (kitchen) drawn,
-// the longest task until then, and, while the screen's list scrolls for two seconds, the
-// 95th percentile of the frame intervals (60 frames per second is 16.7 ms).
+// the longest task until then, when the page settled (the end of its last long task), and,
+// while the screen's list scrolls for two seconds after that, the 95th percentile of the
+// frame intervals (60 frames per second is 16.7 ms).
 // It is a script that prints figures, not a test.
 //
 //   node scripts/benchScreens.mjs
@@ -137,13 +138,14 @@ function sessionFrom(answer) {
 // Runs in the page before its scripts: notes the longest tasks and when the selector first
 // matches, at the start of the next frame (when it is drawn).
 const PROBE = ([selector]) => {
-  const marks = { longest: 0 };
+  const marks = { longest: 0, busyUntil: 0 };
   window.__screenMarks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (marks.drawn === undefined || entry.startTime < marks.drawn) {
         marks.longest = Math.max(marks.longest, entry.duration);
       }
+      marks.busyUntil = Math.max(marks.busyUntil, entry.startTime + entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
   const observer = new MutationObserver(() => {
@@ -199,9 +201,24 @@ async function load(browser, screen, session) {
     await page.waitForFunction(() => window.__screenMarks?.drawn !== undefined, null, {
       timeout: 120_000,
     });
+    // The screen may go on working after its first draw (a fresher load, the rest of the
+    // list); scrolling is timed once a second has passed without a long task.
+    await page.waitForFunction(
+      () => {
+        const marks = window.__screenMarks;
+        return performance.now() - Math.max(marks.drawn, marks.busyUntil) >= 1000;
+      },
+      null,
+      { timeout: 120_000, polling: 100 },
+    );
     const marks = await page.evaluate(() => window.__screenMarks);
     const scroll = await page.evaluate(SCROLL, SCROLL_MS);
-    return { drawn: marks.drawn, longest: marks.longest, frames: scroll.frames };
+    return {
+      drawn: marks.drawn,
+      longest: marks.longest,
+      settled: Math.max(marks.drawn, marks.busyUntil),
+      frames: scroll.frames,
+    };
   } finally {
     await context.close();
   }
@@ -243,6 +260,7 @@ async function main() {
         for (const screen of SCREENS) {
           const drawn = [];
           const longest = [];
+          const settled = [];
           const frames = [];
           // One load to warm the service and the browser, then the timed ones.
           for (let run = 0; run <= RUNS; run += 1) {
@@ -254,12 +272,14 @@ async function main() {
             if (run === 0) continue;
             drawn.push(result.drawn);
             longest.push(result.longest);
+            settled.push(result.settled);
             frames.push(...result.frames);
           }
           rows.push([
             `${screen.name}, ${size.toLocaleString('en-US')} orders`,
             median(drawn).toFixed(0),
             median(longest).toFixed(0),
+            median(settled).toFixed(0),
             percentile(frames, 0.95).toFixed(1),
             median(frames).toFixed(1),
           ]);
@@ -275,6 +295,7 @@ async function main() {
       'screen',
       'first draw ms',
       'longest task ms',
+      'settled ms',
       'p95 frame ms',
       'median frame ms',
     ];
