@@ -276,6 +276,14 @@ class DishKeys {
   }
 }
 
+/** A modifier value as the text it is the same variant as, or undefined when it is no text. */
+function textValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  // A value that writes itself as a JSON string (a date, say) is the same variant as that string.
+  const json = JSON.stringify(value) ?? 'null';
+  return json.charCodeAt(0) === 34 ? (JSON.parse(json) as string) : undefined;
+}
+
 /** One modifier value in a modifier-set key: strings length-prefixed, anything else as JSON. */
 function valueSegment(value: unknown): string {
   if (typeof value === 'string') return `s${value.length}:${value}`;
@@ -286,23 +294,16 @@ function valueSegment(value: unknown): string {
 }
 
 /**
- * A lookup key for a set of modifiers that is equal for two sets exactly when their
- * `variantKey`s are equal, but cheap enough to build for every line: no JSON text for string
- * values, and no sorting for one modifier or none. The key a record carries is still the
- * `variantKey`, built once per distinct set.
+ * A lookup key for a set of modifiers (given with its names, unsorted) that is equal for two
+ * sets exactly when their `variantKey`s are equal, but cheap enough to build for every line:
+ * no JSON text for string values. The key a record carries is still the `variantKey`, built
+ * once per distinct set.
  */
-function modifierSetKey(modifiers: Readonly<Record<string, unknown>> | null | undefined): string {
-  if (!modifiers) return '';
-  const names = Object.keys(modifiers);
+function modifierSetKey(modifiers: Readonly<Record<string, unknown>>, names: string[]): string {
   const count = names.length;
-  if (count === 0) return '';
-  if (count === 1) {
-    const name = names[0];
-    return `${name.length}:${name}${valueSegment(modifiers[name])}`;
-  }
   if (count === 2) {
     if (names[1] < names[0]) names.reverse();
-  } else {
+  } else if (count > 2) {
     names.sort();
   }
   let key = '';
@@ -311,6 +312,59 @@ function modifierSetKey(modifiers: Readonly<Record<string, unknown>> | null | un
     key += `${name.length}:${name}${valueSegment(modifiers[name])}`;
   }
   return key;
+}
+
+/**
+ * The variants of one dish by modifier set. A line without modifiers, or with one modifier
+ * whose value is text (most lines), is found without building any key; other sets by their
+ * `modifierSetKey`. Two lines meet the same variant exactly when their `variantKey`s are equal.
+ * `find` notes where the set belongs, so that `add` right after it files a new variant there.
+ */
+class VariantIndex<V> {
+  private none: V | undefined;
+  private readonly single = new Map<string, Map<string, V>>();
+  private readonly keyed = new Map<string, V>();
+  private place = 0;
+  private name = '';
+  private value = '';
+
+  find(modifiers: Readonly<Record<string, unknown>> | null | undefined): V | undefined {
+    if (modifiers) {
+      const names = Object.keys(modifiers);
+      if (names.length === 1) {
+        const name = names[0];
+        const value = textValue(modifiers[name]);
+        if (value !== undefined) {
+          this.place = 1;
+          this.name = name;
+          this.value = value;
+          return this.single.get(name)?.get(value);
+        }
+      }
+      if (names.length > 0) {
+        this.place = 2;
+        this.name = modifierSetKey(modifiers, names);
+        return this.keyed.get(this.name);
+      }
+    }
+    this.place = 0;
+    return this.none;
+  }
+
+  add(variant: V): void {
+    if (this.place === 0) {
+      this.none = variant;
+    } else if (this.place === 1) {
+      let values = this.single.get(this.name);
+      if (!values) {
+        values = new Map();
+        this.single.set(this.name, values);
+      }
+      values.set(this.value, variant);
+    } else {
+      this.keyed.set(this.name, variant);
+    }
+  }
 }
 
 /**
@@ -355,10 +409,10 @@ export function previewPrepLines(orders: readonly PartnerOrder[]): PrepLine[] {
   return lines;
 }
 
-/** The working state of one prep group: the group plus its variants by modifier-set key. */
+/** The working state of one prep group: the group plus its variants by modifier set. */
 interface GroupTally {
   group: PrepGroup;
-  bySet: Map<string, PrepVariant>;
+  bySet: VariantIndex<PrepVariant>;
 }
 
 /**
@@ -383,7 +437,7 @@ export function groupPrepItems(lines: readonly PrepLine[]): PrepGroup[] {
           quantity: 0,
           variants: new Map<string, PrepVariant>(),
         },
-        bySet: new Map(),
+        bySet: new VariantIndex(),
       };
       tallies.set(key, tally);
       groups.push(tally.group);
@@ -394,8 +448,7 @@ export function groupPrepItems(lines: readonly PrepLine[]): PrepGroup[] {
     const quantity = portions(line.quantity);
     group.quantity += quantity;
 
-    const setKey = modifierSetKey(line.modifiers);
-    let variant = tally.bySet.get(setKey);
+    let variant = tally.bySet.find(line.modifiers);
     if (!variant) {
       const modifiersKey = variantKey(line.modifiers);
       variant = {
@@ -404,7 +457,7 @@ export function groupPrepItems(lines: readonly PrepLine[]): PrepGroup[] {
         quantity: 0,
         recipients: [],
       };
-      tally.bySet.set(setKey, variant);
+      tally.bySet.add(variant);
       group.variants.set(modifiersKey, variant);
     }
     variant.quantity += quantity;
@@ -425,7 +478,7 @@ interface ItemTally {
   /** The share of the run met last: lines of one run come together. */
   lastRun: number | null;
   lastShare: DayPlanWorkplaceItem | null;
-  bySet: Map<string, DayPlanVariant>;
+  bySet: VariantIndex<DayPlanVariant>;
 }
 
 /**
@@ -503,7 +556,7 @@ export function previewDayPlan(
             byRun: new Map(),
             lastRun: null,
             lastShare: null,
-            bySet: new Map(),
+            bySet: new VariantIndex(),
           };
           tallies.set(key, tally);
         } else if (tally.item.kind !== kind) {
@@ -525,11 +578,10 @@ export function previewDayPlan(
         tally.lastShare = share;
         share.quantity += quantity;
 
-        const setKey = modifierSetKey(line.modifiers);
-        let variant = tally.bySet.get(setKey);
+        let variant = tally.bySet.find(line.modifiers);
         if (!variant) {
           variant = { modifiers: { ...line.modifiers }, quantity: 0 };
-          tally.bySet.set(setKey, variant);
+          tally.bySet.add(variant);
           item.variants.push(variant);
         }
         variant.quantity += quantity;
