@@ -2,9 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 // renderAsync: the glyph font loads asynchronously, and rendering inside act lets it settle.
 import { renderAsync, screen, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { BrandLockup, Button, Card, EmptyState, Pill, type CardTone, type PillTone } from '@/ui';
+import { headingLevel, selectedProps } from '@/ui/a11y';
 
 // What the renderer drew, from the outermost host view down.
 interface Drawn {
@@ -228,5 +229,22 @@ describe('BrandLockup', () => {
 
     expect(screen.getByText('Kitchen')).toBeOnTheScreen();
     expect(screen.queryByText('Restaurant partners')).not.toBeOnTheScreen();
+  });
+});
+
+describe('announced states', () => {
+  test.each([
+    ['android', true, { 'aria-selected': true }],
+    ['ios', false, { 'aria-selected': false }],
+    // A web button carries no selected state; it reports pressed instead.
+    ['web', true, { 'aria-pressed': true }],
+  ] as const)('on %s a chosen toggle (%p) is announced by %p', (os, selected, props) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(selectedProps(selected)).toEqual(props);
+    jest.restoreAllMocks();
+  });
+
+  test.each([1, 2, 3] as const)('a heading of level %i', (level) => {
+    expect(headingLevel(level)).toEqual({ accessibilityRole: 'header', 'aria-level': level });
   });
 });
