@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AlertSoundRow } from '@/notifications/AlertSoundRow';
 import { usePartnerPush } from '@/notifications/PartnerPushProvider';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { availabilityLabel } from '@/partner/rules';
@@ -251,6 +252,7 @@ export function AccountScreen() {
           detail="New orders, operations messages and service updates"
           onPress={() => go('/(tabs)/alerts')}
         />
+        {isDemo ? null : <AlertSoundRow />}
       </View>
 
       <Card>

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { NewOrderBanner } from '@/notifications/NewOrderBanner';
 import { PartnerPushProvider } from '@/notifications/PartnerPushProvider';
 import { accountIdentity } from '@/partner/freshness';
 import { PartnerWorkspaceProvider } from '@/partner/PartnerWorkspaceProvider';
@@ -38,6 +39,7 @@ function PartnerRoot() {
             contentStyle: { backgroundColor: colors.cream },
           }}
         />
+        <NewOrderBanner />
       </PartnerPushProvider>
     </PartnerWorkspaceProvider>
   );
