@@ -19,6 +19,7 @@ const service = connectDevService();
 
 const RESTAURANT = 'pq-fleet/v1/app/restaurant';
 const TIMED_OUT = 'The connection timed out. Try again.';
+const NO_CONNECTION = 'No connection';
 const UNEXPECTED = 'Corvella returned an unexpected response. Try refreshing.';
 const INJECTED = 'Injected failure';
 const STALE = 'This order changed since you opened it. Refresh to see the latest.';
@@ -97,7 +98,8 @@ const FAULTS: Fault[] = [
         .toBe(true);
       await service.latency(0, 0);
     },
-    load: { outcome: 'failed', text: TIMED_OUT },
+    // No section answered: the frame says so in one line, and the load is tried again.
+    load: { outcome: 'failed', text: NO_CONNECTION },
     write: { outcome: 'unknown', text: UNCONFIRMED, landed: true },
   },
   {
