@@ -124,9 +124,11 @@ test('the account screen’s sound choice is stored and the next alert follows i
   expect(platformFakes.plainStorage.values.get(ALERT_SOUND_KEY)).toBe('false');
   expect(screen.getByRole('button', { name: 'Sound off', selected: true })).toBeOnTheScreen();
 
-  show(setting);
+  const { alerts } = show(setting);
   deliver([A, B]);
   expect(platformFakes.attention.signals).toEqual([{ sound: false }]);
+  // Ends the reminder, which runs on the real clock in this test.
+  alerts.acknowledge();
 });
 
 test('a stored choice is read back, and a failed save keeps the earlier one', async () => {
