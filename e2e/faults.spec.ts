@@ -407,7 +407,6 @@ const TAPS: {
     route: `${RESTAURANT}/orders/CV-S-2101/status`,
     writes: 1,
     after: (page) => page.getByText('Saved · Accepted'),
-    fixme: 'The footer takes a late tap of the burst as the next step (New to Preparing).',
   },
   {
     name: 'a double tap on "Accept all new · 4"',

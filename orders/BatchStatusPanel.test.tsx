@@ -4,6 +4,7 @@ import type { PartnerOrder } from '@/partner/records';
 import { deferred, fakeStore, orderRecord, sections } from '@/partner/testSupport';
 
 import { BatchStatusPanel } from './BatchStatusPanel';
+import { OrderControlsProvider } from './OrderControlsProvider';
 
 jest.mock(
   '@/partner/PartnerWorkspaceProvider',
@@ -212,6 +213,33 @@ describe('running a batch', () => {
     expect(updateOrderBatch()).toHaveBeenCalledTimes(2);
     expect(updateOrderBatch()).toHaveBeenLastCalledWith(31, 'preparing', expect.any(Array));
     await act(async () => undefined);
+  });
+
+  test('a panel drawn anew after its orders moved holds its buttons, as a relabelled one does', async () => {
+    jest.useFakeTimers();
+    try {
+      const fresh = [orderRecord('CV-1', 'new'), orderRecord('CV-2', 'new')];
+      const screenWith = (orders: PartnerOrder[] | null) => (
+        <OrderControlsProvider>
+          {orders ? <BatchStatusPanel orders={orders} /> : null}
+        </OrderControlsProvider>
+      );
+      const { rerender } = render(screenWith(fresh));
+      expect(screen.getByRole('button', { name: 'Accept all new · 2' })).toBeOnTheScreen();
+      // The screen drops the panel while it reloads, then draws it with the moved orders.
+      rerender(screenWith(null));
+      rerender(screenWith(moved(fresh, 'accepted')));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Start all preparation · 2' }));
+      expect(updateOrderBatch()).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(650));
+      fireEvent.press(screen.getByRole('button', { name: 'Start all preparation · 2' }));
+      expect(updateOrderBatch()).toHaveBeenCalledTimes(1);
+      await act(async () => undefined);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a new batch clears the last result, which stays when no order is left to move', async () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { PartnerOrder } from '@/partner/records';
 import { headingLevel } from '@/ui/a11y';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonProps } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
 import { colors, ui } from '@/ui/theme';
@@ -25,6 +25,7 @@ import {
   type BatchAction,
   type BatchActionKey,
 } from './orderActionRules';
+import { useShownSince } from './OrderControlsProvider';
 import { SuccessText } from './SuccessText';
 
 export interface BatchStatusPanelProps {
@@ -128,7 +129,8 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
             {offered.map((action, index) => {
               const text = batchButtonText(action, counts[action.key], action.key === inProgress);
               return (
-                <Button
+                <BatchButton
+                  place={index}
                   // Keyed by place: a button that slides into the place of the one just
                   // pressed is the same control with a new meaning, and holds like one.
                   key={index}
@@ -139,7 +141,7 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
                   holdKey={`${action.key}:${text}`}
                 >
                   {text}
-                </Button>
+                </BatchButton>
               );
             })}
           </View>
@@ -155,6 +157,15 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
       ) : null}
     </Card>
   );
+}
+
+/**
+ * A batch button by its place in the bar. The panel is drawn anew when the orders reload
+ * or the screen comes back to it; a button then holds as if it had been relabelled.
+ */
+function BatchButton({ place, ...props }: ButtonProps & { place: number; holdKey: string }) {
+  const shownSince = useShownSince(`batch:${place}`, props.holdKey);
+  return <Button {...props} shownSince={shownSince} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { InlineError } from '@/ui/InlineError';
 import { colors } from '@/ui/theme';
 
 import { operationsMessages, orderActionName, waitingLabel } from './orderActionRules';
-import { OrderControlsScope } from './OrderControlsProvider';
+import { OrderControlsScope, useShownSince } from './OrderControlsProvider';
 import { SuccessText } from './SuccessText';
 import { useOrderAction } from './useOrderAction';
 
@@ -29,6 +29,8 @@ export const FocusedOrderActions = memo(function FocusedOrderActions(
 
 function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
   const action = useOrderAction(order);
+  // After a status change the footer may be drawn anew rather than relabelled.
+  const shownSince = useShownSince(`footer:${order.id}`, action.label);
   return (
     <View style={styles.root}>
       <InlineError message={action.error} />
@@ -42,6 +44,7 @@ function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
           // The label turns into the next step in place; a second tap of a double tap must
           // not take that step too.
           holdKey={action.label}
+          shownSince={shownSince}
         >
           {action.label}
         </Button>

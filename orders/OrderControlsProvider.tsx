@@ -29,6 +29,8 @@ type Listener = () => void;
 class ControlsFeed {
   private snapshot: ControlsSnapshot;
   private readonly listeners = new Set<Listener>();
+  /** What each replaceable control (by its place) last showed and since when. */
+  readonly shown = new Map<string, { shows: string; since: number }>();
 
   constructor(snapshot: ControlsSnapshot) {
     this.snapshot = snapshot;
@@ -111,4 +113,27 @@ export function useOrderControls(orderId: string): OrderControlState {
     return ordersWritable(isDemo, ordersStatus);
   });
   return { saving, writable };
+}
+
+/**
+ * When what the control at `place` shows first appeared, if an earlier control stood there:
+ * after a status change the screen may rebuild a control rather than relabel it, and the
+ * new one must then hold presses as a relabelled one would (the kit Button's `shownSince`).
+ * A control showing something new counts from now; one showing the same meaning keeps the
+ * time it first appeared. Nothing for a first control, or without a provider.
+ */
+export function useShownSince(place: string, shows: string): number | undefined {
+  const feed = useContext(OrderControlsContext);
+  const [since] = useState(() => {
+    const before = feed?.shown.get(place);
+    if (!before) return undefined;
+    return before.shows === shows ? before.since : Date.now();
+  });
+  // Before the control is painted, as the Button's own hold starts.
+  useLayoutEffect(() => {
+    if (feed && feed.shown.get(place)?.shows !== shows) {
+      feed.shown.set(place, { shows, since: Date.now() });
+    }
+  }, [feed, place, shows]);
+  return since;
 }

@@ -25,6 +25,12 @@ export interface ButtonProps {
    * been on screen for `SETTLE_MS`, so a double tap never does two things.
    */
   holdKey?: string;
+  /**
+   * For a button drawn in place of another (say a footer rebuilt after a status change):
+   * when the meaning it shows first appeared, from which the hold of `holdKey` counts at
+   * its first drawing too. Without it a new button takes presses at once.
+   */
+  shownSince?: number;
 }
 
 /** How long a button that changed its meaning in place ignores presses. */
@@ -32,15 +38,22 @@ export const SETTLE_MS = 600;
 
 /**
  * Whether a press now acts on what the partner saw: false for `SETTLE_MS` after `holdKey`
- * changed (not after the first drawing).
+ * changed (at the first drawing, after `shownSince`) or after a press that was held back.
  */
-function useSettled(holdKey: string | undefined): () => boolean {
-  const shown = useRef({ key: holdKey, at: Number.NEGATIVE_INFINITY });
+function useSettled(holdKey: string | undefined, shownSince: number | undefined): () => boolean {
+  const shown = useRef({ key: holdKey, at: shownSince ?? Number.NEGATIVE_INFINITY });
   // Before the new label is painted, so no press can land between the two.
   useLayoutEffect(() => {
     if (shown.current.key !== holdKey) shown.current = { key: holdKey, at: Date.now() };
   }, [holdKey]);
-  return () => Date.now() - shown.current.at >= SETTLE_MS;
+  return () => {
+    const now = Date.now();
+    if (now - shown.current.at >= SETTLE_MS) return true;
+    // A burst of taps is one intent: a press that is held back starts the hold again, so
+    // the fifth tap of a quick burst does not land as a new command.
+    shown.current = { key: shown.current.key, at: now };
+    return false;
+  };
 }
 
 function isTextual(child: ReactNode): child is string | number {
@@ -62,8 +75,9 @@ export function Button({
   testID,
   expanded,
   holdKey,
+  shownSince,
 }: ButtonProps) {
-  const settled = useSettled(holdKey);
+  const settled = useSettled(holdKey, shownSince);
   const labelStyle = quiet ? styles.quietLabel : styles.primaryLabel;
   const parts = Children.toArray(children);
   const label = parts.every(isTextual) ? (

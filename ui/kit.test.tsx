@@ -125,6 +125,53 @@ describe('Button', () => {
     }
   });
 
+  test.each([
+    ['relabelled in place', false],
+    ['drawn anew in place of another', true],
+  ])('a five-tap burst on a button %s takes no second step', async (_case, drawnAnew) => {
+    jest.useFakeTimers();
+    try {
+      const onPress = jest.fn();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const { rerenderAsync } = await renderAsync(
+        <View>
+          <Button key="first" holdKey="Accept order" onPress={onPress}>
+            Accept order
+          </Button>
+        </View>,
+      );
+      await user.press(screen.getByRole('button', { name: 'Accept order' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+
+      // A new key mounts a new button, as a rebuilt footer would be.
+      await rerenderAsync(
+        <View>
+          <Button
+            key={drawnAnew ? 'second' : 'first'}
+            holdKey="Start preparing"
+            shownSince={drawnAnew ? Date.now() : undefined}
+            onPress={onPress}
+          >
+            Start preparing
+          </Button>
+        </View>,
+      );
+      // The rest of the burst, 150 ms apart: past 600 ms from the relabel, still held.
+      for (let tap = 0; tap < 4; tap += 1) {
+        jest.advanceTimersByTime(150);
+        await user.press(screen.getByRole('button', { name: 'Start preparing' }));
+      }
+      expect(onPress).toHaveBeenCalledTimes(1);
+
+      // Once the partner has stopped tapping and looked, the new step takes a press.
+      jest.advanceTimersByTime(700);
+      await user.press(screen.getByRole('button', { name: 'Start preparing' }));
+      expect(onPress).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('passes the accessible name and test id through', async () => {
     await renderAsync(
       <Button accessibilityLabel="Accept order 1042" testID="accept-1042" onPress={() => {}}>
