@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { platformFakes } from '@/platform/fakes';
 
@@ -202,6 +203,22 @@ describe('social sign-in options', () => {
 });
 
 describe('links and preview', () => {
+  it.each([
+    ['link', 'Forgot password?'],
+    ['link', 'Create an account'],
+    ['button', 'Explore the app with sample data'],
+  ] as const)('the %s “%s” is a touch target of at least 48 dp', async (role, name) => {
+    await mount();
+    const target = screen.getByRole(role, { name });
+    const style = StyleSheet.flatten(
+      typeof target.props.style === 'function'
+        ? target.props.style({ pressed: false })
+        : target.props.style,
+    );
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    expect(style.minWidth).toBeGreaterThanOrEqual(48);
+  });
+
   it('opens the site’s pages and reports a page that cannot be opened', async () => {
     await mount();
     fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));

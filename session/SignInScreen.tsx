@@ -68,11 +68,15 @@ function TextLink({
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={children}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [pressed && styles.pressed, disabled && styles.disabled]}
+      // A text link is a full touch target: at least 48 dp each way, not just its line.
+      style={({ pressed }) => [
+        styles.textLink,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Text style={styles.link}>{children}</Text>
     </Pressable>
@@ -359,7 +363,7 @@ export function SignInScreen() {
                     key={provider}
                     accessibilityRole="button"
                     accessibilityLabel={label}
-                    accessibilityState={{ disabled }}
+                    aria-disabled={disabled}
                     disabled={disabled}
                     onPress={() => void signInWithSocial(provider)}
                     style={({ pressed }) => [
@@ -371,7 +375,7 @@ export function SignInScreen() {
                     {pending === provider ? (
                       <ActivityIndicator size="small" color={colors.ink} />
                     ) : (
-                      <FontAwesome name={provider} size={18} color={colors.ink} />
+                      <FontAwesome aria-hidden name={provider} size={18} color={colors.ink} />
                     )}
                     <Text style={ui.label}>{label}</Text>
                   </Pressable>
@@ -434,8 +438,15 @@ const styles = StyleSheet.create({
   alert: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   alertText: { flex: 1, color: colors.red, fontSize: 14, lineHeight: 20 },
   centered: { alignItems: 'center', gap: 6 },
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   link: { color: colors.green, fontSize: 14, fontWeight: '700' },
+  textLink: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   preparing: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center' },
   social: { gap: 10 },
   hint: { textAlign: 'center' },
