@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { BackHandler } from 'react-native';
 
 import type { PartnerWorkspaceState } from '@/partner/PartnerWorkspaceProvider';
+import type { ServiceRun } from '@/partner/records';
 import { platformFakes } from '@/platform/fakes';
 import {
   deferred,
@@ -53,6 +54,7 @@ const mockCorvella = {
   >,
   user: null as null | { displayName: string; email: string; roles: string[] },
   signOut: jest.fn(async () => undefined),
+  setSession: jest.fn(async () => undefined),
 };
 jest.mock('@/session/CorvellaProvider', () => ({ useCorvella: () => mockCorvella }));
 
@@ -168,6 +170,54 @@ describe('the restaurant and its diagnostics', () => {
   test('without a restaurant the link notice shows', async () => {
     await show({ workspace: null });
     expect(screen.getByText('Restaurant link needed')).toBeOnTheScreen();
+  });
+
+  test('an account with no restaurant linked learns what to do and may open the preview beside “Sign out”', async () => {
+    await show({
+      workspace: null,
+      modules: {
+        ...sections('ready'),
+        workspace: { status: 'error', error: 'No restaurant is linked to this account.' },
+      },
+    });
+    expect(screen.getByText('Connect your restaurant')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Ask Corvella operations to link this account to your restaurant\./),
+    ).toBeOnTheScreen();
+    // This is the settings screen: no button that leads back to it.
+    expect(screen.queryByRole('button', { name: 'Restaurant settings' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
+
+    await user().press(screen.getByRole('button', { name: 'Explore the app with sample data' }));
+    expect(mockCorvella.setSession).toHaveBeenCalledWith(
+      expect.objectContaining({ preview: true }),
+    );
+  });
+
+  test('“Today’s orders” counts the new orders of every run dated today', async () => {
+    const first = { id: 31, date: '2026-11-17' } as ServiceRun;
+    const second = { id: 32, date: '2026-11-17' } as ServiceRun;
+    const tomorrow = { id: 33, date: '2026-11-18' } as ServiceRun;
+    await show({
+      workspace: workspaceRecord({ runs: [first, second, tomorrow] }),
+      todayRun: first,
+      scopedOrders: [orderRecord('1', 'new')],
+      orders: [
+        orderRecord('1', 'new'),
+        orderRecord('2', 'new', { serviceDayId: 32 }),
+        orderRecord('3', 'accepted', { serviceDayId: 32 }),
+        orderRecord('4', 'new', { serviceDayId: 33, date: '2026-11-18' }),
+      ],
+    });
+    expect(row(/^Today’s orders, .*, 2 new$/)).toBeOnTheScreen();
+  });
+
+  test('section titles are level 2 under the screen’s level 1 title', async () => {
+    await show();
+    expect(screen.getByRole('header', { name: 'Restaurant settings' }).props['aria-level']).toBe(1);
+    for (const name of ['Marigold Kitchen', 'Restaurant tools', 'Connection & diagnostics']) {
+      expect(screen.getByRole('header', { name }).props['aria-level']).toBe(2);
+    }
   });
 
   test('back returns to the previous screen, or replaces the route with Today', async () => {

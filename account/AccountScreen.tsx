@@ -8,6 +8,8 @@ import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { availabilityLabel } from '@/partner/rules';
 import { readApplicationInfo } from '@/platform/appInfo';
 import { useCorvella } from '@/session/CorvellaProvider';
+import { restaurantUnlinked } from '@/today/todayRules';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { FormField } from '@/ui/FormField';
@@ -18,6 +20,7 @@ import { partnerStyles } from '@/ui/partnerStyles';
 import { SettingsRow } from '@/ui/SettingsRow';
 import { Sheet } from '@/ui/Sheet';
 import { ui } from '@/ui/theme';
+import { PreviewButton, UnlinkedRestaurant } from '@/ui/UnlinkedRestaurant';
 import { AppUpdateSettings } from '@/updates';
 
 import {
@@ -30,6 +33,7 @@ import {
   RESTAURANT_NUMBER_INVALID,
   restaurantDataState,
   restaurantNumber,
+  serviceDayOrders,
   SETTINGS_SAVED,
 } from './accountRules';
 import { BusinessProfileEditor } from './BusinessProfileEditor';
@@ -80,6 +84,8 @@ export function AccountScreen() {
     modules,
     liveLoading,
     scopedOrders,
+    orders,
+    todayRun,
     offerings,
     threads,
   } = usePartnerWorkspace();
@@ -102,7 +108,14 @@ export function AccountScreen() {
   );
 
   const editable = isDemo || modules.workspace.status === 'ready';
-  const badges = accountBadges(scopedOrders, offerings, threads);
+  // Every run dated today is one service day, as Today and its tab count it.
+  const badges = accountBadges(
+    serviceDayOrders(orders, workspace?.runs, todayRun, scopedOrders),
+    offerings,
+    threads,
+  );
+  // No restaurant linked yet: say what to do and offer the preview, never a dead end.
+  const unlinked = !workspace && !isDemo && restaurantUnlinked(modules.workspace);
   const mayChoose = mayChooseRestaurant(workspace, user?.roles);
   const choices = workspace?.restaurants;
   const info = readApplicationInfo();
@@ -185,7 +198,7 @@ export function AccountScreen() {
 
       {workspace && profile ? (
         <View>
-          <Text accessibilityRole="header" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             {workspace.restaurant.name}
           </Text>
           <Text style={ui.caption}>{`Kitchen profile · ${availabilityLabel(profile.status)}`}</Text>
@@ -207,6 +220,8 @@ export function AccountScreen() {
             onPress={() => openEditor('handoff')}
           />
         </View>
+      ) : unlinked ? (
+        <UnlinkedRestaurant inSettings />
       ) : (
         <Notice
           title="Restaurant link needed"
@@ -215,7 +230,7 @@ export function AccountScreen() {
       )}
 
       <View>
-        <Text accessibilityRole="header" style={ui.sectionTitle}>
+        <Text {...headingLevel(2)} style={ui.sectionTitle}>
           Restaurant tools
         </Text>
         <SettingsRow
@@ -256,7 +271,7 @@ export function AccountScreen() {
       </View>
 
       <Card>
-        <Text accessibilityRole="header" style={ui.sectionTitle}>
+        <Text {...headingLevel(2)} style={ui.sectionTitle}>
           Connection & diagnostics
         </Text>
         <DiagnosticLine label="Restaurant data" value={restaurantDataState(isDemo, modules)} />
@@ -311,7 +326,8 @@ export function AccountScreen() {
       ) : null}
 
       <InlineError message={error} />
-      <View style={styles.signOut}>
+      <View style={[styles.signOut, unlinked && styles.signOutRow]}>
+        {unlinked ? <PreviewButton /> : null}
         <Button quiet icon="log-out" disabled={signingOut} onPress={() => void onSignOut()}>
           {signingOut ? 'Disconnecting…' : 'Sign out'}
         </Button>
@@ -340,4 +356,5 @@ export function AccountScreen() {
 
 const styles = StyleSheet.create({
   signOut: { paddingTop: 4 },
+  signOutRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

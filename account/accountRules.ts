@@ -1,5 +1,12 @@
 import type { SectionStatuses } from '@/partner/PartnerWorkspaceProvider';
-import type { MessageThread, Offering, PartnerOrder, PartnerWorkspace } from '@/partner/records';
+import type {
+  MessageThread,
+  Offering,
+  PartnerOrder,
+  PartnerWorkspace,
+  ServiceRun,
+} from '@/partner/records';
+import { dayOrders, todayRuns } from '@/today/todayRules';
 
 export const RESTAURANT_NUMBER_INVALID = 'Enter a restaurant number from Corvella Ops.';
 export const BUSINESS_PROFILE_SAVED = 'Business profile saved.';
@@ -34,13 +41,27 @@ export interface AccountBadges {
   unread?: string;
 }
 
-export function accountBadges(
+/**
+ * The orders the "Today’s orders" badge counts: those of every run dated today, as Today and
+ * its tab count them; the store's orders of today's run when no run of today is known.
+ */
+export function serviceDayOrders(
+  orders: readonly PartnerOrder[],
+  runs: readonly ServiceRun[] | null | undefined,
+  todayRun: ServiceRun | null | undefined,
   scopedOrders: readonly PartnerOrder[],
+): readonly PartnerOrder[] {
+  const day = todayRuns(runs, todayRun);
+  return day.length > 0 ? dayOrders(orders, day) : scopedOrders;
+}
+
+export function accountBadges(
+  todayOrders: readonly PartnerOrder[],
   offerings: readonly Offering[],
   threads: readonly MessageThread[],
 ): AccountBadges {
   return {
-    newOrders: countBadge(scopedOrders.filter((order) => order.status === 'new').length, 'new'),
+    newOrders: countBadge(todayOrders.filter((order) => order.status === 'new').length, 'new'),
     drafts: countBadge(
       offerings.filter((offering) => offering.status === 'draft').length,
       'draft',

@@ -17,23 +17,35 @@ export const UNLINKED_HELP =
  * look around meanwhile (it takes the place of this session, as opening the preview from
  * the sign-in screen does).
  */
-export function UnlinkedRestaurant() {
-  const { setSession } = useCorvella();
+export function UnlinkedRestaurant({ inSettings = false }: { inSettings?: boolean }) {
   return (
     <Card>
       <EmptyState
         icon="link"
         title="Connect your restaurant"
-        body="Open settings to check your restaurant access."
+        body={inSettings ? undefined : 'Open settings to check your restaurant access.'}
       />
       <Text style={[ui.body, styles.centred]}>{UNLINKED_HELP}</Text>
-      <Button onPress={() => void setSession(previewSession())}>
-        Explore the app with sample data
-      </Button>
-      <Button quiet onPress={() => router.push({ pathname: '/(tabs)/account' })}>
-        Restaurant settings
-      </Button>
+      {/* On the settings screen itself the preview waits beside "Sign out". */}
+      {inSettings ? null : (
+        <>
+          <PreviewButton />
+          <Button quiet onPress={() => router.push({ pathname: '/(tabs)/account' })}>
+            Restaurant settings
+          </Button>
+        </>
+      )}
     </Card>
+  );
+}
+
+/** Opens the sample-data preview in place of this session. */
+export function PreviewButton({ quiet = false }: { quiet?: boolean }) {
+  const { setSession } = useCorvella();
+  return (
+    <Button quiet={quiet} onPress={() => void setSession(previewSession())}>
+      Explore the app with sample data
+    </Button>
   );
 }
 
