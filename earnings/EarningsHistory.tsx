@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SettlementSimulation, SimulatedSettlement } from '@/partner/records';
+import { headingLevel } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, ui } from '@/ui/theme';
@@ -21,7 +22,7 @@ export function EarningsHistory({ title, description, group }: EarningsHistoryPr
   return (
     <Card tone="sage">
       <View style={ui.between}>
-        <Text accessibilityRole="header" style={[ui.sectionTitle, partnerStyles.flex]}>
+        <Text {...headingLevel(2)} style={[ui.sectionTitle, partnerStyles.flex]}>
           {title}
         </Text>
         <Text style={ui.label}>{cents(group.totalCents)}</Text>

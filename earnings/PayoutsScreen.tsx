@@ -6,6 +6,7 @@ import { corvellaApiConfig } from '@/api';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { PayoutEntry, PayoutSummary, SettlementPolicy } from '@/partner/records';
 import { openWebAddress } from '@/platform/browser';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -126,7 +127,7 @@ export function PayoutsScreen() {
         />
       ) : null}
       <View style={partnerStyles.section}>
-        <Text accessibilityRole="header" style={ui.sectionTitle}>
+        <Text {...headingLevel(2)} style={ui.sectionTitle}>
           Completed order activity
         </Text>
         {!ordersLoaded ? (
@@ -175,7 +176,7 @@ export function PayoutsScreen() {
         </Button>
       ) : null}
       <InlineError message={error} />
-      <Text accessibilityRole="header" style={ui.sectionTitle}>
+      <Text {...headingLevel(2)} style={ui.sectionTitle}>
         Settlement history
       </Text>
     </PartnerScreen>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'reac
 import { corvellaApi, type InboxPaging } from '@/api';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { useCorvella } from '@/session/CorvellaProvider';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Notice } from '@/ui/Notice';
@@ -132,7 +133,7 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
 
       <View style={styles.section}>
         <View style={ui.between}>
-          <Text role="heading" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             This device
           </Text>
           {push.registered ? <Pill tone="green">Connected</Pill> : null}
@@ -163,7 +164,7 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
       ) : null}
 
       <View style={styles.section}>
-        <Text role="heading" style={ui.sectionTitle}>
+        <Text {...headingLevel(2)} style={ui.sectionTitle}>
           Restaurant updates
         </Text>
         <Text style={ui.body}>
@@ -177,7 +178,7 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
       </View>
 
       <View style={ui.between}>
-        <Text role="heading" style={ui.sectionTitle}>
+        <Text {...headingLevel(2)} style={ui.sectionTitle}>
           Recent activity
         </Text>
         {isDemo ? null : (

@@ -181,5 +181,7 @@ test('while loading a spinner is announced and Refresh is disabled', async () =>
   expect(screen.getByRole('button', { name: 'Refresh messages' })).toBeDisabled();
   await act(async () => pending.resolve(page([1])));
   expect(screen.queryByLabelText('Loading messages')).toBeNull();
-  expect(screen.getByRole('heading', { name: 'Messages from Corvella' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Messages from Corvella' }).props['aria-level']).toBe(
+    2,
+  );
 });

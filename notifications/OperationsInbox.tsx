@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
@@ -40,7 +41,7 @@ export function OperationsInbox({ load, messageId, active = true }: OperationsIn
   return (
     <Card>
       <View style={ui.between}>
-        <Text role="heading" style={[ui.sectionTitle, styles.title]}>
+        <Text {...headingLevel(2)} style={[ui.sectionTitle, styles.title]}>
           Messages from Corvella
         </Text>
         <Button

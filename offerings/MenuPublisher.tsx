@@ -7,6 +7,7 @@ import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { ServiceRun } from '@/partner/records';
 import { menuSelectionError } from '@/partner/rules';
 import { showConfirm } from '@/platform/dialog';
+import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Choice } from '@/ui/Choice';
@@ -218,7 +219,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
       {noticeLine}
       {run ? (
         <>
-          <Text accessibilityRole="header" style={ui.sectionTitle}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
             {reviewing ? 'Review before publishing' : 'Current menu'}
           </Text>
           <PublishedMenu run={run} />
