@@ -35,6 +35,8 @@ export interface KitchenProps {
   loading: boolean;
   /** Opens an order in detail. */
   onOpenOrder(orderId: string): void;
+  /** The kitchen view is on screen (its tab focused); live sections poll only then. */
+  active?: boolean;
 }
 
 /**
@@ -54,7 +56,7 @@ function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...arg
  * each workplace's dishes with a container label for every portion, and the restaurant's
  * production note.
  */
-export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
+export function Kitchen({ plan, loading, onOpenOrder, active = true }: KitchenProps) {
   const { todayRun, workspace } = usePartnerWorkspace();
   const openOrder = useLatest(onOpenOrder);
   const productionNote = workspace?.profile?.allergen_notes ?? '';
@@ -75,7 +77,7 @@ export function Kitchen({ plan, loading, onOpenOrder }: KitchenProps) {
         />
       )}
 
-      <PickupCoordination />
+      <PickupCoordination active={active} />
     </View>
   );
 }

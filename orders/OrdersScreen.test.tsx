@@ -24,7 +24,10 @@ import {
 
 import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), setParams: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), setParams: jest.fn() },
+  useIsFocused: () => true,
+}));
 jest.mock('@/api', () => ({ corvellaApi: { partnerDayPlan: jest.fn() } }));
 jest.mock('@/session/CorvellaProvider', () => ({
   useCorvella: () => ({ session: { token: 'token-1' } }),

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
@@ -135,6 +135,8 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
  * order records; writes go through the order controls and the store.
  */
 export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScreenProps) {
+  // The kitchen's live sections poll only while this tab is the one on screen.
+  const screenFocused = useIsFocused();
   const {
     workspace,
     orders,
@@ -397,7 +399,12 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
         <BatchStatusPanel orders={planOrders} />
       ) : null}
       {kitchenView ? (
-        <Kitchen plan={merged} loading={planState.loading} onOpenOrder={openFromKitchen} />
+        <Kitchen
+          plan={merged}
+          loading={planState.loading}
+          onOpenOrder={openFromKitchen}
+          active={screenFocused}
+        />
       ) : null}
       {ordersView && !focused ? (
         <View style={partnerStyles.row}>

@@ -15,9 +15,9 @@ import { previewPickup } from './pickupPreview';
  * The kitchen's pickup section for today's run: its heading, the run's workplace and
  * window, and the pickup panel. The panel is keyed by the user, the restaurant and the run,
  * so a change of any of them starts a fresh panel. In the preview the sample pickup is shown
- * and nothing is asked.
+ * and nothing is asked. The panel polls only while `active` (the kitchen view on screen).
  */
-export function PickupCoordination() {
+export function PickupCoordination({ active = true }: { active?: boolean }) {
   const { session } = useCorvella();
   const { todayRun: run, workspace, isDemo } = usePartnerWorkspace();
   const token = session?.token ?? '';
@@ -55,6 +55,7 @@ export function PickupCoordination() {
         request={request}
         sample={sample}
         onOrders={showOrders}
+        active={active}
       />
     </View>
   );

@@ -159,6 +159,23 @@ describe('the poll', () => {
     expect(request).toHaveBeenCalledTimes(3);
   });
 
+  test('none while the panel is inactive, not even on return to the foreground; one read on coming back', async () => {
+    const request = answering(ok(record()));
+    await show(request);
+    screen.rerender(<PickupPanel role="restaurant" request={request} active={false} />);
+    await advance(60_000);
+    platformFakes.foreground.leave();
+    await act(async () => platformFakes.foreground.returnToForeground());
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(platformFakes.foreground.listenerCount).toBe(0);
+
+    screen.rerender(<PickupPanel role="restaurant" request={request} active />);
+    await act(async () => undefined);
+    expect(request).toHaveBeenCalledTimes(2);
+    await advance(20_000);
+    expect(request).toHaveBeenCalledTimes(3);
+  });
+
   test('stops when the panel goes away', async () => {
     const request = answering(ok(record()));
     await show(request);

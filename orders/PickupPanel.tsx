@@ -33,6 +33,8 @@ export interface PickupPanelProps {
   workplace?: string;
   /** Behind "Update order statuses". */
   onOrders?: () => void;
+  /** The panel is on the screen the partner looks at; it polls only then (default true). */
+  active?: boolean;
 }
 
 /** Taps on a control that has just changed its meaning are ignored this long. */
@@ -43,11 +45,17 @@ const ETA_CHECK_MAX_MS = 60_000;
 /**
  * The pickup of today's run with the driver: who comes, the phase, the kitchen's readiness,
  * the expected time, and a short conversation. It reads its own endpoint every 20 seconds
- * while the app is in the foreground, on every return to the foreground, and when the
- * conversation is opened or closed. The host mounts a new panel for every user, restaurant
+ * while it is active and the app is in the foreground, on every return to the foreground or
+ * to the panel, and when the conversation is opened or closed. The host mounts a new panel for every user, restaurant
  * and run, so nothing typed for one driver can reach another.
  */
-export function PickupPanel({ request, sample = null, workplace, onOrders }: PickupPanelProps) {
+export function PickupPanel({
+  request,
+  sample = null,
+  workplace,
+  onOrders,
+  active = true,
+}: PickupPanelProps) {
   const [session] = useState(
     () =>
       new PickupSession({
@@ -64,16 +72,25 @@ export function PickupPanel({ request, sample = null, workplace, onOrders }: Pic
 
   useEffect(() => {
     session.appear();
+    return () => session.leave();
+  }, [session]);
+
+  // The poll and the foreground reload run only while the panel is active; coming back to it
+  // reads the pickup at once.
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (!active) return undefined;
+    if (resumed.current) void session.refresh();
     const timer = setInterval(() => {
       if (isForeground()) void session.refresh();
     }, PICKUP_POLL_MS);
     const stopListening = onForeground(() => void session.refresh());
     return () => {
-      session.leave();
+      resumed.current = true;
       clearInterval(timer);
       stopListening();
     };
-  }, [session]);
+  }, [session, active]);
 
   // The ETA line disappears when its time passes, also while nothing else changes.
   const [, setEtaCheck] = useState(0);
