@@ -4,7 +4,14 @@ import type { LineItem } from '@/partner/records';
 import { dayPlan, orderRecord, planWorkplace, WithInsets } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
 
+import { containerLabels } from './labelSheet';
 import { PrintLabels } from './PrintLabels';
+
+// The real labels, counted: a kitchen draw must not build them, only the print sheet does.
+jest.mock('./labelSheet', () => {
+  const actual = jest.requireActual('./labelSheet');
+  return { ...actual, containerLabels: jest.fn(actual.containerLabels) };
+});
 
 const SALMON: LineItem = { title: 'Salmon bowl', kind: 'lunch', itemKey: 'salmon', quantity: 1 };
 
@@ -103,4 +110,28 @@ test('nothing is offered while there is no container to label', () => {
     wrapper: WithInsets,
   });
   expect(screen.queryByRole('button', { name: /Print labels/ })).toBeNull();
+});
+
+test.each([
+  ['only lines of no portion', [{ ...SALMON, quantity: 0 }]],
+  ['orders without lines', []],
+])('nothing is offered for %s', (_, lineItems) => {
+  const place = planWorkplace(31, 'Harbor Tower', [
+    orderRecord('CV-S-9', 'new', { customerName: 'Ana Ruiz', lineItems }),
+  ]);
+  render(<PrintLabels workplace={place} />, { wrapper: WithInsets });
+  expect(screen.queryByRole('button', { name: /Print labels/ })).toBeNull();
+});
+
+test('the labels are built when the print sheet opens, not on every kitchen draw', async () => {
+  const built = containerLabels as jest.Mock;
+  built.mockClear();
+  const user = userEvent.setup();
+  const view = render(<PrintLabels plan={PLAN} />, { wrapper: WithInsets });
+  view.rerender(<PrintLabels plan={{ ...PLAN }} />);
+  expect(built).not.toHaveBeenCalled();
+
+  await user.press(screen.getByRole('button', { name: 'Print labels' }));
+  expect(built).toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Print 4 labels' })).toBeOnTheScreen();
 });

@@ -40,17 +40,29 @@ function countText(count: number): string {
   return count === 1 ? '1 label' : `${count} labels`;
 }
 
+/** Whether any line of the workplaces fills a container, without building its labels. */
+function hasContainer(places: readonly DayPlanWorkplace[]): boolean {
+  return places.some((place) =>
+    (place.orders ?? []).some((order) =>
+      (order.lineItems ?? []).some((line) => Math.floor(Number(line.quantity) || 0) > 0),
+    ),
+  );
+}
+
 /**
  * "Print labels" for the whole day or one workplace: a sheet to pick the label paper, then
  * the label sheet goes to the printer (the share sheet on the phone, the print dialog in
  * the browser). Nothing is drawn while there is no container to label.
  */
 export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
-  const labels = useMemo(
-    () => containerLabels(plan ? plan.workplaces : workplace ? [workplace] : []),
+  const [open, setOpen] = useState(false);
+  const places = useMemo(
+    () => (plan ? plan.workplaces : workplace ? [workplace] : []),
     [plan, workplace],
   );
-  const [open, setOpen] = useState(false);
+  const anyLabel = useMemo(() => hasContainer(places), [places]);
+  // The labels themselves are built only while the print sheet is open.
+  const labels = useMemo(() => (open ? containerLabels(places) : []), [open, places]);
   const [paper, setPaper] = useState<LabelPaper>('letter');
   const [printing, setPrinting] = useState(false);
   const [error, setError] = useState('');
@@ -62,7 +74,7 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
     };
   }, []);
 
-  if (labels.length === 0) return null;
+  if (!anyLabel) return null;
 
   const scope = plan ? serviceDateLabel(plan.date) : (workplace?.workplace ?? '');
   const title = `Container labels · ${scope}`;
