@@ -131,6 +131,23 @@ export class PushController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Back to the start state. Nothing is published when the state already is the start state
+   * (as at every start and while signed out), so the tree below does not draw again.
+   */
+  private reset(): void {
+    const start = startPushState();
+    const state = this.state;
+    const unchanged =
+      state.enabled === start.enabled &&
+      state.registered === start.registered &&
+      state.busy === start.busy &&
+      state.message === start.message &&
+      state.alerts.length === 0 &&
+      state.receipt === start.receipt;
+    if (!unchanged) this.set(start);
+  }
+
   /** Whether an answer that started under `generation` may still change anything. */
   private current(generation: number): boolean {
     return this.live && generation === this.generation;
@@ -156,7 +173,7 @@ export class PushController {
       inputs.preview ? 0 : inputs.userId,
       inputs.preview ? 0 : inputs.workspaceRestaurantId,
     );
-    this.set(startPushState());
+    this.reset();
     if (!this.usable(inputs)) {
       if (inputs.preview || inputs.userId <= 0) {
         clearPartnerPushNotifications().catch(() => undefined);

@@ -164,6 +164,8 @@ const POLL_INTERVAL_MS = 45_000;
 const MESSAGE_LIMIT = 4000;
 /** A record an earlier version of the app kept on the phone; no longer used. */
 const LEGACY_PREVIEW_KEY = 'corvella-partner-preview.v1';
+/** How long after a start without a load the earlier version's record is removed. */
+const TIDY_DELAY_MS = 2000;
 
 const WORKSPACE_CHANGED = 'The restaurant workspace changed. Refresh before continuing.';
 const ALREADY_SAVING = 'This action is already saving.';
@@ -348,7 +350,6 @@ export class WorkspaceStore {
   /** Marks the store mounted, starts the first load, the poll and the foreground reload. */
   start(): () => void {
     this.mounted = true;
-    plainStorage.removeItem(LEGACY_PREVIEW_KEY).catch(() => undefined);
     const poll = setInterval(() => {
       if (isForeground() && this.held.scope.busy.size === 0) void this.refresh();
     }, POLL_INTERVAL_MS);
@@ -358,10 +359,16 @@ export class WorkspaceStore {
     const stopOnline = onConnectionBack(() => {
       void this.refresh();
     });
-    void this.refresh();
+    // The record an earlier version kept is removed after the first screen: once the first
+    // load is handled, or a moment after the start when there is nothing to load.
+    const tidy = () => plainStorage.removeItem(LEGACY_PREVIEW_KEY).catch(() => undefined);
+    let tidyTimer: ReturnType<typeof setTimeout> | null = null;
+    if (this.canLoad(this.held.scope)) this.refresh().then(tidy, tidy);
+    else tidyTimer = setTimeout(tidy, TIDY_DELAY_MS);
     void this.showKept(this.held.scope);
     return () => {
       this.mounted = false;
+      if (tidyTimer) clearTimeout(tidyTimer);
       clearInterval(poll);
       stopForeground();
       stopOnline();

@@ -20,6 +20,15 @@ import { readSession, writeSession } from './storage';
 import type { RefreshOutcome, Session } from './types';
 import { useMemberState, type MemberStateValue } from './useMemberState';
 
+/** The session members beside the member side's, whose getters stay getters. */
+function withMemberSide(
+  member: MemberStateValue,
+  own: Omit<CorvellaContextValue, keyof MemberStateValue>,
+): CorvellaContextValue {
+  const value = Object.defineProperties({}, Object.getOwnPropertyDescriptors(member));
+  return Object.assign(value, own) as CorvellaContextValue;
+}
+
 /** A token this close to expiry (in seconds) is refreshed before it is used. */
 const REFRESH_MARGIN_SECONDS = 90;
 
@@ -95,6 +104,13 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
   const sessionTokens = useRef(new Set<string>());
   // Set by the member side: a new session's account has not skipped employer selection.
   const clearMemberSkip = useRef<() => void>(() => undefined);
+  // The stored session is asked for as the provider first draws, not only once its effects
+  // run, so the restore's answer is there sooner.
+  const [storedSession] = useState(() => {
+    const reading = readSession();
+    reading.catch(() => undefined);
+    return reading;
+  });
 
   const goLive = useCallback((next: Session | null) => {
     liveSession.current = next;
@@ -192,7 +208,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     (async () => {
       let restored: Session | null = null;
       try {
-        const stored = await readSession();
+        const stored = await storedSession;
         liveSession.current = stored;
         liveToken.current = stored?.token ?? null;
         restored = stored;
@@ -215,7 +231,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       stopListening();
       corvellaApi.setSessionRefreshHandler(null);
     };
-  }, [goLive, refreshSession, refreshFor]);
+  }, [goLive, refreshSession, refreshFor, storedSession]);
 
   const setSession = useCallback(
     async (next: Session | null) => {
@@ -302,9 +318,8 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
   }, [member.clearEmployerSkip]);
   const memberValue = member.value;
 
-  const value = useMemo<CorvellaContextValue>(
+  const own = useMemo<Omit<CorvellaContextValue, keyof MemberStateValue>>(
     () => ({
-      ...memberValue,
       authReady,
       session,
       setSession,
@@ -330,9 +345,13 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       liveAttempted,
       liveLoaded,
       refreshLiveData,
-      memberValue,
     ],
   );
+  // The member side's fields are copied as they are (getters included, which a spread would
+  // call), so its example state is built only when something reads it. The helper copies
+  // property descriptors and calls none of the callbacks it is handed.
+  // eslint-disable-next-line react-hooks/refs
+  const value = useMemo(() => withMemberSide(memberValue, own), [memberValue, own]);
 
   return <CorvellaContext.Provider value={value}>{children}</CorvellaContext.Provider>;
 }

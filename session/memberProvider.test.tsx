@@ -48,6 +48,19 @@ test('the session provider offers the member side beside the session', async () 
   expect(value().subscription.id).toBe('sub-demo-weekly');
 });
 
+test('the member side’s example calendar is not built before something reads it', async () => {
+  const dates = jest.spyOn(Date.prototype, 'toLocaleDateString');
+  try {
+    const value = await mount();
+    expect(value().authReady).toBe(true);
+    expect(dates).not.toHaveBeenCalled();
+    expect(value().calendar).toHaveLength(5);
+    expect(dates).toHaveBeenCalled();
+  } finally {
+    dates.mockRestore();
+  }
+});
+
 test('a sign-in with a new token clears the skip; the stored marker counts again for its account', async () => {
   platformFakes.plainStorage.values.set(EMPLOYER_SKIP_KEY, JSON.stringify({ identity: '41' }));
   const value = await mount();

@@ -82,6 +82,35 @@ describe('the preview state on the phone', () => {
     expect(view.result.current.value.mode).toBe('user');
   });
 
+  test('the example calendar is built on first read; a stored record arriving before that redraws nothing', async () => {
+    storage.values.set(PREVIEW_STATE_KEY, JSON.stringify({ mode: 'user' }));
+    const dates = jest.spyOn(Date.prototype, 'toLocaleDateString');
+    try {
+      const view = renderHook(() => useMemberState(inputs));
+      const first = view.result.current.value;
+      await act(async () => undefined);
+      expect(view.result.current.value).toBe(first);
+      expect(dates).not.toHaveBeenCalled();
+
+      expect(first.mode).toBe('user');
+      expect(first.calendar).toHaveLength(5);
+      expect(dates).toHaveBeenCalled();
+    } finally {
+      dates.mockRestore();
+    }
+  });
+
+  test('a stored record arriving after the first read replaces what was shown', async () => {
+    storage.values.set(PREVIEW_STATE_KEY, JSON.stringify({ mode: 'user' }));
+    const gate = deferred<void>();
+    storage.gate = () => gate.promise;
+    const view = renderHook(() => useMemberState(inputs));
+    expect(view.result.current.value.mode).toBe('restaurant');
+    storage.gate = null;
+    await act(async () => gate.resolve());
+    expect(view.result.current.value.mode).toBe('user');
+  });
+
   test('reset brings the defaults back and stores them', async () => {
     const view = await start();
     await act(async () => view.result.current.value.toggleSubscription());

@@ -100,8 +100,14 @@ export function useMemberState({
   refreshLiveData,
   api = corvellaApi,
 }: MemberStateInputs): { value: MemberStateValue; clearEmployerSkip(): void } {
-  const [defaults] = useState(() => defaultPreviewState());
-  const [preview, setPreview] = useState<PreviewState>(defaults);
+  // The example state is built, and the stored one laid over it, only when the member side
+  // is first read or changed: until then `preview` stays null and nothing draws again when
+  // the stored record arrives.
+  const [preview, setPreview] = useState<PreviewState | null>(null);
+  const lazy = useRef<{ stored: unknown; state: PreviewState | null }>({
+    stored: null,
+    state: null,
+  });
   const restored = useRef(false);
   const [workplaces, setWorkplaces] = useState<WorkplaceListing[]>([]);
   const [skipped, setSkipped] = useState(false);
@@ -111,22 +117,35 @@ export function useMemberState({
     latest.current = { session, refreshLiveData, setLiveLoading, setLiveError };
   });
 
-  // The stored state is read once, when the provider starts.
+  /** The state as read now: the published one, else the lazily built start state. */
+  const current = useCallback((): PreviewState => {
+    const kept = lazy.current;
+    if (!kept.state) kept.state = restorePreviewState(kept.stored, defaultPreviewState());
+    return kept.state;
+  }, []);
+
+  // The stored state is read once, when the provider starts. Laid over the start state at
+  // once only when the member side was already read; else it waits for the first read.
   useEffect(() => {
     let alive = true;
-    void readJson<unknown>(PREVIEW_STATE_KEY, defaults).then((stored) => {
+    void readJson<unknown>(PREVIEW_STATE_KEY, null).then((stored) => {
       if (!alive) return;
       restored.current = true;
-      setPreview(restorePreviewState(stored, defaults));
+      const kept = lazy.current;
+      kept.stored = stored;
+      if (kept.state) {
+        kept.state = null;
+        setPreview(current());
+      }
     });
     return () => {
       alive = false;
     };
-  }, [defaults]);
+  }, [current]);
 
   // Every change is written as a whole record, never before the stored one was read.
   useEffect(() => {
-    if (!restored.current) return;
+    if (!restored.current || !preview) return;
     writeJson(PREVIEW_STATE_KEY, preview).catch(() => undefined);
   }, [preview]);
 
@@ -148,8 +167,9 @@ export function useMemberState({
   }, [identity]);
 
   const update = useCallback(
-    (change: (state: PreviewState) => PreviewState) => setPreview(change),
-    [],
+    (change: (state: PreviewState) => PreviewState) =>
+      setPreview((state) => change(state ?? current())),
+    [current],
   );
 
   const skipEmployerSelection = useCallback(() => {
@@ -207,23 +227,33 @@ export function useMemberState({
     [api],
   );
 
-  const value = useMemo<MemberStateValue>(
-    () => ({
-      mode: preview.mode,
+  // The fields of the example state are getters, so that the state is built on first read.
+  const value = useMemo<MemberStateValue>(() => {
+    const read = () => preview ?? current();
+    return {
+      get mode() {
+        return read().mode;
+      },
       setMode: (mode: MemberMode) => update((state) => ({ ...state, mode })),
       workplaces,
       searchWorkplaces,
       joinWorkplace,
       employerSelectionSkipped: skipped,
       skipEmployerSelection,
-      subscription: memberSubscription(liveLoaded, preview.subscriptionStatus),
+      get subscription() {
+        return memberSubscription(liveLoaded, read().subscriptionStatus);
+      },
       toggleSubscription: () =>
         update((state) => ({
           ...state,
           subscriptionStatus: toggledSubscription(state.subscriptionStatus),
         })),
-      calendar: preview.calendar,
-      selectedDayId: preview.selectedDayId,
+      get calendar() {
+        return read().calendar;
+      },
+      get selectedDayId() {
+        return read().selectedDayId;
+      },
       setSelectedDayId: (dayId: string) => update((state) => ({ ...state, selectedDayId: dayId })),
       scheduleMeal: (dayId: string, mealId: number) =>
         update((state) => scheduleOn(state, dayId, mealId)),
@@ -232,28 +262,38 @@ export function useMemberState({
       toggleCalendarAddon: (dayId: string, addonId: number) =>
         update((state) => toggleCalendarAddonOn(state, dayId, addonId)),
       menu: demoMenu,
-      selectedMealId: preview.selectedMealId,
+      get selectedMealId() {
+        return read().selectedMealId;
+      },
       selectMeal: (mealId: number) => update((state) => selectOn(state, mealId)),
-      selectedAddonIds: preview.selectedAddonIds,
+      get selectedAddonIds() {
+        return read().selectedAddonIds;
+      },
       toggleAddon: (addonId: number) => update((state) => toggleAddonOn(state, addonId)),
-      offerings: preview.offerings,
+      get offerings() {
+        return read().offerings;
+      },
       addOffering: (offering: DemoOffering) => update((state) => addOfferingTo(state, offering)),
       toggleOfferingStatus: (id: string) => update((state) => toggleOfferingOn(state, id)),
-      alerts: preview.alerts,
-      unreadAlertCount: countUnread(preview.alerts),
+      get alerts() {
+        return read().alerts;
+      },
+      get unreadAlertCount() {
+        return countUnread(read().alerts);
+      },
       markAlertRead: (id: string) => update((state) => markRead(state, id)),
       resetPreview: () => update(() => defaultPreviewState()),
-    }),
-    [
-      preview,
-      workplaces,
-      skipped,
-      liveLoaded,
-      update,
-      searchWorkplaces,
-      joinWorkplace,
-      skipEmployerSelection,
-    ],
-  );
+    };
+  }, [
+    preview,
+    current,
+    workplaces,
+    skipped,
+    liveLoaded,
+    update,
+    searchWorkplaces,
+    joinWorkplace,
+    skipEmployerSelection,
+  ]);
   return { value, clearEmployerSkip };
 }
