@@ -8,6 +8,7 @@ import {
   signInAs,
   storeSession,
   type LogEntry,
+  restaurantToday,
 } from './devservice';
 
 // The fault matrix: every fault the local service can inject, against every action a
@@ -438,17 +439,6 @@ test.describe('rapid taps', () => {
 });
 
 // Malformed answers: whatever the service sends, the partner sees a screen, never a blank one.
-
-function restaurantToday(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'America/Chicago',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
 
 const MALFORMED: {
   name: string;

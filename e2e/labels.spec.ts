@@ -1,23 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { connectDevService, readStoredSession, SERVICE_URL, signInAs } from './devservice';
+import {
+  connectDevService,
+  readStoredSession,
+  SERVICE_URL,
+  signInAs,
+  restaurantToday,
+} from './devservice';
 
 // Container labels leave the kitchen view as a printable label sheet: one label for every
 // container of the day, every name written as text.
 
 const service = connectDevService();
-
-/** Today in the sample restaurant's time zone, as the service lays out its runs. */
-function restaurantToday(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'America/Chicago',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
 
 interface PlanAnswer {
   workplaces: { workplace: string; orders?: { lineItems?: { quantity: number }[] }[] }[];

@@ -1,22 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { signInAs, connectDevService } from './devservice';
+import { signInAs, connectDevService, restaurantToday } from './devservice';
 
 const service = connectDevService();
 
 const BATCH_ROUTE = 'pq-fleet/v1/app/restaurant/orders/batch-status';
-
-/** Today in the sample restaurant's time zone, as the service lays out its runs. */
-function restaurantToday(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'America/Chicago',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
 
 /** A service date as the browser's US-English locale writes it, for example "Tue, Nov 17". */
 function shortDate(key: string): string {
