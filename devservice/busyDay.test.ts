@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import https from 'node:https';
 
 import { seedBusyDay } from './busyDay';
 import { seedRestaurant } from './restaurant/seed';
 import { RestaurantStore } from './restaurant/store';
 import { startDevService, type DevService } from './server';
+import { callService } from './testClient';
 
 const NOW = new Date('2026-11-17T15:00:00Z');
 
@@ -56,41 +56,8 @@ describe('seedBusyDay', () => {
 describe('POST /__dev/busy-day', () => {
   let service: DevService;
 
-  function call(
-    method: string,
-    path: string,
-    body?: unknown,
-    bearer?: string,
-  ): Promise<{ status: number; json: any }> {
-    const target = new URL(path, service.url);
-    const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (payload) headers['Content-Type'] = 'application/json';
-    if (bearer) headers.Authorization = `Bearer ${bearer}`;
-    return new Promise((resolve, reject) => {
-      const req = https.request(
-        {
-          hostname: target.hostname,
-          port: target.port,
-          path: target.pathname + target.search,
-          method,
-          headers,
-          rejectUnauthorized: false,
-          agent: false,
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : undefined });
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
-  }
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    callService(service, method, path, { body, token });
 
   beforeAll(async () => {
     service = await startDevService({ port: 0 });
