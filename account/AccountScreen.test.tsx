@@ -19,18 +19,7 @@ import {
 
 import { AccountScreen } from './AccountScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: {
-      push: jest.fn(),
-      back: jest.fn(),
-      replace: jest.fn(),
-      canGoBack: jest.fn(() => false),
-    },
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/partner/testSupport').routerMock());
 jest.mock(
   '@/partner/PartnerWorkspaceProvider',
   () => jest.requireActual('@/partner/testSupport').fakeProvider,

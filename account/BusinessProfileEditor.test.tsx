@@ -13,13 +13,7 @@ import {
 
 import { BusinessProfileEditor, type BusinessProfileApi } from './BusinessProfileEditor';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn() },
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/partner/testSupport').routerMock());
 jest.mock(
   '@/partner/PartnerWorkspaceProvider',
   () => jest.requireActual('@/partner/testSupport').fakeProvider,

@@ -19,13 +19,7 @@ const mockSession: Session = { token: 'tok-1' };
 jest.mock('@/session/CorvellaProvider', () => ({
   useCorvella: () => ({ session: mockSession }),
 }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn(), setParams: jest.fn() },
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/partner/testSupport').routerMock());
 
 const ok = (data: unknown): ApiResult => ({
   ok: true,

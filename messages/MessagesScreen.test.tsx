@@ -14,13 +14,7 @@ import { platformFakes } from '@/platform/fakes';
 
 import { MessagesScreen, type MessagesScreenProps } from './MessagesScreen';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn(), setParams: jest.fn() },
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/partner/testSupport').routerMock());
 jest.mock(
   '@/partner/PartnerWorkspaceProvider',
   () => jest.requireActual('@/partner/testSupport').fakeProvider,

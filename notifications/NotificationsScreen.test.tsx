@@ -9,13 +9,7 @@ import { NotificationsScreen } from './NotificationsScreen';
 import type { PartnerPushValue } from './PartnerPushProvider';
 import type { PushAlert } from './pushRules';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() },
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/partner/testSupport').routerMock());
 jest.mock('@/api', () => ({ corvellaApi: { operationsInbox: jest.fn() } }));
 jest.mock(
   '@/partner/PartnerWorkspaceProvider',

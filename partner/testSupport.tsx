@@ -152,6 +152,25 @@ export function bareOrder(id: string, fields: Partial<PartnerOrder> = {}): Partn
 }
 
 /**
+ * What screen tests put in place of expo-router: a router whose calls are recorded and a
+ * focus effect that runs as a plain effect. A test puts it in place with
+ * `jest.mock('expo-router', () => jest.requireActual('@/partner/testSupport').routerMock())`.
+ */
+export function routerMock() {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: {
+      push: jest.fn(),
+      setParams: jest.fn(),
+      back: jest.fn(),
+      replace: jest.fn(),
+      canGoBack: jest.fn(() => false),
+    },
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+}
+
+/**
  * The provider's hooks over `fakeStore`. A test puts them in place with
  * `jest.mock('@/partner/PartnerWorkspaceProvider', () => jest.requireActual('@/partner/testSupport').fakeProvider)`.
  */
