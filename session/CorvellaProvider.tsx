@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import {
 import { corvellaApi } from '@/api';
 import { clearPartnerPushNotifications, unlinkPartnerPushDevice } from '@/notifications/pushDevice';
 import { forgetKeptWorkspace } from '@/partner/keptWorkspace';
+import { drawNow } from '@/platform/drawNow';
 import { onForeground } from '@/platform/foreground';
 
 import { userFromApi, type AccountUser } from './accountUser';
@@ -200,8 +202,9 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
   );
 
   // Start-up: install the refresh handler, restore the stored session, and refresh on
-  // every return to the foreground.
-  useEffect(() => {
+  // every return to the foreground. A layout effect, and the end of the wait drawn at once,
+  // so the first screen follows the restore without a frame of waiting in between.
+  useLayoutEffect(() => {
     let alive = true;
     corvellaApi.setSessionRefreshHandler(refreshFor);
     const startedGeneration = generation.current;
@@ -220,8 +223,10 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       }
       if (!alive) return;
       // A sign-in during the restore owns the session; the restore only ends the wait.
-      if (generation.current === startedGeneration) goLive(restored);
-      setAuthReady(true);
+      drawNow(() => {
+        if (generation.current === startedGeneration) goLive(restored);
+        setAuthReady(true);
+      });
     })();
     const stopListening = onForeground(() => {
       refreshSession(false).catch(() => undefined);
