@@ -10,7 +10,11 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 /** The serious and critical findings of axe on the page as it is now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Also the check that a control's spoken name contains its visible text, which axe leaves
+  // out by default: a partner who says what they see must reach the control.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -57,6 +61,40 @@ const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Accept order CV-S-2101' })).toBeVisible();
+    },
+  ],
+  [
+    'earnings',
+    '/payouts',
+    async (page) => {
+      await expect(page.getByRole('heading', { name: 'Earnings', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
+    },
+  ],
+  [
+    'messages',
+    '/messages',
+    async (page) => {
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.getByRole('button').filter({ hasText: /\S/ }).nth(2)).toBeVisible();
+    },
+  ],
+  [
+    'offerings',
+    '/offerings',
+    async (page) => {
+      await expect(page.getByRole('heading', { name: 'Offerings', level: 1 })).toBeVisible();
+      await expect(page.getByRole('button').filter({ hasText: /\S/ }).nth(2)).toBeVisible();
+    },
+  ],
+  [
+    'the account',
+    '/account',
+    async (page) => {
+      await expect(
+        page.getByRole('heading', { name: 'Restaurant settings', level: 1 }),
+      ).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Restaurant tools', level: 2 })).toBeVisible();
     },
   ],
 ];

@@ -48,7 +48,9 @@ test('balances, a settlement’s breakdown, simulated lines and the terms', asyn
 
   await expect(page.getByText('Simulated settlements')).toBeVisible();
   await page
-    .getByRole('button', { name: 'Northwind Tower delivery, $5.51, earnings breakdown' })
+    .getByRole('button', {
+      name: /, Northwind Tower delivery, .*, \$5\.51, Details, earnings breakdown$/,
+    })
     .click();
   await expect(page.getByText('\u2212$4.00', { exact: true })).toBeVisible();
   await expect(page.getByText('\u2212$5.99', { exact: true })).toBeVisible();
@@ -71,9 +73,9 @@ test('not connected, with a look-alike set-up host: operations are offered inste
   await expect(page.getByRole('button', { name: 'Manage payout account' })).toHaveCount(0);
 
   await expect(page.getByRole('heading', { name: 'Completed order activity' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Completed order details for / })).toHaveCount(12);
+  await expect(page.getByRole('button', { name: /^Completed order details, / })).toHaveCount(12);
   await expect(
-    page.getByRole('button', { name: 'Completed order details for CV-S-2116' }),
+    page.getByRole('button', { name: /^Completed order details, .*CV-S-2116/ }),
   ).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Contact operations' }).click();

@@ -75,7 +75,7 @@ test('a reply whose answer is lost keeps its draft and is stored once on retry',
 }) => {
   await signIn(page);
   await page.goto('/messages');
-  await page.getByRole('button', { name: 'Northwind Tower pickup today, unread' }).click();
+  await page.getByRole('button', { name: /^Northwind Tower pickup today, .*, unread$/ }).click();
   await expect(page.getByRole('heading', { name: 'Northwind Tower pickup today' })).toBeVisible();
 
   await loseNextAnswer('501');
@@ -113,13 +113,15 @@ test('opening a conversation lowers the inbox count and the tab badge', async ({
   const accountTab = page.getByRole('tab', { name: /Account/ });
   await expect(accountTab).toContainText('2');
 
-  await page.getByRole('button', { name: 'Order CV-S-2107, unread' }).click();
+  await page.getByRole('button', { name: /^Order CV-S-2107, .*, unread$/ }).click();
   await expect(page.getByRole('heading', { name: 'Order CV-S-2107' })).toBeVisible();
   await expect(page.getByText('Corvella operations', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(page.getByRole('button', { name: 'Unread 1' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Order CV-S-2107', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Order CV-S-2107, .*Northwind Tower$/ }),
+  ).toBeVisible();
   await expect(accountTab).toContainText('1');
   await expect(accountTab).not.toContainText('2');
 });
@@ -149,7 +151,7 @@ test('a long conversation opens at its newest message, and a reply lands in view
 }) => {
   await signIn(page);
   await page.goto('/messages');
-  await page.getByRole('button', { name: 'Payout account', exact: true }).click();
+  await page.getByRole('button', { name: /^Payout account, / }).click();
   await expect(
     page.getByText('Most recent 50 messages. Ask operations if you need earlier context.'),
   ).toBeAttached();

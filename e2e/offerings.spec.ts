@@ -54,7 +54,7 @@ function button(page: Page, name: string | RegExp) {
 async function openLibrary(page: Page) {
   await signInAs(service, page);
   await page.goto('/offerings');
-  await expect(button(page, 'Edit Charred Salmon Bowl')).toBeEnabled();
+  await expect(button(page, /^Edit Charred Salmon Bowl, /)).toBeEnabled();
 }
 
 /** Makes the frame's service day the nth run at a workplace, in schedule order. */
@@ -103,7 +103,7 @@ test.describe('the offering library', () => {
     expect(uploads).toHaveLength(1);
     expect(saves.map((entry) => entry.status)).toEqual([400, 200]);
 
-    const row = button(page, 'Edit Lemon Farro Bowl');
+    const row = button(page, /^Edit Lemon Farro Bowl, /);
     await expect(row).toContainText('Ready to use');
     await expect(row.getByRole('img', { name: 'Lemon Farro Bowl' })).toBeVisible();
 
@@ -111,7 +111,7 @@ test.describe('the offering library', () => {
     await page.getByLabel('Price ($)').fill('9.5');
     await button(page, 'Save offering').click();
     await expect(page.getByText('Offering saved to your library.')).toBeVisible();
-    await expect(button(page, 'Edit Lemon Farro Bowl')).toContainText(
+    await expect(button(page, /^Edit Lemon Farro Bowl, /)).toContainText(
       '$9.50 · Entrée + one side · Uses service-day capacity',
     );
     // The edit kept the photo: still one upload.
@@ -156,7 +156,7 @@ test.describe('the offering library', () => {
     page,
   }) => {
     await openLibrary(page);
-    await button(page, 'Edit Charred Salmon Bowl').click();
+    await button(page, /^Edit Charred Salmon Bowl, /).click();
     await page.getByLabel('Name', { exact: true }).fill('Charred Salmon Bowl, large');
 
     await touch('/__dev/offerings/1/touch');
@@ -220,17 +220,17 @@ test.describe('the preview restaurant', () => {
     await expect(page.getByText('Preview · Sample data')).toBeVisible();
     await service.clearLog();
     await button(page, /^Finish offering drafts/).click();
-    await expect(button(page, 'Edit Roasted Chickpea Harvest Bowl')).toBeVisible();
+    await expect(button(page, /^Edit Roasted Chickpea Harvest Bowl, /)).toBeVisible();
     await button(page, 'All').click();
 
     await button(page, 'New offering').click();
     await page.getByLabel('Name', { exact: true }).fill('Preview Tomato Soup');
     await button(page, 'Save offering').click();
     await expect(page.getByText('Offering saved to your library.')).toBeVisible();
-    await button(page, 'Edit Preview Tomato Soup').click();
+    await button(page, /^Edit Preview Tomato Soup, /).click();
     await page.getByLabel('Price ($)').fill('6.25');
     await button(page, 'Save offering').click();
-    await expect(button(page, 'Edit Preview Tomato Soup')).toContainText('$6.25');
+    await expect(button(page, /^Edit Preview Tomato Soup, /)).toContainText('$6.25');
 
     await button(page, 'Service-day menu').click();
     await pickRun(page, 'Fulton Market Labs · 12:00–12:30', 0);

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PartnerOrder } from '@/partner/records';
+import { NAME_BREAK, spokenName } from '@/ui/a11y';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, ui } from '@/ui/theme';
 
@@ -17,15 +18,21 @@ export const CompletedOrder = memo(function CompletedOrder({ order }: { order: P
     <View style={styles.root}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Completed order details for ${order.id}`}
+        accessibilityLabel={`Completed order details, ${spokenName(
+          completedOrderTitle(order),
+          order.amount,
+          completedOrderCaption(order),
+        )}`}
         aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
         <View style={partnerStyles.flex}>
           <View style={ui.between}>
-            <Text style={[ui.label, partnerStyles.flex]}>{completedOrderTitle(order)}</Text>
-            <Text style={[ui.label, styles.amount]}>{order.amount}</Text>
+            <Text style={[ui.label, partnerStyles.flex]}>
+              {completedOrderTitle(order) + NAME_BREAK}
+            </Text>
+            <Text style={[ui.label, styles.amount]}>{order.amount + NAME_BREAK}</Text>
           </View>
           <Text style={ui.caption}>{completedOrderCaption(order)}</Text>
         </View>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SettlementSimulation, SimulatedSettlement } from '@/partner/records';
-import { headingLevel } from '@/ui/a11y';
+import { headingLevel, NAME_BREAK } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, ui } from '@/ui/theme';
@@ -53,18 +53,18 @@ const SimulatedEntry = memo(function SimulatedEntry({
     <View style={styles.entry}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={simulationEntryLabel(entry)}
+        accessibilityLabel={simulationEntryLabel(entry, open)}
         aria-expanded={open}
         onPress={onPress}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
         <View style={partnerStyles.flex}>
-          <Text style={ui.caption}>{simulationDate(entry.date)}</Text>
-          <Text style={ui.label}>{entry.title}</Text>
-          <Text style={ui.caption}>{entry.summary}</Text>
+          <Text style={ui.caption}>{simulationDate(entry.date) + NAME_BREAK}</Text>
+          <Text style={ui.label}>{entry.title + NAME_BREAK}</Text>
+          <Text style={ui.caption}>{entry.summary + NAME_BREAK}</Text>
         </View>
         <View style={styles.total}>
-          <Text style={ui.label}>{cents(entry.totalCents)}</Text>
+          <Text style={ui.label}>{cents(entry.totalCents) + NAME_BREAK}</Text>
           <Text style={[ui.caption, styles.toggle]}>{open ? 'Hide' : 'Details'}</Text>
         </View>
       </Pressable>

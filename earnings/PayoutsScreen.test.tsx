@@ -131,7 +131,9 @@ test('a settlement opens its breakdown in dollars and closes again', async () =>
   show();
   expect(screen.getByText('Paid')).toBeOnTheScreen();
   expect(screen.getByText('Sandbox · Approved')).toBeOnTheScreen();
-  const head = screen.getByRole('button', { name: 'Settlement details for Harbor Labs · Nov 3' });
+  const head = screen.getByRole('button', {
+    name: /^Settlement details for Harbor Labs · Nov 3, /,
+  });
   expect(head).toBeCollapsed();
   await userEvent.press(head);
   expect(head).toBeExpanded();
@@ -145,7 +147,9 @@ test('a double tap on a settlement opens it once', async () => {
   show();
   now = 5_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => (now += 100));
-  const head = screen.getByRole('button', { name: 'Settlement details for Harbor Labs · Nov 3' });
+  const head = screen.getByRole('button', {
+    name: /^Settlement details for Harbor Labs · Nov 3, /,
+  });
   await userEvent.press(head);
   await userEvent.press(head);
   expect(screen.getByText('Service fee · $24.00')).toBeOnTheScreen();
@@ -157,10 +161,10 @@ test('simulated settlements in cents, one entry open at a time', async () => {
   expect(screen.getByText('$16.77')).toBeOnTheScreen();
   expect(screen.getByText('Nov 13, 2026')).toBeOnTheScreen();
   const northwind = screen.getByRole('button', {
-    name: 'Northwind Tower delivery, $5.51, earnings breakdown',
+    name: /^Nov \d+, 2026, Northwind Tower delivery, .*, \$5\.51, Details, earnings breakdown$/,
   });
   const harbor = screen.getByRole('button', {
-    name: 'Harbor Labs delivery, $11.26, earnings breakdown',
+    name: /, Harbor Labs delivery, .*, \$11\.26, Details, earnings breakdown$/,
   });
   await userEvent.press(northwind);
   expect(screen.getByText('\u2212$4.00')).toBeOnTheScreen();
@@ -246,7 +250,7 @@ describe('completed order activity', () => {
     expect(screen.getByText('Customer · CV-S-2106')).toBeOnTheScreen();
     expect(screen.queryByText(/CV-S-2116/)).toBeNull();
     await userEvent.press(
-      screen.getByRole('button', { name: 'Completed order details for CV-S-2106' }),
+      screen.getByRole('button', { name: /^Completed order details, .*CV-S-2106/ }),
     );
     expect(screen.getByText('2 × Salmon bowl · side: Slaw')).toBeOnTheScreen();
   });

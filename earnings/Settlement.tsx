@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PayoutEntry } from '@/partner/records';
+import { NAME_BREAK, spokenName } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { Pill } from '@/ui/Pill';
@@ -18,18 +19,23 @@ export const Settlement = memo(function Settlement({ entry }: { entry: PayoutEnt
     <Card>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Settlement details for ${entry.label}`}
+        accessibilityLabel={`Settlement details for ${spokenName(
+          entry.label,
+          settlementLabel(entry),
+          entry.date,
+          `Net ${entry.amount}`,
+        )}`}
         aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
         <View style={partnerStyles.flex}>
           <View style={styles.title}>
-            <Text style={[ui.label, partnerStyles.flex]}>{entry.label}</Text>
-            <Pill tone={settlementTone(entry)}>{settlementLabel(entry)}</Pill>
+            <Text style={[ui.label, partnerStyles.flex]}>{entry.label + NAME_BREAK}</Text>
+            <Pill tone={settlementTone(entry)}>{settlementLabel(entry) + NAME_BREAK}</Pill>
           </View>
           <View style={ui.between}>
-            <Text style={ui.caption}>{entry.date}</Text>
+            <Text style={ui.caption}>{entry.date + NAME_BREAK}</Text>
             <Text style={ui.label}>{`Net ${entry.amount}`}</Text>
           </View>
         </View>

@@ -11,6 +11,7 @@ import type {
   SettlementPolicy,
 } from '@/partner/records';
 import type { PillTone } from '@/ui/theme';
+import { spokenName } from '@/ui/a11y';
 
 export const UNAVAILABLE = 'Unavailable';
 export const OPEN_FAILED = 'The payout page could not be opened.';
@@ -170,6 +171,16 @@ export function simulationDate(key: string): string {
   return day.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 }
 
-export function simulationEntryLabel(entry: { title: string; totalCents: number }): string {
-  return `${entry.title}, ${cents(entry.totalCents)}, earnings breakdown`;
+/** Everything the entry's head shows, in its order, then what pressing it opens. */
+export function simulationEntryLabel(
+  entry: { title: string; totalCents: number; date: string; summary: string },
+  open: boolean,
+): string {
+  return `${spokenName(
+    simulationDate(entry.date),
+    entry.title,
+    entry.summary,
+    cents(entry.totalCents),
+    open ? 'Hide' : 'Details',
+  )}, earnings breakdown`;
 }

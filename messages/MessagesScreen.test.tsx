@@ -84,10 +84,10 @@ describe('the inbox', () => {
     expect(heading('Messages')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Unread 2' })).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: 'Northwind Tower pickup today, unread' }),
+      screen.getByRole('button', { name: /^Northwind Tower pickup today, .*, unread$/ }),
     ).toBeOnTheScreen();
     expect(screen.getByText('● Northwind Tower pickup today')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Payout account' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Payout account, / })).toBeOnTheScreen();
   });
 
   test('under Unread with nothing unread it says so, and the segment reads Unread 0', async () => {
@@ -96,11 +96,11 @@ describe('the inbox', () => {
     expect(screen.getByRole('button', { name: 'Unread 0' })).toBeOnTheScreen();
     expect(screen.getByText('You are all caught up')).toBeOnTheScreen();
     expect(screen.getByText('Choose All to see previous conversations.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Payout account' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Payout account, / })).toBeNull();
 
     await userEvent.press(screen.getByRole('button', { name: 'All' }));
     expect(setParams).toHaveBeenCalledWith({ filter: 'all' });
-    expect(screen.getByRole('button', { name: 'Payout account' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Payout account, / })).toBeOnTheScreen();
   });
 
   test('with no conversations at all it points at New and the orders', () => {
@@ -143,7 +143,7 @@ describe('the inbox', () => {
 describe('a conversation', () => {
   test('opens from its row, marks it read, and shows bubbles by sender', async () => {
     show();
-    await userEvent.press(screen.getByRole('button', { name: 'Order CV-S-2107, unread' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Order CV-S-2107, .*, unread$/ }));
     expect(fakeStore.actions.markThreadRead).toHaveBeenCalledWith('502');
     expect(heading('Order CV-S-2107')).toBeOnTheScreen();
     expect(screen.getByText('Customer')).toBeOnTheScreen();
@@ -159,12 +159,12 @@ describe('a conversation', () => {
 
   test('a read conversation is marked read again each time it opens', async () => {
     show();
-    await userEvent.press(screen.getByRole('button', { name: 'Payout account' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Payout account, / }));
     expect(
       screen.getByText('Most recent 50 messages. Ask operations if you need earlier context.'),
     ).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await userEvent.press(screen.getByRole('button', { name: 'Payout account' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Payout account, / }));
     expect(fakeStore.actions.markThreadRead.mock.calls).toEqual([['503'], ['503']]);
     expect(platformFakes.dialog.shown).toEqual([]);
   });
@@ -211,7 +211,7 @@ describe('a conversation', () => {
     view.unmount();
     show();
     await userEvent.press(
-      screen.getByRole('button', { name: 'Northwind Tower pickup today, unread' }),
+      screen.getByRole('button', { name: /^Northwind Tower pickup today, .*, unread$/ }),
     );
     expect(reply()).toHaveDisplayValue('Driver at the side door');
 

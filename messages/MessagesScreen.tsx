@@ -14,6 +14,7 @@ import {
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { MessageThread, ThreadMessage } from '@/partner/records';
+import { NAME_BREAK } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormField } from '@/ui/FormField';
@@ -480,13 +481,13 @@ const ThreadRow = memo(function ThreadRow({
     >
       <View style={ui.between}>
         <Text numberOfLines={1} style={[ui.label, partnerStyles.flex]}>
-          {threadRowTitle(thread)}
+          {threadRowTitle(thread) + NAME_BREAK}
         </Text>
-        <Text style={ui.caption}>{thread.time}</Text>
+        <Text style={ui.caption}>{thread.time + NAME_BREAK}</Text>
       </View>
       {thread.preview ? (
         <Text numberOfLines={2} style={ui.body}>
-          {thread.preview}
+          {thread.preview + NAME_BREAK}
         </Text>
       ) : null}
       {thread.context ? <Text style={ui.caption}>{thread.context}</Text> : null}

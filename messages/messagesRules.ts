@@ -3,6 +3,7 @@
  * their labels, who wrote a bubble, when a reply may be sent and what a failure reads.
  */
 import type { MessageThread } from '@/partner/records';
+import { spokenName } from '@/ui/a11y';
 
 export type InboxFilter = 'all' | 'unread';
 
@@ -93,8 +94,17 @@ export function inboxEmpty(filter: InboxFilter): { title: string; body: string }
       };
 }
 
-export function threadRowLabel(thread: Pick<MessageThread, 'title' | 'unread'>): string {
-  return thread.unread ? `${thread.title}, unread` : thread.title;
+export function threadRowLabel(
+  thread: Pick<MessageThread, 'title' | 'unread' | 'time' | 'preview' | 'context'>,
+): string {
+  // Everything the row shows, in its order, then its unread state (shown as a dot).
+  return spokenName(
+    thread.title,
+    thread.time,
+    thread.preview,
+    thread.context,
+    thread.unread === true && 'unread',
+  );
 }
 
 export function threadRowTitle(thread: Pick<MessageThread, 'title' | 'unread'>): string {

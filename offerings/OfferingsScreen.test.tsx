@@ -53,7 +53,8 @@ function rowNames() {
   return screen
     .queryAllByRole('button')
     .map((one) => one.props.accessibilityLabel as string | undefined)
-    .filter((label) => label?.startsWith('Edit '));
+    .filter((label) => label?.startsWith('Edit '))
+    .map((label) => label?.split(', ')[0]);
 }
 
 describe('the library', () => {
@@ -61,6 +62,12 @@ describe('the library', () => {
     await show();
 
     expect(rowNames()).toEqual(['Edit Salmon bowl', 'Edit Tahini slaw']);
+    // The row's name holds everything it shows, in its order.
+    expect(
+      screen.getByRole('button', {
+        name: 'Edit Salmon bowl, Ready to use, Charred salmon, greens, $12.50 · Bowl · 40 portions',
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Ready to use')).toBeOnTheScreen();
     expect(screen.getByText('Draft')).toBeOnTheScreen();
     expect(screen.getByText('$12.50 · Bowl · 40 portions')).toBeOnTheScreen();
@@ -102,7 +109,7 @@ describe('the library', () => {
 
     const controls = [
       screen.getByRole('button', { name: 'New offering' }),
-      screen.getByRole('button', { name: 'Edit Salmon bowl' }),
+      screen.getByRole('button', { name: /^Edit Salmon bowl, / }),
     ];
     for (const control of controls) {
       if (disabled) expect(control).toBeDisabled();
@@ -112,7 +119,7 @@ describe('the library', () => {
 
   test('a saved offering closes the editor and says so', async () => {
     await show();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Edit Salmon bowl' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: /^Edit Salmon bowl, / }));
     expect(screen.getByText('Edit offering')).toBeOnTheScreen();
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'Save offering' }));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'reac
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { Offering } from '@/partner/records';
+import { NAME_BREAK, spokenName } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Choice } from '@/ui/Choice';
 import { EmptyState } from '@/ui/EmptyState';
@@ -201,7 +202,12 @@ const LibraryRow = memo(function LibraryRow({ offering, disabled, onEdit }: Libr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Edit ${offering.title}`}
+      accessibilityLabel={`Edit ${spokenName(
+        offering.title,
+        pill.label,
+        offering.subtitle,
+        rowCaption(offering),
+      )}`}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : () => onEdit(offering)}
@@ -215,13 +221,13 @@ const LibraryRow = memo(function LibraryRow({ offering, disabled, onEdit }: Libr
       <View style={styles.rowText}>
         <View style={styles.rowTitle}>
           <Text style={[ui.label, styles.title]} numberOfLines={2}>
-            {offering.title}
+            {offering.title + NAME_BREAK}
           </Text>
-          <Pill tone={pill.tone}>{pill.label}</Pill>
+          <Pill tone={pill.tone}>{pill.label + NAME_BREAK}</Pill>
         </View>
         {offering.subtitle ? (
           <Text style={ui.body} numberOfLines={2}>
-            {offering.subtitle}
+            {offering.subtitle + NAME_BREAK}
           </Text>
         ) : null}
         <Text style={ui.caption}>{rowCaption(offering)}</Text>

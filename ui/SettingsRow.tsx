@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NAME_BREAK } from './a11y';
 import { colors, ui } from './theme';
 
 export interface SettingsRowProps {
@@ -36,8 +37,8 @@ export function SettingsRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.text}>
-        <Text style={ui.label}>{title}</Text>
-        {detail ? <Text style={ui.caption}>{detail}</Text> : null}
+        <Text style={ui.label}>{title + NAME_BREAK}</Text>
+        {detail ? <Text style={ui.caption}>{detail + NAME_BREAK}</Text> : null}
       </View>
       {badge ? <Text style={[ui.label, styles.badge]}>{badge}</Text> : null}
       <Feather aria-hidden name="chevron-right" size={18} color={colors.muted} />

@@ -19,3 +19,19 @@ export function headingLevel(level: 1 | 2 | 3): { accessibilityRole: 'header' } 
   const props = { accessibilityRole: 'header' as const, 'aria-level': level };
   return props;
 }
+
+/**
+ * The spoken name of a control that shows several texts: those texts in reading order (empty
+ * ones left out), so a partner who says what they see reaches the control. Each shown text
+ * that is followed by another should end in `NAME_BREAK`: the web joins the texts of a
+ * control without a space, and its visible words must stay words.
+ */
+export function spokenName(...parts: (string | null | undefined | false)[]): string {
+  return parts.filter(Boolean).join(', ');
+}
+
+/**
+ * Ends a shown text that another follows inside the same control (see `spokenName`). Only
+ * the web needs it; the phone speaks the control's name.
+ */
+export const NAME_BREAK = Platform.OS === 'web' ? ' ' : '';
