@@ -30,7 +30,9 @@ test.describe('restaurant settings of the sample restaurant', () => {
     await openAccount(page);
     await expect(page.getByRole('heading', { name: 'Pelloquin Kitchen' })).toBeVisible();
     await expect(page.getByText('Kitchen profile · Ready')).toBeVisible();
-    await expect(row(page, /^Today’s orders, .*, 2 new$/)).toBeVisible();
+    // Both of today's runs, as the Today tab counts them.
+    await expect(row(page, /^Today’s orders, .*, 4 new$/)).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Today, 4 new orders' })).toBeVisible();
     await expect(row(page, /^Offerings & menus, .*, 1 draft$/)).toBeVisible();
     await expect(row(page, /^Messages, .*, 2 unread$/)).toBeVisible();
     await expect(page.getByText('Connected', { exact: true })).toBeVisible();
@@ -224,4 +226,18 @@ test('the preview: sample data, no business profile, no operations, editors save
   await page.getByRole('button', { name: 'Save settings' }).click();
   await expect(page.getByText('Restaurant settings saved.')).toBeVisible();
   await expect(row(page, /^Capacity & readiness, 70 standard portions/)).toBeVisible();
+});
+
+test('an account with no restaurant is told what to do and may open the preview beside Sign out', async ({
+  page,
+}) => {
+  await openAccount(page, 'newpartner@corvella.test');
+  await expect(page.getByText('Connect your restaurant')).toBeVisible();
+  await expect(
+    page.getByText(/^Ask Corvella operations to link this account to your restaurant\./),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
+  await expect(page.getByText('Preview · Sample data')).toBeVisible();
+  await expect(page.getByText('Preview', { exact: true })).toBeVisible();
 });

@@ -71,6 +71,12 @@ test.describe('the preview', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
     await page.getByRole('tab', { name: /Account/ }).click();
+    // The settings show the sample restaurant and say the data is the preview's.
+    await expect(page.getByRole('heading', { name: 'Juniper Table Kitchen' })).toBeVisible();
+    await expect(page.getByText('Preview', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Business profile/ })).toHaveCount(0);
+    // The preview's own name waits in the access panel.
+    await page.getByRole('button', { name: /^Account & access/ }).click();
     await expect(page.getByText('Partner Preview')).toBeVisible();
 
     const stored = await readStoredSession(page);
