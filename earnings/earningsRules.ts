@@ -11,7 +11,7 @@ import type {
   SettlementPolicy,
 } from '@/partner/records';
 import type { PillTone } from '@/ui/theme';
-import { spokenName } from '@/ui/a11y';
+import { spokenName } from '@/ui/spokenName';
 
 export const UNAVAILABLE = 'Unavailable';
 export const OPEN_FAILED = 'The payout page could not be opened.';

@@ -3,7 +3,7 @@
  * their labels, who wrote a bubble, when a reply may be sent and what a failure reads.
  */
 import type { MessageThread } from '@/partner/records';
-import { spokenName } from '@/ui/a11y';
+import { spokenName } from '@/ui/spokenName';
 
 export type InboxFilter = 'all' | 'unread';
 

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+export { spokenName } from './spokenName';
+
 /**
  * Announces whether a toggle button is the chosen one. The phone reads a selected state; a
  * web button takes no selected state, so there it reports pressed, which screen readers
@@ -18,16 +20,6 @@ export function selectedProps(selected: boolean): { 'aria-selected'?: boolean } 
 export function headingLevel(level: 1 | 2 | 3): { accessibilityRole: 'header' } {
   const props = { accessibilityRole: 'header' as const, 'aria-level': level };
   return props;
-}
-
-/**
- * The spoken name of a control that shows several texts: those texts in reading order (empty
- * ones left out), so a partner who says what they see reaches the control. Each shown text
- * that is followed by another should end in `NAME_BREAK`: the web joins the texts of a
- * control without a space, and its visible words must stay words.
- */
-export function spokenName(...parts: (string | null | undefined | false)[]): string {
-  return parts.filter(Boolean).join(', ');
 }
 
 /**
