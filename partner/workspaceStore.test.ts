@@ -476,6 +476,21 @@ describe('the workspace kept on the phone, and a lost connection', () => {
     expect(api.updatePartnerOrder).toHaveBeenCalledTimes(1);
   });
 
+  test('a busy day is kept at most every two minutes, not after every changed poll', async () => {
+    const { store } = await started();
+    const kept = () => platformFakes.keptStorage.values.get(KEPT_WORKSPACE_KEY) ?? '';
+    expect(kept()).toContain('"A-1"');
+    service.orders = [bareOrder('A-7')];
+    await store.refresh();
+    await settle();
+    expect(kept()).not.toContain('"A-7"');
+    jest.setSystemTime(NOW + 121_000);
+    service.orders = [bareOrder('A-8')];
+    await store.refresh();
+    await settle();
+    expect(kept()).toContain('"A-8"');
+  });
+
   test('a damaged or foreign copy is no copy', () => {
     const sections = {
       workspace: { restaurant: { id: 5 }, runs: [] },

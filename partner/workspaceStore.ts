@@ -206,6 +206,8 @@ interface Load {
 /** The first retry after a load that got no answer, doubled up to the last. */
 const OFFLINE_RETRY_FIRST_MS = 5_000;
 const OFFLINE_RETRY_LAST_MS = 60_000;
+/** How often at most the loaded workspace is kept on the phone again. */
+const KEEP_INTERVAL_MS = 120_000;
 
 /** Everything the provider publishes before deriving, plus the operations of its scope. */
 export interface Held {
@@ -323,6 +325,7 @@ export class WorkspaceStore {
   private retryDelay = 0;
   /** The records last kept on the phone, so an unchanged load is not written again. */
   private keptRecords: readonly unknown[] = [];
+  private keptAt = 0;
 
   constructor(api: PartnerApi, session: Session | null) {
     this.api = api;
@@ -480,7 +483,12 @@ export class WorkspaceStore {
     if (!workspace) return;
     const records = [workspace, orders, offerings, threads, payouts];
     if (records.every((record, index) => record === this.keptRecords[index])) return;
+    // The copy only speeds up the next start: on a busy day it is written at most every
+    // couple of minutes, not after every poll that changed an order.
+    const now = Date.now();
+    if (this.keptRecords.length > 0 && now - this.keptAt < KEEP_INTERVAL_MS) return;
     this.keptRecords = records;
+    this.keptAt = now;
     void keepWorkspace({
       account: this.account,
       restaurantId: scope.restaurantId,
