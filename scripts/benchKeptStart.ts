@@ -7,12 +7,12 @@
 //
 // Environment: BENCH_RUNS (starts of each kind, default 7), BENCH_PORT (default 8650),
 // BENCH_SKIP_EXPORT=1 (reuse the export of an earlier run), CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { startDevService } from '../devservice/server';
+import { chromiumPath, median } from './benchSupport.mjs';
 import { exportWeb } from './exportWeb.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -56,19 +56,12 @@ async function timeToToday(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main() {
   if (!process.env.BENCH_SKIP_EXPORT && exportWeb(DIST, ORIGIN) !== 0) process.exit(1);
   process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
   const service = await startDevService({ port: PORT, distDir: DIST, onRequest: () => undefined });
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   const figures = { without: [] as number[], kept: [] as number[] };

@@ -14,14 +14,21 @@
 // the export of an earlier run), BENCH_PORT (default 8632), BENCH_SIZES (default
 // "2000,10000").
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { request } from 'node:https';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import {
+  chromiumPath,
+  expoExport,
+  median,
+  printTable,
+  ROOT,
+  serve,
+  stop,
+} from './benchSupport.mjs';
+
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8632);
 const ORIGIN = `https://localhost:${PORT}`;
@@ -37,58 +44,9 @@ const SCREENS = [
   { name: 'kitchen', path: '/orders?view=kitchen', selector: '[aria-label$=", container labels"]' },
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-}
-
 function exportApp() {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', CORVELLA_SITE_URL: ORIGIN, EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('The app could not be exported.');
-}
-
-function serve() {
-  const child = spawn('npx', ['tsx', 'devservice/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DEVSERVICE_PORT: String(PORT),
-      DEVSERVICE_DIST: DIST,
-      DEVSERVICE_QUIET: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Corvella devservice:')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`The local service stopped (${code}).`)));
-  });
-}
-
-function stop(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
+  if (!expoExport(ROOT, DIST, { CORVELLA_SITE_URL: ORIGIN })) {
+    throw new Error('The app could not be exported.');
   }
 }
 
@@ -224,12 +182,6 @@ async function load(browser, screen, session) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function percentile(values, share) {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -241,7 +193,7 @@ async function main() {
     console.log('Exporting the app…');
     exportApp();
   }
-  const service = await serve();
+  const service = await serve({ port: PORT, dist: DIST });
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -299,18 +251,7 @@ async function main() {
       'p95 frame ms',
       'median frame ms',
     ];
-    const widths = header.map((title, column) =>
-      Math.max(title.length, ...rows.map((row) => row[column].length)),
-    );
-    const format = (row) =>
-      row
-        .map((cell, column) =>
-          column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
-        )
-        .join('  ');
-    console.log(format(header));
-    console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-    rows.forEach((row) => console.log(format(row)));
+    printTable(header, rows);
   } finally {
     stop(service);
   }

@@ -11,15 +11,22 @@
 // (reuse the two exports of an earlier run), BENCH_TRACE=<file> (writes a performance trace
 // of one extra load of the app, for chrome://tracing or the DevTools performance panel),
 // BENCH_PORT (first of the two ports, default 8630).
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, realpathSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import {
+  chromiumPath,
+  expoExport,
+  median,
+  printTable,
+  ROOT,
+  serve,
+  stop,
+} from './benchSupport.mjs';
+
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const PORT = Number(process.env.BENCH_PORT ?? 8630);
 const APP = { name: 'app', port: PORT, dist: path.join(ROOT, '.e2e-dist-perf-app') };
@@ -40,31 +47,6 @@ export default function Index() {
   );
 }
 `;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
-}
-
-function expoExport(cwd, outputDir, env = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    },
-  );
-  return result.status === 0;
-}
 
 function exportApp() {
   if (!expoExport(ROOT, APP.dist, { CORVELLA_SITE_URL: `https://localhost:${APP.port}` })) {
@@ -117,39 +99,6 @@ module.exports = config;
   }
 }
 
-/** Starts the local service on a port with a web export; resolves once it answers. */
-function serve({ port, dist }) {
-  const child = spawn('npx', ['tsx', 'devservice/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DEVSERVICE_PORT: String(port),
-      DEVSERVICE_DIST: dist,
-      DEVSERVICE_QUIET: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Corvella devservice:')) resolve(child);
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`The local service on ${port} stopped (${code}).`)),
-    );
-  });
-}
-
-function stop(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
 // Runs in the page before its scripts: notes when the root first holds text and when a
 // "Sign in" button first exists, each at the start of the next frame (when it is drawn).
 const PROBE = () => {
@@ -195,12 +144,6 @@ async function load(browser, target, tracePath) {
   const marks = await page.evaluate(() => window.__startMarks);
   await context.close();
   return { text: marks.text, signIn: marks.signIn };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main() {
@@ -249,18 +192,7 @@ async function main() {
       });
       console.log(`\nmedian of ${RUNS} loads each, alternating, fresh browser context per load`);
       const header = ['', 'empty ms', 'app ms', 'app/empty'];
-      const widths = header.map((title, column) =>
-        Math.max(title.length, ...rows.map((row) => row[column].length)),
-      );
-      const format = (row) =>
-        row
-          .map((cell, column) =>
-            column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
-          )
-          .join('  ');
-      console.log(format(header));
-      console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-      rows.forEach((row) => console.log(format(row)));
+      printTable(header, rows);
     } finally {
       await browser.close();
     }
