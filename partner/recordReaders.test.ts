@@ -89,7 +89,7 @@ type Shape =
   | 'numbers'
   | 'textMap'
   | 'countMap'
-  | { list: Fields }
+  | { list: Fields; orText?: true }
   | { record: Fields }
   | { nullable: Fields };
 type Fields = Record<string, Shape>;
@@ -131,7 +131,8 @@ const SHAPES = {
     id: 'text',
     title: 'text',
     amount: 'number',
-    options: { list: { label: 'text' } },
+    // An offering's options are option groups or, as some answers send them, plain texts.
+    options: { list: { label: 'text' }, orText: true },
   },
   thread: {
     id: 'text',
@@ -184,9 +185,10 @@ function misfits(value: unknown, shape: Shape, path: string): string[] {
   }
   if ('list' in shape) {
     if (!Array.isArray(value)) return wrong;
-    return value.flatMap((entry, index) =>
-      isRecord(entry) ? fieldMisfits(entry, shape.list, `${path}[${index}]`) : [path],
-    );
+    return value.flatMap((entry, index) => {
+      if (shape.orText && typeof entry === 'string') return [];
+      return isRecord(entry) ? fieldMisfits(entry, shape.list, `${path}[${index}]`) : [path];
+    });
   }
   if ('nullable' in shape && value === null) return [];
   const fields = 'record' in shape ? shape.record : shape.nullable;
