@@ -17,6 +17,16 @@ export class MemoryStorage implements TextStorage {
   failNext: ('get' | 'set' | 'remove')[] = [];
   /** Optional gate awaited before each operation, to control interleavings. */
   gate: (() => Promise<void>) | null = null;
+  /** Present only after `allowImmediateReads`, as on a platform that can read at once. */
+  getItemNow?: (key: string) => string | null;
+
+  /** Offers reads at once; `fail` makes each of them throw. */
+  allowImmediateReads(fail = false): void {
+    this.getItemNow = (key) => {
+      if (fail) throw new Error('storage read failed');
+      return this.values.get(key) ?? null;
+    };
+  }
 
   private async step(kind: 'get' | 'set' | 'remove'): Promise<void> {
     if (this.gate) await this.gate();
@@ -46,6 +56,7 @@ export class MemoryStorage implements TextStorage {
     this.values.clear();
     this.failNext = [];
     this.gate = null;
+    delete this.getItemNow;
   }
 }
 

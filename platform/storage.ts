@@ -14,6 +14,9 @@ const secureOptions: SecureStore.SecureStoreOptions = {
 
 export const secureStorage: TextStorage = {
   getItem: (key) => SecureStore.getItemAsync(key, secureOptions),
+  // A small value without user authentication: the read takes no longer than the start-up
+  // would wait for the asynchronous one.
+  getItemNow: (key) => SecureStore.getItem(key, secureOptions),
   setItem: (key, value) => SecureStore.setItemAsync(key, value, secureOptions),
   removeItem: (key) => SecureStore.deleteItemAsync(key, secureOptions),
 };

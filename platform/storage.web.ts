@@ -15,6 +15,9 @@ function localStore(prefix: string): TextStorage {
     async removeItem(key) {
       window.localStorage.removeItem(prefix + key);
     },
+    getItemNow(key) {
+      return window.localStorage.getItem(prefix + key);
+    },
   };
 }
 

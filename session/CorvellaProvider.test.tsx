@@ -109,6 +109,42 @@ describe('restoring the stored session at start', () => {
     },
   );
 
+  test.each([
+    { name: 'a fresh session', session: partner, ready: true, token: 'old' },
+    { name: 'no session', session: null, ready: true, token: undefined },
+    {
+      name: 'a session without a refresh token',
+      session: { ...partner, refreshToken: null, accessExp: NOW + 10 },
+      ready: true,
+      token: 'old',
+    },
+    {
+      name: 'a session due for refresh',
+      session: { ...partner, accessExp: NOW + 10 },
+      ready: false,
+      token: 'new',
+    },
+  ])('where storage reads at once, $name is known at the first draw: $ready', async (row) => {
+    platformFakes.secureStorage.allowImmediateReads();
+    if (row.session) stored(row.session);
+    mockApi.authRefresh.mockResolvedValue(refreshed('new'));
+    const { value } = mount();
+    expect(value().authReady).toBe(row.ready);
+    expect(value().session?.token).toBe(row.ready ? row.token : undefined);
+    await waitFor(() => expect(value().authReady).toBe(true));
+    expect(value().session?.token).toBe(row.token);
+    expect(mockApi.authRefresh).toHaveBeenCalledTimes(row.ready ? 0 : 1);
+  });
+
+  it('falls back to the waiting restore when the read at once fails', async () => {
+    platformFakes.secureStorage.allowImmediateReads(true);
+    stored(partner);
+    const { value } = mount();
+    expect(value().authReady).toBe(false);
+    await waitFor(() => expect(value().authReady).toBe(true));
+    expect(value().session?.token).toBe('old');
+  });
+
   it('starts signed out when the stored session cannot be read', async () => {
     platformFakes.secureStorage.failNext = ['get'];
     const { value } = mount();

@@ -18,7 +18,7 @@ import { onForeground } from '@/platform/foreground';
 
 import { userFromApi, type AccountUser } from './accountUser';
 import { isPreviewSession } from './preview';
-import { readSession, writeSession } from './storage';
+import { readSession, readSessionNow, writeSession } from './storage';
 import type { RefreshOutcome, Session } from './types';
 import { useMemberState, type MemberStateValue } from './useMemberState';
 
@@ -76,6 +76,29 @@ export const SESSION_NOT_KEPT = 'This phone could not keep your sign-in. Try aga
 /** Shown where the partner signed out when the phone could not forget the session. */
 export const SESSION_NOT_REMOVED = 'Signing out did not finish on this phone. Try again.';
 
+/** How the provider starts: with the restore already done, or waiting for `reading`. */
+interface Startup {
+  ready: boolean;
+  session: Session | null;
+  reading: Promise<Session | null> | null;
+}
+
+/**
+ * Reads the stored session at once where the phone can, so a session that needs no refresh
+ * (or none at all) ends the wait before the first screen is drawn. Otherwise the stored
+ * session is asked for as the provider first draws, not only once its effects run, so the
+ * restore's answer is there sooner.
+ */
+function startupRestore(): Startup {
+  const stored = readSessionNow();
+  if (stored !== undefined && !(canRefresh(stored) && expiresSoon(stored))) {
+    return { ready: true, session: stored, reading: null };
+  }
+  const reading = readSession();
+  reading.catch(() => undefined);
+  return { ready: false, session: null, reading };
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
@@ -85,8 +108,9 @@ function messageOf(error: unknown): string {
  * token fresh, replaces it at sign-in and sign-out, and loads the account's user record.
  */
 export function CorvellaProvider({ children }: { children: ReactNode }) {
-  const [authReady, setAuthReady] = useState(false);
-  const [session, publishSession] = useState<Session | null>(null);
+  const [startup] = useState(startupRestore);
+  const [authReady, setAuthReady] = useState(startup.ready);
+  const [session, publishSession] = useState<Session | null>(startup.session);
   const [user, setUser] = useState<AccountUser | null>(null);
   const [liveLoaded, setLiveLoaded] = useState(false);
   const [liveLoading, setLiveLoading] = useState(false);
@@ -95,24 +119,17 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
 
   // The session the refresh logic works on; during the start-up restore it holds the
   // stored session while nothing is published yet.
-  const liveSession = useRef<Session | null>(null);
-  const liveToken = useRef<string | null>(null);
+  const liveSession = useRef<Session | null>(startup.session);
+  const liveToken = useRef<string | null>(startup.session?.token ?? null);
   const generation = useRef(0);
   const refreshInFlight = useRef<{ generation: number; outcome: Promise<RefreshOutcome> } | null>(
     null,
   );
   // Every access token the current session has had; a 401 on any other token belongs to a
   // session that is gone and must not be cured with this one's.
-  const sessionTokens = useRef(new Set<string>());
+  const sessionTokens = useRef(new Set<string>(startup.session ? [startup.session.token] : []));
   // Set by the member side: a new session's account has not skipped employer selection.
   const clearMemberSkip = useRef<() => void>(() => undefined);
-  // The stored session is asked for as the provider first draws, not only once its effects
-  // run, so the restore's answer is there sooner.
-  const [storedSession] = useState(() => {
-    const reading = readSession();
-    reading.catch(() => undefined);
-    return reading;
-  });
 
   const goLive = useCallback((next: Session | null) => {
     liveSession.current = next;
@@ -208,10 +225,12 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     let alive = true;
     corvellaApi.setSessionRefreshHandler(refreshFor);
     const startedGeneration = generation.current;
+    const reading = startup.reading;
     (async () => {
+      if (!reading) return;
       let restored: Session | null = null;
       try {
-        const stored = await storedSession;
+        const stored = await reading;
         liveSession.current = stored;
         liveToken.current = stored?.token ?? null;
         restored = stored;
@@ -236,7 +255,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       stopListening();
       corvellaApi.setSessionRefreshHandler(null);
     };
-  }, [goLive, refreshSession, refreshFor, storedSession]);
+  }, [goLive, refreshSession, refreshFor, startup]);
 
   const setSession = useCallback(
     async (next: Session | null) => {

@@ -63,9 +63,14 @@ beforeEach(() => {
   );
 });
 
+/** Lets the frame after a render be drawn: the social requests are prepared after it. */
+async function nextFrame() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+}
+
 async function mount() {
   render(<SignInScreen />);
-  await act(async () => undefined);
+  await nextFrame();
 }
 
 function type(email: string, password: string) {
@@ -131,6 +136,15 @@ describe('e-mail sign-in', () => {
 });
 
 describe('social sign-in options', () => {
+  it('draws the form before it asks for the providers’ requests', async () => {
+    render(<SignInScreen />);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+    expect(mockSocial.prepareSocialAuth).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(mockSocial.prepareSocialAuth).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+  });
+
   it('shows only the provider that could be prepared, without the unavailability hint', async () => {
     mockSocial.prepareSocialAuth.mockImplementation(async (provider: SocialProvider) => {
       if (provider === 'facebook') throw new Error('Facebook is off');
@@ -155,6 +169,7 @@ describe('social sign-in options', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry social sign-in' }));
     expect(screen.getByText('Getting sign-in options ready…')).toBeTruthy();
     expect(screen.queryByText('Social sign-in is temporarily unavailable.')).toBeNull();
+    await nextFrame();
     await act(async () => google.resolve(request('google')));
     expect(mockSocial.prepareSocialAuth).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();

@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { corvellaApi, corvellaApiConfig } from '@/api';
 import { completePendingAuthSession, openWebAddress } from '@/platform/browser';
+import { afterNextFrame } from '@/ui/afterDraw';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { Button } from '@/ui/Button';
 import { colors, radius, ui } from '@/ui/theme';
@@ -123,30 +124,35 @@ export function SignInScreen() {
   }, []);
 
   // Prepares both providers' requests when the screen opens and on every retry (the retry
-  // resets what the screen shows before it changes the attempt counter).
+  // resets what the screen shows before it changes the attempt counter). The form is drawn
+  // first: the requests are asked for once its frame is on screen.
   useEffect(() => {
     const run = ++preparation.current;
-    Promise.allSettled(PROVIDERS.map((provider) => prepareSocialAuth(provider))).then((results) => {
-      if (!mounted.current || preparation.current !== run) return;
-      const requests: Partial<Record<SocialProvider, SocialAuthRequest>> = {};
-      const ready: SocialProvider[] = [];
-      let failure = '';
-      results.forEach((result, index) => {
-        const provider = PROVIDERS[index];
-        if (result.status === 'fulfilled') {
-          requests[provider] = result.value;
-          ready.push(provider);
-        } else {
-          failure = messageOf(result.reason) || 'Social sign-in is temporarily unavailable.';
-        }
-      });
-      if (ready.length === 0) {
-        setSocialFailure(failure || 'Social sign-in is temporarily unavailable.');
-      } else {
-        setPrepared(() => requests);
-        setAvailable(ready);
-      }
-      setPreparing(false);
+    return afterNextFrame(() => {
+      void Promise.allSettled(PROVIDERS.map((provider) => prepareSocialAuth(provider))).then(
+        (results) => {
+          if (!mounted.current || preparation.current !== run) return;
+          const requests: Partial<Record<SocialProvider, SocialAuthRequest>> = {};
+          const ready: SocialProvider[] = [];
+          let failure = '';
+          results.forEach((result, index) => {
+            const provider = PROVIDERS[index];
+            if (result.status === 'fulfilled') {
+              requests[provider] = result.value;
+              ready.push(provider);
+            } else {
+              failure = messageOf(result.reason) || 'Social sign-in is temporarily unavailable.';
+            }
+          });
+          if (ready.length === 0) {
+            setSocialFailure(failure || 'Social sign-in is temporarily unavailable.');
+          } else {
+            setPrepared(() => requests);
+            setAvailable(ready);
+          }
+          setPreparing(false);
+        },
+      );
     });
   }, [attempt]);
 

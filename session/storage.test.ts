@@ -1,6 +1,13 @@
 import { platformFakes } from '@/platform/fakes';
 
-import { readJson, readSession, SESSION_STORAGE_KEY, writeJson, writeSession } from './storage';
+import {
+  readJson,
+  readSession,
+  readSessionNow,
+  SESSION_STORAGE_KEY,
+  writeJson,
+  writeSession,
+} from './storage';
 
 const secure = platformFakes.secureStorage;
 const A = { token: 'token-a', uid: 41, refreshToken: 'r-a' };
@@ -41,6 +48,21 @@ describe('session writes', () => {
   it('passes a failed storage read on to the caller', async () => {
     secure.failNext = ['get'];
     await expect(readSession()).rejects.toThrow('storage get failed');
+  });
+
+  it('reads at once only where storage can and no write is still queued', async () => {
+    await writeSession(A);
+    expect(readSessionNow()).toBeUndefined();
+    secure.allowImmediateReads();
+    expect(readSessionNow()).toEqual({ ...A, authScheme: 'bearer' });
+    const pending = writeSession(B);
+    expect(readSessionNow()).toBeUndefined();
+    await pending;
+    expect(readSessionNow()).toEqual({ ...B, authScheme: 'bearer' });
+    await writeSession(null).catch(() => undefined);
+    expect(readSessionNow()).toBeNull();
+    secure.allowImmediateReads(true);
+    expect(readSessionNow()).toBeUndefined();
   });
 });
 

@@ -10,6 +10,8 @@ const noop = () => undefined;
 // Session writes run one after another in call order. Each step waits for the one before
 // it, whether that one succeeded or failed; the tail never rejects.
 let writeTail: Promise<void> = Promise.resolve();
+// Writes queued and not yet finished; a read at once is only true to storage without any.
+let writesPending = 0;
 
 /**
  * Stores the session, or deletes it when given none. The record is serialised now, so
@@ -21,7 +23,10 @@ export function writeSession(session: Session | null): Promise<void> {
     text === null
       ? secureStorage.removeItem(SESSION_STORAGE_KEY)
       : secureStorage.setItem(SESSION_STORAGE_KEY, text);
-  const step = writeTail.then(run, run);
+  writesPending += 1;
+  const step = writeTail.then(run, run).finally(() => {
+    writesPending -= 1;
+  });
   writeTail = step.then(noop, noop);
   return step;
 }
@@ -69,6 +74,20 @@ export async function readSession(): Promise<Session | null> {
   await writeTail;
   const text = await secureStorage.getItem(SESSION_STORAGE_KEY);
   return parseSession(text);
+}
+
+/**
+ * The stored session read at once, or `undefined` when that cannot be done here: the
+ * storage has no immediate read, a write is still queued, or the read failed. The caller
+ * then uses `readSession`.
+ */
+export function readSessionNow(): Session | null | undefined {
+  if (writesPending > 0 || !secureStorage.getItemNow) return undefined;
+  try {
+    return parseSession(secureStorage.getItemNow(SESSION_STORAGE_KEY));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Reads a JSON value from plain storage; missing, empty or unreadable values give `fallback`. */
