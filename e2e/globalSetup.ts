@@ -1,9 +1,36 @@
 // Before any browser test: the export under test must talk to the service the suite
-// starts, not to an origin left from another build.
+// starts, not to an origin left from another build; and the suite must not run across
+// midnight in the sample restaurants' zone, where the service's sample day (and the app's
+// "today") would change under the tests that are running.
 import { originProblem } from '../scripts/exportOrigin.mjs';
 import { E2E_DIST, E2E_PORT } from './settings.mjs';
 
-export default function assertExportOrigin(): void {
+const SAMPLE_ZONE = 'America/Chicago';
+/** The suite takes under ten minutes; one that starts this close to midnight waits for it. */
+const MIDNIGHT_MARGIN_SECONDS = 15 * 60;
+
+/** How long to wait before the suite starts so that it runs within one sample day. */
+function waitForOneDay(now: Date): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: SAMPLE_ZONE,
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(now);
+  const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value ?? 0);
+  const untilMidnight = 86_400 - (part('hour') * 3600 + part('minute') * 60 + part('second'));
+  return untilMidnight <= MIDNIGHT_MARGIN_SECONDS ? (untilMidnight + 15) * 1000 : 0;
+}
+
+export default async function globalSetup(): Promise<void> {
   const problem = originProblem(E2E_DIST, `https://localhost:${E2E_PORT}`);
   if (problem) throw new Error(problem);
+  const wait = waitForOneDay(new Date());
+  if (wait > 0) {
+    console.log(
+      `Waiting ${Math.round(wait / 1000)} s for midnight in ${SAMPLE_ZONE}, so that the suite runs within one sample day.`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
 }
