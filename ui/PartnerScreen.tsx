@@ -14,6 +14,7 @@ import {
   ActivityIndicator,
   FlatList,
   Keyboard,
+  KeyboardAvoidingView,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -177,8 +178,10 @@ export function PartnerScreen<ItemT = unknown>({
     <Text style={ui.caption}>{`Updated ${updatedTime}`}</Text>
   ) : null;
 
+  // Edge to edge, Android no longer shrinks the window for the on-screen keyboard: the frame
+  // makes room itself, so a field and the footer stay above the keyboard while typing.
   return (
-    <View style={styles.root}>
+    <KeyboardAvoidingView style={styles.root} behavior="padding">
       <View style={[styles.header, { paddingTop: insets.top }]}>
         {onBack ? null : (
           <View style={styles.brandBar}>
@@ -280,7 +283,7 @@ export function PartnerScreen<ItemT = unknown>({
           <View style={styles.footerContent}>{footer}</View>
         </View>
       ) : null}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingLevel } from './a11y';
@@ -25,7 +33,8 @@ export function Sheet({ title, visible, onClose, children }: SheetProps) {
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <View style={styles.root}>
+      {/* The panel rises above the on-screen keyboard (edge to edge, the window keeps its size). */}
+      <KeyboardAvoidingView style={styles.root} behavior="padding">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close dialog"
@@ -47,7 +56,7 @@ export function Sheet({ title, visible, onClose, children }: SheetProps) {
             Close
           </Button>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
