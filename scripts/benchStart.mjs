@@ -7,10 +7,11 @@
 //
 //   node scripts/benchStart.mjs
 //
-// Environment: BENCH_RUNS (loads of each app, at least 11; default 15), BENCH_SKIP_EXPORT=1
-// (reuse the two exports of an earlier run), BENCH_TRACE=<file> (writes a performance trace
-// of one extra load of the app, for chrome://tracing or the DevTools performance panel),
-// BENCH_PORT (first of the two ports, default 8630).
+// Environment: BENCH_RUNS (loads of each app, at least 11; default 21, as single loads vary
+// by about a fifth), BENCH_SKIP_EXPORT=1 (reuse the two exports of an earlier run),
+// BENCH_TRACE=<file> (writes a performance trace of one extra load of the app, for
+// chrome://tracing or the DevTools performance panel), BENCH_PORT (first of the two ports,
+// default 8630).
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, realpathSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +28,7 @@ import {
   stop,
 } from './benchSupport.mjs';
 
-const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 15) || 15);
+const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 21) || 21);
 const PORT = Number(process.env.BENCH_PORT ?? 8630);
 const APP = { name: 'app', port: PORT, dist: path.join(ROOT, '.e2e-dist-perf-app') };
 const EMPTY = { name: 'empty', port: PORT + 1, dist: path.join(ROOT, '.e2e-dist-perf-empty') };
