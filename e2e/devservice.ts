@@ -1,5 +1,6 @@
 import { request, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { sampleZoneParts } from './sampleZone';
 import { E2E_PORT } from './settings.mjs';
 
 export const SERVICE_URL = `https://localhost:${E2E_PORT}`;
@@ -157,12 +158,5 @@ export async function leaveAndReturn(page: Page): Promise<void> {
 
 /** Today in the sample restaurant's time zone, as the service lays out its runs. */
 export function restaurantToday(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'America/Chicago',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  return sampleZoneParts().date;
 }

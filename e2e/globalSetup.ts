@@ -3,23 +3,15 @@
 // midnight in the sample restaurants' zone, where the service's sample day (and the app's
 // "today") would change under the tests that are running.
 import { originProblem } from '../scripts/exportOrigin.mjs';
+import { SAMPLE_ZONE, sampleZoneParts } from './sampleZone';
 import { E2E_DIST, E2E_PORT } from './settings.mjs';
 
-const SAMPLE_ZONE = 'America/Chicago';
 /** The suite takes under ten minutes; one that starts this close to midnight waits for it. */
 const MIDNIGHT_MARGIN_SECONDS = 15 * 60;
 
 /** How long to wait before the suite starts so that it runs within one sample day. */
 function waitForOneDay(now: Date): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: SAMPLE_ZONE,
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value ?? 0);
-  const untilMidnight = 86_400 - (part('hour') * 3600 + part('minute') * 60 + part('second'));
+  const untilMidnight = 86_400 - sampleZoneParts(now).secondsOfDay;
   return untilMidnight <= MIDNIGHT_MARGIN_SECONDS ? (untilMidnight + 15) * 1000 : 0;
 }
 
