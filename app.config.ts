@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * The service's site origin is fixed when the app is built. Set CORVELLA_SITE_URL in the
@@ -18,6 +18,22 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/**
+ * Web hosts whose https links may open the app (Android App Links). None: only the app's own
+ * scheme opens it. A host is added here together with its intent filter, deliberately; the
+ * release check refuses an intent filter for any host that is not listed.
+ */
+export const APP_LINK_HOSTS: readonly string[] = [];
+
+/**
+ * Hardware that the camera permission makes the store assume is needed. The dish photo can
+ * come from the library as well, so the app is offered to tablets without a camera too.
+ */
+export const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+
+/** EAS build profiles that may build without a push project: trying native changes only. */
+export const PROFILES_WITHOUT_PUSH = ['development'];
 
 /** Brand colours of the launcher icon and the splash screen (the theme's ink). */
 const BRAND_INK = '#142238';
@@ -52,6 +68,64 @@ function pushProjectSetting(easProjectId: string): string {
   }
   return raw;
 }
+
+/**
+ * A preview or production build (any EAS build profile but development) without a push
+ * project would ship an app that can never register for notifications; it is refused.
+ * EAS names the profile in EAS_BUILD_PROFILE while it resolves the config. The web export
+ * and builds outside EAS go on without one.
+ */
+function requirePushProject(pushProjectId: string): void {
+  const profile = (process.env.EAS_BUILD_PROFILE ?? '').trim();
+  if (pushProjectId !== '' || profile === '' || PROFILES_WITHOUT_PUSH.includes(profile)) return;
+  throw new Error(
+    `The "${profile}" build has no push project, so the app could never receive notifications. ` +
+      'Run `npx eas-cli@latest init` to record the EAS project in app.json, or set ' +
+      'CORVELLA_PUSH_PROJECT_ID to the EAS project id of the push project.',
+  );
+}
+
+const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/;
+
+/**
+ * Hosts besides the site origin that pictures may load from (CORVELLA_PICTURE_HOSTS, comma
+ * separated, for example a CDN of the restaurants' uploads). Each is a host name, with a port
+ * when it is not 443; nothing else is accepted.
+ */
+function pictureHostsSetting(): string[] {
+  const raw = String(process.env.CORVELLA_PICTURE_HOSTS ?? '');
+  const hosts = raw
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+  for (const host of hosts) {
+    if (!HOST.test(host)) {
+      throw new Error(
+        `CORVELLA_PICTURE_HOSTS must list host names, such as cdn.example.com: ${host}`,
+      );
+    }
+  }
+  return [...new Set(hosts)];
+}
+
+/**
+ * Declares the camera features as not required in the generated manifest (the permission
+ * alone would make them required).
+ */
+export const withOptionalCamera: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    const others = (manifest['uses-feature'] ?? []).filter(
+      (feature) => !OPTIONAL_FEATURES.includes(feature.$['android:name'] ?? ''),
+    );
+    manifest['uses-feature'] = [
+      ...others,
+      ...OPTIONAL_FEATURES.map((name) => ({
+        $: { 'android:name': name, 'android:required': 'false' as const },
+      })),
+    ];
+    return manifestConfig;
+  });
 
 /**
  * Takes the public debug key out of the release build type of the generated Gradle file. The
@@ -101,7 +175,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const eas = (config.extra?.eas ?? {}) as { projectId?: unknown };
   const easProjectId = typeof eas.projectId === 'string' ? eas.projectId : '';
   const pushProjectId = pushProjectSetting(easProjectId);
-  return withReleaseWithoutDebugKey({
+  requirePushProject(pushProjectId);
+  const app = withReleaseWithoutDebugKey({
     ...config,
     name: 'Corvella Partner',
     slug: 'corvella-partner',
@@ -181,6 +256,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandDomain: process.env.CORVELLA_BRAND_DOMAIN ?? 'corvella.com',
       // Push project of this build; empty when the build carries none.
       pushProjectId,
+      // Where pictures may load from besides the site origin.
+      pictureHosts: pictureHostsSetting(),
+      // Read by the release check: the only https hosts whose links may open the app.
+      appLinkHosts: [...APP_LINK_HOSTS],
     },
   });
+  return withOptionalCamera(app);
 };

@@ -9,7 +9,12 @@ import { NotificationsScreen } from './NotificationsScreen';
 import type { PartnerPushValue } from './PartnerPushProvider';
 import type { PushAlert } from './pushRules';
 
-jest.mock('expo-router', () => jest.requireActual('@/partner/testSupport').routerMock());
+// The tab group's state as the screen sees it: its history of tabs the partner was on.
+const mockTabState: { current: { history?: unknown[] } | undefined } = { current: undefined };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('@/partner/testSupport').routerMock(),
+  useNavigation: () => ({ getState: () => mockTabState.current }),
+}));
 jest.mock('@/api', () => ({ corvellaApi: { operationsInbox: jest.fn() } }));
 jest.mock(
   '@/partner/PartnerWorkspaceProvider',
@@ -75,7 +80,9 @@ beforeEach(() => {
   );
   operationsInbox.mockReset();
   operationsInbox.mockResolvedValue({ ok: true, status: 200, data: { messages: [], next: '' } });
-  (router.canGoBack as jest.Mock).mockReturnValue(false);
+  mockTabState.current = { history: [{ type: 'route', key: 'alerts-1' }] };
+  (router.back as jest.Mock).mockClear();
+  (router.replace as jest.Mock).mockClear();
 });
 
 describe('this device', () => {
@@ -148,10 +155,37 @@ describe('this device', () => {
     expect(mockPush.current?.refreshStatus).toHaveBeenCalledTimes(1);
   });
 
-  test('without a previous screen, back opens the account', async () => {
+  test.each<[string, { history?: unknown[] } | undefined, 'back' | 'account']>([
+    [
+      'from another tab, back returns to it',
+      {
+        history: [
+          { type: 'route', key: 'orders-1' },
+          { type: 'route', key: 'alerts-1' },
+        ],
+      },
+      'back',
+    ],
+    // Opened by a link: the entry gate below the tabs makes the router able to go back, but
+    // no tab the partner was on is behind this screen.
+    [
+      'opened by a link, back opens the account',
+      { history: [{ type: 'route', key: 'alerts-1' }] },
+      'account',
+    ],
+    ['without a tab state, back opens the account', undefined, 'account'],
+  ])('%s', async (_case, tabState, target) => {
+    mockTabState.current = tabState;
+    (router.canGoBack as jest.Mock).mockReturnValue(true);
     await show();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
-    expect(router.replace).toHaveBeenCalledWith('/(tabs)/account');
+    if (target === 'back') {
+      expect(router.back).toHaveBeenCalledTimes(1);
+      expect(router.replace).not.toHaveBeenCalled();
+    } else {
+      expect(router.replace).toHaveBeenCalledWith('/(tabs)/account');
+      expect(router.back).not.toHaveBeenCalled();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
@@ -15,6 +15,7 @@ import { SettingsRow } from '@/ui/SettingsRow';
 import { colors, radius, ui } from '@/ui/theme';
 
 import {
+  backTarget,
   connectLabel,
   inboxIdentity,
   localDateTime,
@@ -39,11 +40,6 @@ function positive(value: unknown): number {
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0;
 }
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/account');
-}
-
 /** Whether the screen has the focus, followed as the partner moves between screens. */
 function useFocused(): boolean {
   const [focused, setFocused] = useState(false);
@@ -66,6 +62,14 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
   const { session } = useCorvella();
   const { workspace, restaurantId, isDemo } = usePartnerWorkspace();
   const focused = useFocused();
+  const navigation = useNavigation();
+
+  // Back to the tab the partner came from; with none behind this screen (opened by a link or
+  // by a notification that started the app), to the account, where its row lives.
+  const goBack = useCallback(() => {
+    if (backTarget(navigation.getState()) === 'previous') router.back();
+    else router.replace('/(tabs)/account');
+  }, [navigation]);
 
   const userId = positive(session?.uid);
   const token = session?.token ?? '';

@@ -8,6 +8,16 @@ export function messageIdParam(param: string): number | undefined {
   return Number.isSafeInteger(number) && number > 0 ? number : undefined;
 }
 
+/**
+ * Where the screen's back button leads, from the state of the tab group it lives in: the
+ * previous tab when the group's history holds one the partner was on, otherwise the account.
+ * The entry gate below the tab group is no screen to return to, so only the group counts.
+ */
+export function backTarget(tabState: unknown): 'previous' | 'account' {
+  const history = (tabState as { history?: unknown } | null | undefined)?.history;
+  return Array.isArray(history) && history.length > 1 ? 'previous' : 'account';
+}
+
 /** The connect button's label, in this order: busy, registered, enabled, off. */
 export function connectLabel(state: { busy: boolean; registered: boolean; enabled: boolean }) {
   if (state.busy) return 'Connecting…';

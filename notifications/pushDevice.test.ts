@@ -152,15 +152,16 @@ describe('the push token and its permission', () => {
     if (failure) await expect(token).rejects.toThrow(failure);
     else await expect(token).resolves.toBe('ExponentPushToken[fake-device]');
     expect(push.prompts).toBe(prompts);
+    // No sound named: the channel plays the system's sound, not a missing custom file.
     expect(push.channels).toEqual([
       {
         id: 'restaurant-updates',
         name: 'Restaurant updates',
         importance: 'high',
-        sound: 'default',
         lightColor: '#8a1114',
       },
     ]);
+    expect(push.channels[0]).not.toHaveProperty('sound');
   });
 
   test('the token is asked for the build’s push project, and its failure is passed on', async () => {

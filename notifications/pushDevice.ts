@@ -25,11 +25,14 @@ export {
 export const PARTNER_PUSH_DEVICE_KEY = 'corvella.partner.push.device.v1';
 export const PARTNER_PUSH_ENABLED_KEY = 'corvella.partner.push.enabled.v1';
 
+/**
+ * The channel names no sound, so it plays the system's notification sound: the module reads
+ * a named sound as a custom sound file of the app, and the app ships none.
+ */
 export const PARTNER_PUSH_CHANNEL = {
   id: 'restaurant-updates',
   name: 'Restaurant updates',
   importance: 'high',
-  sound: 'default',
   lightColor: '#8a1114',
 } as const;
 

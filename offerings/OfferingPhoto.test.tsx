@@ -186,6 +186,36 @@ describe('the controls', () => {
     expect(screen.getByText('Photo unavailable · Choose another')).toBeOnTheScreen();
   });
 
+  test.each<[string, string, boolean]>([
+    ['the site origin', 'https://partners.corvella.test/wp-content/uploads/7.jpg', true],
+    ['a listed picture host', 'https://cdn.test/bowl.jpg', true],
+    ['a stranger’s host', 'https://evil.example/bowl.jpg', false],
+    ['a local file this picker did not prepare', 'file:///data/bowl.jpg', false],
+  ])('a saved photo on %s loads only from where pictures live', async (_case, uri, loads) => {
+    await show({ uri });
+
+    const preview = screen.queryByLabelText('offering photo preview');
+    if (loads) expect(preview?.props.source).toEqual({ uri });
+    else {
+      expect(preview).toBeNull();
+      expect(screen.getByText('Photo unavailable · Choose another')).toBeOnTheScreen();
+    }
+    // The photo is still there to replace or remove.
+    expect(screen.getByRole('button', { name: 'Remove' })).toBeOnTheScreen();
+  });
+
+  test('the photo just prepared on the phone shows as its preview', async () => {
+    const { onChange, view } = await show({ uri: 'https://evil.example/old.jpg' });
+
+    await press('Replace');
+    const [[change]] = onChange.mock.calls;
+    await view.rerenderAsync(<OfferingPhoto uri={change.uri} {...callbacks()} />);
+
+    expect(screen.getByLabelText('offering photo preview').props.source).toEqual({
+      uri: 'file:///cache/encoded-1.jpg',
+    });
+  });
+
   test('while disabled no choice starts', async () => {
     const { onPreparing } = await show({ uri: 'https://cdn.test/bowl.jpg', disabled: true });
     const user = userEvent.setup();

@@ -88,6 +88,8 @@ export function OfferingPhoto({
 }: OfferingPhotoProps) {
   const texts = photoVariant(variant);
   const [failedUri, setFailedUri] = useState('');
+  // The photo this picker prepared on the phone: the one local address it shows.
+  const [pickedUri, setPickedUri] = useState('');
   const [choosing, setChoosing] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -104,8 +106,10 @@ export function OfferingPhoto({
   }, []);
 
   const hasAddress = uri !== '';
-  // The failure mark belongs to one address: a new address is tried afresh.
-  const failed = hasAddress && failedUri === uri;
+  // A saved photo loads only from where the restaurants' pictures live; one elsewhere shows
+  // as unavailable. The failure mark belongs to one address: a new address is tried afresh.
+  const shown = hasAddress && uri === pickedUri ? uri : pictureAddress(uri);
+  const failed = hasAddress && (shown === '' || failedUri === uri);
 
   async function choose(source: PhotoSource): Promise<void> {
     if (latest.current.disabled || busy.current) return;
@@ -127,6 +131,7 @@ export function OfferingPhoto({
       const size = fitLongestSide(picked.width, picked.height);
       const saved = await encodeJpeg(picked, { ...size, quality: PHOTO_QUALITY });
       if (!mounted.current) return;
+      setPickedUri(saved.uri);
       latest.current.onChange({
         uri: saved.uri,
         local: { uri: saved.uri, uploadKey: randomUuid() },
@@ -162,7 +167,7 @@ export function OfferingPhoto({
       >
         {hasAddress && !failed ? (
           <Image
-            source={{ uri }}
+            source={{ uri: shown }}
             accessibilityLabel={`${texts.noun} preview`}
             resizeMode={texts.fit}
             onError={() => setFailedUri(uri)}

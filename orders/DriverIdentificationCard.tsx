@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { pictureAddress } from '@/partner/pictures';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, radius, ui } from '@/ui/theme';
 
@@ -18,12 +19,14 @@ export function DriverIdentificationCard({
 }: DriverIdentificationCardProps) {
   const vehicle = vehicleLine(driver.vehicle);
   const plate = plateLine(driver.vehicle);
+  // Only from where the service keeps its pictures; any other address shows no photo.
+  const photo = pictureAddress(driver.photo);
 
   return (
     <View style={[partnerStyles.row, styles.root]}>
-      {driver.photo ? (
+      {photo ? (
         <Image
-          source={{ uri: driver.photo }}
+          source={{ uri: photo }}
           style={styles.photo}
           accessible={false}
           aria-hidden

@@ -297,10 +297,20 @@ test('the identification card takes its own label and hides the photo from scree
   render(
     <DriverIdentificationCard
       label="Delivery driver"
-      driver={{ name: 'Luis Ortega', photo: 'https://example.test/luis.jpg' }}
+      driver={{ name: 'Luis Ortega', photo: 'https://photos.test/luis.jpg' }}
     />,
   );
   expect(screen.getByText('Delivery driver')).toBeOnTheScreen();
   expect(screen.getByText('Luis Ortega')).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(Image).props['aria-hidden']).toBe(true);
+});
+
+test('a driver photo from a host the app does not know is not fetched', () => {
+  render(
+    <DriverIdentificationCard
+      driver={{ name: 'Luis Ortega', photo: 'https://evil.example/luis.jpg' }}
+    />,
+  );
+  expect(screen.getByText('Luis Ortega')).toBeOnTheScreen();
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
 });

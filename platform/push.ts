@@ -19,7 +19,7 @@ export async function setupChannel(channel: PushChannel): Promise<void> {
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     importance: Notifications.AndroidImportance.HIGH,
-    sound: channel.sound,
+    // No sound named: the channel takes the system's default notification sound.
     lightColor: channel.lightColor,
   });
 }

@@ -8,12 +8,11 @@ export interface PushPermission {
   canAskAgain: boolean;
 }
 
-/** An Android notification channel. */
+/** An Android notification channel; it plays the system's notification sound. */
 export interface PushChannel {
   id: string;
   name: string;
   importance: 'high';
-  sound: string;
   lightColor: string;
 }
 

@@ -220,6 +220,97 @@ function checkDeepLink(manifest) {
       ];
 }
 
+const VIEW = 'android.intent.action.VIEW';
+
+function dataAttrs(filter, name) {
+  return list(filter.data)
+    .map((data) => attr(data, name))
+    .filter((value) => value !== undefined);
+}
+
+/**
+ * What may open the main activity: the launcher, and links of the app's own scheme or of an
+ * https host that the config lists deliberately (`appLinkHosts`, from `extra.appLinkHosts`).
+ * Android combines every scheme of a filter with every host of it, so each filter is judged
+ * by all its schemes and hosts together.
+ */
+function checkMainActivityOpeners(manifest, appLinkHosts = []) {
+  const main = mainActivity(manifest);
+  if (!main) return [];
+  const listed = list(appLinkHosts).map((host) => String(host).toLowerCase());
+  const problems = [];
+  for (const filter of list(main['intent-filter'])) {
+    const actions = names(filter.action);
+    const schemes = dataAttrs(filter, 'android:scheme');
+    const hosts = dataAttrs(filter, 'android:host');
+    const launcher =
+      actions.includes('android.intent.action.MAIN') &&
+      filterHas(filter, 'category', 'android.intent.category.LAUNCHER');
+    if (launcher && actions.length === 1 && list(filter.data).length === 0) continue;
+    for (const action of actions) {
+      if (action !== VIEW) problems.push(`the main activity opens for ${action}`);
+    }
+    // Data without a scheme (a type alone) stands for content: and file: addresses.
+    if (list(filter.data).length > 0 && schemes.length === 0) {
+      problems.push(
+        'an intent filter of the main activity names no scheme (it opens for any app’s content)',
+      );
+    }
+    for (const scheme of schemes) {
+      if (scheme === EXPECTED.scheme) continue;
+      if (scheme !== 'https') {
+        problems.push(
+          scheme === 'http'
+            ? 'the main activity opens for plain http:// links'
+            : `the main activity opens for ${scheme}: links, which are not the app’s own`,
+        );
+      } else if (hosts.length === 0) {
+        problems.push('the main activity opens for https:// links of any host');
+      } else {
+        for (const host of hosts) {
+          if (!listed.includes(host.toLowerCase())) {
+            problems.push(
+              `the main activity opens for https://${host}, which extra.appLinkHosts does not list`,
+            );
+          }
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * The camera permission makes the store assume the camera is needed, and hide the app from
+ * tablets without one; the dish photo can come from the library instead. Both features that
+ * the permission implies must be declared as not required, and no library may require them.
+ */
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+
+function checkOptionalCamera(manifest, libraries = []) {
+  const problems = [];
+  const declared = list(manifest?.manifest?.['uses-feature']);
+  for (const feature of OPTIONAL_FEATURES) {
+    const entry = declared.find((node) => attr(node, 'android:name') === feature);
+    if (!entry)
+      problems.push(
+        `uses-feature ${feature} is not declared, so the camera permission makes it required`,
+      );
+    else if (attr(entry, 'android:required') !== 'false') {
+      problems.push(`uses-feature ${feature} is not android:required="false"`);
+    }
+  }
+  for (const library of libraries) {
+    for (const node of list(library.manifest?.manifest?.['uses-feature'])) {
+      const feature = attr(node, 'android:name');
+      if (OPTIONAL_FEATURES.includes(feature) && attr(node, 'android:required') !== 'false') {
+        problems.push(`${library.name} requires ${feature}`);
+      }
+    }
+  }
+  return problems;
+}
+
 /**
  * Only the main activity may be reachable from other apps. `libraries` are the manifests that
  * native libraries merge in at build time, as { name, manifest } pairs.
@@ -443,6 +534,10 @@ function nativeChecks(project) {
   const { manifest, libraries, xmlResource, resources, styles, launcherIcon, gradle } = project;
   return [
     ['manifest: scheme on the main activity', checkDeepLink(manifest)],
+    [
+      'manifest: only the app’s scheme and listed hosts open the main activity',
+      checkMainActivityOpeners(manifest, project.appLinkHosts),
+    ],
     ['manifest: only the main activity is exported', checkExported(manifest, libraries)],
     ['manifest: no cleartext traffic', checkCleartext(manifest)],
     ['manifest: backups exclude the secure store', checkBackupRules(manifest, xmlResource)],
@@ -451,6 +546,7 @@ function nativeChecks(project) {
       checkNotificationMetaData(manifest, resources),
     ],
     ['manifest: permissions', checkManifestPermissions(manifest, libraries)],
+    ['manifest: camera not required', checkOptionalCamera(manifest, libraries)],
     ['resources: light theme and splash screen', checkThemeAndSplash(styles, resources)],
     ['resources: adaptive icon with monochrome layer', checkAdaptiveIcon(launcherIcon)],
     ['gradle: release not signed with the debug key', checkReleaseSigning(gradle)],
@@ -533,24 +629,184 @@ function checkProfiles(eas) {
   return problems;
 }
 
+/** Signing keys and the EAS CLI's local credentials: these come from EAS, never from here. */
 const KEY_FILE = /(^|\/)(credentials\.json|[^/]*\.(jks|keystore|p12|pfx|pepk))$/i;
 
-/** `tracked`: the repository's file paths. Signing keys come from EAS, never from here. */
-function checkNoSigningKeys(tracked) {
-  return tracked
-    .filter((path) => KEY_FILE.test(path))
-    .map((path) => `${path} is in the repository`);
+/**
+ * Files that hold passwords, tokens or keys by their kind: Gradle signing properties,
+ * environment files, secrets, private keys and service-account keys (the push project's FCM
+ * key among them). Build settings go to the EAS profiles and the EAS project's variables.
+ */
+const CREDENTIAL_FILE = [
+  /(^|\/)[^/]*(keystore|signing)[^/]*\.properties$/i,
+  /(^|\/)\.env(\.[^/]*)?$/i,
+  /(^|\/)[^/]*\.(secret|secrets)$/i,
+  /(^|\/)(secrets?)\.(json|ya?ml|properties|txt)$/i,
+  /(^|\/)[^/]*\.(pem|key|p8)$/i,
+  /(^|\/)id_(rsa|dsa|ecdsa|ed25519)$/i,
+  /(^|\/)[^/]*service[-_]?account[^/]*\.json$/i,
+];
+
+/** An environment file that only shows which names to set: it may be tracked without values. */
+const ENV_EXAMPLE = /(^|\/)\.env(\.[^/]*)?\.(example|sample|template)$/i;
+
+/** The names an example environment file gives a value to (comments and blank lines aside). */
+function namesWithValues(text) {
+  const found = [];
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*[=:]\s*(.*)$/.exec(line);
+    if (!match) continue;
+    const value = match[2]
+      .replace(/(^|\s)#.*$/, '')
+      .trim()
+      .replace(/^(['"])(.*)\1$/, '$2')
+      .trim();
+    if (value !== '') found.push(match[1]);
+  }
+  return found;
+}
+
+/**
+ * `tracked`: the repository's file paths; `readTracked(path)` gives a tracked file's text
+ * (it is asked only for example environment files).
+ */
+function checkNoCredentialFiles(tracked, readTracked = () => '') {
+  const problems = [];
+  for (const path of tracked) {
+    if (KEY_FILE.test(path)) {
+      problems.push(`${path} is in the repository`);
+    } else if (ENV_EXAMPLE.test(path)) {
+      const valued = namesWithValues(readTracked(path) ?? '');
+      if (valued.length > 0) {
+        problems.push(
+          `${path} gives values to ${valued.join(', ')} (an example file names them only)`,
+        );
+      }
+    } else if (CREDENTIAL_FILE.some((pattern) => pattern.test(path))) {
+      problems.push(`${path} looks like credentials and is in the repository`);
+    }
+  }
+  return problems;
 }
 
 /**
  * The checks of the EAS build profiles and of the repository's files.
  * @returns {Check[]}
  */
-function easChecks(eas, tracked) {
+function easChecks(eas, tracked, readTracked) {
   return [
     ['eas.json: build profiles and remote credentials', checkProfiles(eas)],
-    ['repository: no signing key or credentials file', checkNoSigningKeys(tracked)],
+    [
+      'repository: no signing key or credentials file',
+      checkNoCredentialFiles(tracked, readTracked),
+    ],
   ];
+}
+
+// ---- the push project of release builds ----
+
+/** EAS build profiles that may build without a push project ('' is a build outside EAS). */
+const PROFILES_WITHOUT_PUSH = ['', 'development'];
+
+/** What a refusal must name: the two ways to give a build its push project. */
+const PUSH_REMEDY = /eas(-cli@latest)? init|CORVELLA_PUSH_PROJECT_ID/;
+
+/** The first line of a tool's output that says something (Expo's own preamble left out). */
+function firstLine(text) {
+  const line = String(text ?? '')
+    .split('\n')
+    .map((part) => part.trim())
+    .find((part) => part !== '' && !/^Error: Error reading Expo config\b/.test(part));
+  return line ?? 'no message';
+}
+
+function buildName(profile) {
+  return profile === '' ? 'a build outside EAS' : `the ${profile} build`;
+}
+
+/**
+ * `runs`: the app config resolved as the build of an EAS profile resolves it, in a copy of
+ * the project without an EAS project: { profile, givenProject (the CORVELLA_PUSH_PROJECT_ID
+ * it was given, '' for none), ok (it resolved), output (what the tool printed),
+ * pushProjectId (the resolved extra.pushProjectId, when it resolved) }. `profiles`: the
+ * profile names of eas.json. Every profile but development must refuse without a push
+ * project, saying how to give it one; development and builds outside EAS must still resolve.
+ */
+function checkPushRefusal(runs, profiles) {
+  const problems = [];
+  for (const profile of profiles) {
+    if (
+      !PROFILES_WITHOUT_PUSH.includes(profile) &&
+      !runs.some((run) => run.profile === profile && run.givenProject === '')
+    ) {
+      problems.push(`${buildName(profile)} was not tried without a push project`);
+    }
+  }
+  for (const run of runs) {
+    const name = buildName(run.profile);
+    if (run.givenProject === '') {
+      if (PROFILES_WITHOUT_PUSH.includes(run.profile)) {
+        if (!run.ok) {
+          problems.push(
+            `${name} does not resolve without a push project: ${firstLine(run.output)}`,
+          );
+        }
+      } else if (run.ok) {
+        problems.push(
+          `${name} resolves without a push project (it would ship without notifications)`,
+        );
+      } else if (!PUSH_REMEDY.test(run.output)) {
+        problems.push(
+          `${name} is refused without a push project, but the message names neither \`eas init\` nor CORVELLA_PUSH_PROJECT_ID: ${firstLine(run.output)}`,
+        );
+      }
+    } else if (!run.ok) {
+      problems.push(
+        `${name} is refused although CORVELLA_PUSH_PROJECT_ID is set: ${firstLine(run.output)}`,
+      );
+    } else if (run.pushProjectId !== run.givenProject) {
+      problems.push(
+        `${name} carries the push project ${JSON.stringify(run.pushProjectId ?? null)}, not the one set in CORVELLA_PUSH_PROJECT_ID`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * @returns {Check[]}
+ */
+function pushProjectChecks(runs, profiles) {
+  return [
+    [
+      'config: release builds refuse to build without a push project',
+      checkPushRefusal(runs, profiles),
+    ],
+  ];
+}
+
+// ---- the app's own sources ----
+
+/**
+ * The notification channel takes the system's default sound when it names none. The
+ * notifications module reads `sound: "default"` as the name of a custom sound file, finds
+ * none, and logs an error at every renewal of the channel.
+ */
+const DEFAULT_SOUND = /\bsound\s*:\s*(['"`])default\1/;
+
+/**
+ * `sources`: { path, text } of the modules that create the notification channel (tests
+ * left out).
+ * @returns {Check[]}
+ */
+function sourceChecks(sources) {
+  const sound = [];
+  for (const { path, text } of sources) {
+    text.split('\n').forEach((line, index) => {
+      if (DEFAULT_SOUND.test(line)) sound.push(`${path}:${index + 1} sets sound "default"`);
+    });
+  }
+  return [['source: notification channel without sound "default"', sound]];
 }
 
 module.exports = {
@@ -562,4 +818,6 @@ module.exports = {
   nativeChecks,
   bundleChecks,
   easChecks,
+  pushProjectChecks,
+  sourceChecks,
 };

@@ -1,7 +1,14 @@
 import { XML } from 'expo/config-plugins';
 
 import { releaseWithoutDebugKey } from '../app.config';
-import { bundleChecks, configChecks, easChecks, nativeChecks } from './androidRules';
+import {
+  bundleChecks,
+  configChecks,
+  easChecks,
+  nativeChecks,
+  pushProjectChecks,
+  sourceChecks,
+} from './androidRules';
 
 type Checks = [string, string[]][];
 
@@ -140,6 +147,8 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-feature android:name="android.hardware.camera" android:required="false"/>
+  <uses-feature android:name="android.hardware.camera.autofocus" android:required="false"/>
   <application android:name=".MainApplication" android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules">
     <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="restaurant-updates"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"/>
@@ -210,6 +219,7 @@ const TEMPLATE_GRADLE = `android {
 interface Fixture {
   manifest: string;
   library?: string;
+  appLinkHosts?: string[];
   backup: string;
   styles: string;
   launcher: string;
@@ -247,12 +257,27 @@ async function nativeFixture(change: (f: Fixture) => void = () => {}) {
     styles: await XML.parseXMLAsync(f.styles),
     launcherIcon: await XML.parseXMLAsync(f.launcher),
     gradle: f.gradle,
+    appLinkHosts: f.appLinkHosts,
   });
 }
 
 const component = (xml: string) => (f: Fixture) => {
   f.manifest = f.manifest.replace('<!-- more components -->', xml);
 };
+
+/** Adds an intent filter to the main activity. */
+const mainFilter = (xml: string) => (f: Fixture) => {
+  f.manifest = f.manifest.replace(
+    '</activity>',
+    `<intent-filter>${xml}</intent-filter></activity>`,
+  );
+};
+
+const LINK = `<action android:name="android.intent.action.VIEW"/>
+  <category android:name="android.intent.category.DEFAULT"/>
+  <category android:name="android.intent.category.BROWSABLE"/>`;
+
+const OPENERS = 'manifest: only the app’s scheme and listed hosts open the main activity';
 
 describe('generated native project', () => {
   it('passes the configured project', async () => {
@@ -265,6 +290,78 @@ describe('generated native project', () => {
       (f) => (f.manifest = f.manifest.replace('<data android:scheme="corvella-partner"/>', '')),
       'manifest: scheme on the main activity',
       'the main activity has no VIEW/BROWSABLE intent filter for corvella-partner:// (the sign-in return would not reach the app)',
+    ],
+    [
+      'an https link of any host opens the main activity',
+      mainFilter(`${LINK}<data android:scheme="https"/>`),
+      OPENERS,
+      'the main activity opens for https:// links of any host',
+    ],
+    [
+      'an https host the config does not list opens the main activity',
+      mainFilter(`${LINK}<data android:scheme="https" android:host="evil.example"/>`),
+      OPENERS,
+      'the main activity opens for https://evil.example, which extra.appLinkHosts does not list',
+    ],
+    [
+      'plain http opens the main activity, even for a listed host',
+      (f) => {
+        f.appLinkHosts = ['corvella.com'];
+        mainFilter(`${LINK}<data android:scheme="http" android:host="corvella.com"/>`)(f);
+      },
+      OPENERS,
+      'the main activity opens for plain http:// links',
+    ],
+    [
+      // Android pairs every scheme of a filter with every host of it.
+      'the app’s scheme shares a filter with https and a host',
+      mainFilter(
+        `${LINK}<data android:scheme="corvella-partner"/><data android:scheme="https"/><data android:host="corvella.com"/>`,
+      ),
+      OPENERS,
+      'the main activity opens for https://corvella.com, which extra.appLinkHosts does not list',
+    ],
+    [
+      'the main activity takes shared text',
+      mainFilter(
+        '<action android:name="android.intent.action.SEND"/><category android:name="android.intent.category.DEFAULT"/><data android:mimeType="text/plain"/>',
+      ),
+      OPENERS,
+      'the main activity opens for android.intent.action.SEND',
+    ],
+    [
+      'a view filter names a type and no scheme',
+      mainFilter(`${LINK}<data android:mimeType="image/*"/>`),
+      OPENERS,
+      'an intent filter of the main activity names no scheme (it opens for any app’s content)',
+    ],
+    [
+      'the camera feature is not declared',
+      (f) =>
+        (f.manifest = f.manifest.replace(
+          '<uses-feature android:name="android.hardware.camera" android:required="false"/>',
+          '',
+        )),
+      'manifest: camera not required',
+      'uses-feature android.hardware.camera is not declared, so the camera permission makes it required',
+    ],
+    [
+      'the camera is declared required',
+      (f) =>
+        (f.manifest = f.manifest.replace(
+          '"android.hardware.camera.autofocus" android:required="false"',
+          '"android.hardware.camera.autofocus" android:required="true"',
+        )),
+      'manifest: camera not required',
+      'uses-feature android.hardware.camera.autofocus is not android:required="false"',
+    ],
+    [
+      'a library requires the camera',
+      (f) =>
+        (f.library = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+          <uses-feature android:name="android.hardware.camera"/></manifest>`),
+      'manifest: camera not required',
+      'some-library requires android.hardware.camera',
     ],
     [
       'a service is exported',
@@ -368,6 +465,15 @@ describe('generated native project', () => {
     const checks = await nativeFixture(change);
     expect(failing(checks)).toEqual([label]);
     expect(problemsOf(checks, label)).toContain(problem);
+  });
+
+  it('accepts an https host that the config lists, with the app’s scheme beside it', async () => {
+    const checks = await nativeFixture((f) => {
+      f.appLinkHosts = ['partners.corvella.com'];
+      mainFilter(`${LINK}<data android:scheme="https" android:host="Partners.Corvella.com"/>`)(f);
+      mainFilter(`${LINK}<data android:scheme="corvella-partner" android:host="auth"/>`)(f);
+    });
+    expect(failing(checks)).toEqual([]);
   });
 
   it('accepts an app that turns backups off', async () => {
@@ -491,4 +597,159 @@ describe('build profiles and the repository', () => {
       ).toEqual([`${path} is in the repository`]);
     },
   );
+
+  it.each([
+    'keystore.properties',
+    'android/keystore.properties',
+    'release-signing.properties',
+    '.env',
+    '.env.local',
+    'devservice/.env.production',
+    'upload.secret',
+    'config/push.secrets',
+    'secrets.json',
+    'fcm-service-account.json',
+    'keys/upload.pem',
+    'AuthKey_ABC123.p8',
+  ])('names a committed file that looks like credentials: %s', (path) => {
+    expect(
+      problemsOf(
+        easChecks(base(), [...files, path]),
+        'repository: no signing key or credentials file',
+      ),
+    ).toEqual([`${path} looks like credentials and is in the repository`]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'names only',
+      '# Site of the build\nCORVELLA_SITE_URL=\nexport CORVELLA_PUSH_PROJECT_ID=""\n',
+      [],
+    ],
+    [
+      'a value',
+      'CORVELLA_SITE_URL=\nSTORE_PASSWORD=hunter2 # the upload key\nKEY_ALIAS = "upload"\n',
+      ['.env.example gives values to STORE_PASSWORD, KEY_ALIAS (an example file names them only)'],
+    ],
+  ])('tracks an .env.example with %s', (_case, text, problems) => {
+    const read = jest.fn((path: string) => (path === '.env.example' ? text : ''));
+    expect(
+      problemsOf(
+        easChecks(base(), [...files, '.env.example'], read),
+        'repository: no signing key or credentials file',
+      ),
+    ).toEqual(problems);
+    expect(read).toHaveBeenCalledWith('.env.example');
+  });
+
+  it('leaves files that only mention keys alone', () => {
+    const ordinary = ['session/storage.ts', 'docs/keystore.md', 'environment.ts', '.envrc.md'];
+    expect(failing(easChecks(base(), [...files, ...ordinary]))).toEqual([]);
+  });
+});
+
+describe('the push project of release builds', () => {
+  const LABEL = 'config: release builds refuse to build without a push project';
+  const PROFILES = ['development', 'preview', 'production'];
+  const REFUSAL =
+    'Error: The "preview" build has no push project, so the app could never receive notifications. Run `npx eas-cli@latest init` to record the EAS project in app.json, or set CORVELLA_PUSH_PROJECT_ID to the EAS project id of the push project.';
+  const ID = '0f4c7e52-6a1b-4c3d-9e8f-1a2b3c4d5e6f';
+
+  interface Run {
+    profile: string;
+    givenProject: string;
+    ok: boolean;
+    output: string;
+    pushProjectId?: string;
+  }
+  // As the app config resolves today: refused for preview and production only.
+  const runs = (): Run[] => [
+    { profile: '', givenProject: '', ok: true, output: '', pushProjectId: '' },
+    { profile: 'development', givenProject: '', ok: true, output: '', pushProjectId: '' },
+    { profile: 'preview', givenProject: '', ok: false, output: REFUSAL },
+    { profile: 'production', givenProject: '', ok: false, output: REFUSAL },
+    { profile: 'production', givenProject: ID, ok: true, output: '', pushProjectId: ID },
+  ];
+
+  it('passes when preview and production refuse, and development and the web resolve', () => {
+    expect(failing(pushProjectChecks(runs(), PROFILES))).toEqual([]);
+  });
+
+  test.each<[string, (runs: Run[]) => void, string]>([
+    [
+      'production builds without a push project',
+      (r) => Object.assign(r[3], { ok: true, output: '', pushProjectId: '' }),
+      'the production build resolves without a push project (it would ship without notifications)',
+    ],
+    [
+      'the refusal does not say how to give the build its push project',
+      (r) => (r[2].output = 'Error: missing push project\n    at config'),
+      'the preview build is refused without a push project, but the message names neither `eas init` nor CORVELLA_PUSH_PROJECT_ID: Error: missing push project',
+    ],
+    [
+      'development builds are refused too',
+      (r) => Object.assign(r[1], { ok: false, output: REFUSAL }),
+      `the development build does not resolve without a push project: ${REFUSAL}`,
+    ],
+    [
+      'the web export is refused',
+      (r) =>
+        Object.assign(r[0], {
+          ok: false,
+          output:
+            'Error: Error reading Expo config at /p/app.config.ts:\n\nError: no push project\n',
+        }),
+      'a build outside EAS does not resolve without a push project: Error: no push project',
+    ],
+    [
+      'a build given a push project is refused all the same',
+      (r) => Object.assign(r[4], { ok: false, output: REFUSAL }),
+      `the production build is refused although CORVELLA_PUSH_PROJECT_ID is set: ${REFUSAL}`,
+    ],
+    [
+      'a build given a push project carries another one',
+      (r) => (r[4].pushProjectId = ''),
+      'the production build carries the push project "", not the one set in CORVELLA_PUSH_PROJECT_ID',
+    ],
+    [
+      'a profile was not tried',
+      (r) => r.splice(2, 1),
+      'the preview build was not tried without a push project',
+    ],
+  ])('fails when %s', (_case, change, problem) => {
+    const tried = runs();
+    change(tried);
+    expect(problemsOf(pushProjectChecks(tried, PROFILES), LABEL)).toEqual([problem]);
+  });
+
+  it('asks the same of a release profile added later', () => {
+    expect(problemsOf(pushProjectChecks(runs(), [...PROFILES, 'staging']), LABEL)).toEqual([
+      'the staging build was not tried without a push project',
+    ]);
+  });
+});
+
+describe('the app’s own sources', () => {
+  const LABEL = 'source: notification channel without sound "default"';
+  const channel = (line: string) => ({
+    path: 'notifications/pushDevice.ts',
+    text: `export const CHANNEL = {\n  id: 'restaurant-updates',\n${line}\n  lightColor: '#8a1114',\n};`,
+  });
+
+  test.each<[string, string, string[]]>([
+    ['names no sound', "  importance: 'high',", []],
+    [
+      'names the sound "default"',
+      "  sound: 'default',",
+      ['notifications/pushDevice.ts:3 sets sound "default"'],
+    ],
+    [
+      'names it in double quotes',
+      '  sound : "default",',
+      ['notifications/pushDevice.ts:3 sets sound "default"'],
+    ],
+    ['names a sound file the app ships', "  sound: 'order_chime.wav',", []],
+  ])('a channel that %s', (_case, line, problems) => {
+    expect(problemsOf(sourceChecks([channel(line)]), LABEL)).toEqual(problems);
+  });
 });

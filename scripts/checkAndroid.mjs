@@ -1,10 +1,12 @@
 // Checks what can be checked of the Android release build without the Android SDK: the resolved
 // app config, the native project that `expo prebuild` generates (made once, in a temporary
-// folder), the Hermes bundle that `expo export` builds, the EAS build profiles and the absence
-// of signing keys in the repository. Prints one line per check and exits non-zero when any
-// fails. Run by `npm run check`; alone: node scripts/checkAndroid.mjs
+// folder), the Hermes bundle that `expo export` builds, the EAS build profiles (and that the
+// release profiles refuse to build without a push project), the notification channel's source
+// and the absence of signing keys and other credentials in the repository. Prints one line per
+// check and exits non-zero when any fails. Run by `npm run check`; alone:
+// node scripts/checkAndroid.mjs
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -16,6 +18,7 @@ import {
   rmSync,
   symlinkSync,
   closeSync,
+  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -30,6 +33,15 @@ const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
 
 // What `expo prebuild` reads of the project: the config, the dependencies and the images.
 const PREBUILD_INPUTS = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'assets'];
+
+// Where the app creates its notification channel.
+const CHANNEL_SOURCES = [
+  { dir: 'notifications', name: /\.tsx?$/ },
+  { dir: 'platform', name: /^push[^/]*\.tsx?$/ },
+];
+
+// A push project id for the one resolution that is given one (any EAS project id will do).
+const SAMPLE_PUSH_PROJECT = '00000000-0000-4000-8000-000000000000';
 
 let failed = 0;
 let passed = 0;
@@ -148,6 +160,81 @@ function readHeader(path, length) {
   }
 }
 
+/** Runs a tool without waiting on it: { ok, stdout, output }. */
+function toolAsync(args, cwd, env) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, { cwd, env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', (error) => resolve({ ok: false, stdout, output: error.message }));
+    child.on('close', (code) =>
+      resolve({ ok: code === 0, stdout, output: `${stderr}\n${stdout}` }),
+    );
+  });
+}
+
+/** A copy of the project's config inputs whose app.json names no EAS project. */
+function projectWithoutEasProject(dir) {
+  for (const input of PREBUILD_INPUTS) {
+    if (existsSync(join(root, input)))
+      cpSync(join(root, input), join(dir, input), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  if (appJson.expo?.extra?.eas) delete appJson.expo.extra.eas.projectId;
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
+}
+
+/**
+ * The config as each EAS profile's build would resolve it with no push project (and once,
+ * for production, with one set), plus once outside EAS, as the web export resolves it.
+ */
+async function pushProjectRuns(dir, profiles) {
+  const base = { ...process.env };
+  delete base.EAS_BUILD_PROFILE;
+  const cases = [
+    { profile: '', givenProject: '', env: {} },
+    ...profiles.map(({ name, env }) => ({ profile: name, givenProject: '', env })),
+    ...profiles
+      .filter(({ name }) => name === 'production')
+      .map(({ name, env }) => ({ profile: name, givenProject: SAMPLE_PUSH_PROJECT, env })),
+  ];
+  return Promise.all(
+    cases.map(async ({ profile, givenProject, env }) => {
+      const result = await toolAsync(['expo', 'config', '--type', 'public', '--json'], dir, {
+        ...base,
+        ...env,
+        ...(profile ? { EAS_BUILD_PROFILE: profile } : {}),
+        CORVELLA_PUSH_PROJECT_ID: givenProject,
+      });
+      let pushProjectId;
+      if (result.ok) {
+        try {
+          pushProjectId = JSON.parse(result.stdout).extra?.pushProjectId;
+        } catch {
+          pushProjectId = undefined;
+        }
+      }
+      return { profile, givenProject, ok: result.ok, output: result.output, pushProjectId };
+    }),
+  );
+}
+
+/** The app's modules that create the notification channel, tests left out. */
+function channelSources() {
+  const sources = [];
+  for (const { dir, name } of CHANNEL_SOURCES) {
+    for (const file of readdirSync(join(root, dir)).sort()) {
+      if (!name.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const path = `${dir}/${file}`;
+      sources.push({ path, text: readFileSync(join(root, path), 'utf8') });
+    }
+  }
+  return sources;
+}
+
 function trackedFiles() {
   const result = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' });
   if (result.status !== 0) return null;
@@ -185,7 +272,10 @@ try {
     console.log(
       `note  manifests of ${libraries.length} native libraries read: ${libraries.map((library) => library.name).join(', ')}`,
     );
-    const native = await nativeProject(join(project, 'android'), libraries);
+    const native = {
+      ...(await nativeProject(join(project, 'android'), libraries)),
+      appLinkHosts: config?.extra?.appLinkHosts ?? [],
+    };
     for (const [label, problems] of rules.nativeChecks(native)) report(label, problems);
   }
 
@@ -216,7 +306,7 @@ try {
     }
   }
 
-  // 4. Build profiles and the repository.
+  // 4. Build profiles, the push project of release builds, and the repository.
   let eas = null;
   try {
     eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
@@ -225,7 +315,14 @@ try {
   }
   const tracked = trackedFiles();
   if (!tracked) console.log('note  not a git work tree: the search for committed keys is skipped');
-  for (const [label, problems] of rules.easChecks(eas, tracked ?? [])) {
+  const readTracked = (path) => {
+    try {
+      return readFileSync(join(root, path), 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  for (const [label, problems] of rules.easChecks(eas, tracked ?? [], readTracked)) {
     if (label.startsWith('eas.json') && !eas) continue;
     report(label, problems);
   }
@@ -233,20 +330,32 @@ try {
     // The EAS CLI's own reading of eas.json, which refuses what it cannot build from.
     const accessor = EasJsonAccessor.fromProjectPath(root);
     const refused = [];
+    const profiles = [];
     for (const name of Object.keys(eas.build ?? {})) {
       try {
-        await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name);
+        const profile = await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name);
+        profiles.push({ name, env: profile.env ?? {} });
       } catch (error) {
         refused.push(`${name}: ${error.message.replace(/\s+/g, ' ').trim()}`);
       }
     }
     report('eas.json: accepted by the EAS CLI', refused);
+
+    const pushDir = join(work, 'push');
+    projectWithoutEasProject(pushDir);
+    const runs = await pushProjectRuns(pushDir, profiles);
+    for (const [label, problems] of rules.pushProjectChecks(runs, Object.keys(eas.build ?? {}))) {
+      report(label, problems);
+    }
   }
   if (config && !config.extra?.pushProjectId) {
     console.log(
-      'note  no push project yet: `eas init` records the EAS project in app.json (see README)',
+      'note  no push project yet: preview and production builds are refused until `eas init` records the EAS project in app.json or CORVELLA_PUSH_PROJECT_ID names one (see README)',
     );
   }
+
+  // 5. The app's own sources.
+  for (const [label, problems] of rules.sourceChecks(channelSources())) report(label, problems);
 
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(`\nAndroid checks: ${passed} of ${passed + failed} passed (${seconds} s)`);

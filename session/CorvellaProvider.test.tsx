@@ -299,6 +299,79 @@ describe('refreshing', () => {
   });
 });
 
+describe('a sign-in that expired', () => {
+  type Cure = (force: boolean, failedToken?: string) => Promise<unknown>;
+
+  async function restored(session: Session) {
+    stored(session);
+    const mounted = mount();
+    await waitFor(() => expect(mounted.value().session?.token).toBe(session.token));
+    const cure = mockApi.setSessionRefreshHandler.mock.calls.at(-1)?.[0] as Cure;
+    return { ...mounted, cure };
+  }
+
+  const withoutRefresh: Session = { ...partner, refreshToken: null, refreshExp: null };
+
+  test.each<[string, Session, string, { reason: string; gone: boolean }]>([
+    // Nothing can renew it: the 401 ends the session, and sign-in says why.
+    ['a session without a refresh token', withoutRefresh, 'old', { reason: 'invalid', gone: true }],
+    [
+      'a session without a user id',
+      { ...partner, uid: null },
+      'old',
+      { reason: 'invalid', gone: true },
+    ],
+    // A 401 on a token the session no longer has ends nothing.
+    [
+      'a token that is not the live one',
+      withoutRefresh,
+      'older',
+      { reason: 'unavailable', gone: false },
+    ],
+    // The preview never meets the service's refusal; it is kept whatever is asked.
+    ['the preview', previewSession(), 'preview', { reason: 'missing', gone: false }],
+  ])('a refused token of %s', async (_case, session, failedToken, expected) => {
+    const { value, cure } = await restored(session);
+    const failed = failedToken === 'preview' ? session.token : failedToken;
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await cure(true, failed);
+    });
+    expect(outcome).toMatchObject({ reason: expected.reason });
+    expect(mockApi.authRefresh).not.toHaveBeenCalled();
+    expect(value().session === null).toBe(expected.gone);
+    expect(storedSession() === null).toBe(expected.gone);
+    expect(value().signInExpired).toBe(expected.gone);
+    expect(mockPush.clearPartnerPushNotifications).toHaveBeenCalledTimes(expected.gone ? 1 : 0);
+  });
+
+  test.each([
+    [404, true],
+    [401, true],
+    [500, false],
+  ])('a refresh answered %s says the sign-in expired: %s', async (status, expired) => {
+    const { value, cure } = await restored(partner);
+    mockApi.authRefresh.mockResolvedValue({ ok: false, status, error: 'HTTP ' + status });
+    await act(async () => {
+      await cure(true, 'old');
+    });
+    expect(value().signInExpired).toBe(expired);
+  });
+
+  it('is forgotten at the next sign-in', async () => {
+    const { value, cure } = await restored(withoutRefresh);
+    await act(async () => {
+      await cure(true, 'old');
+    });
+    expect(value().signInExpired).toBe(true);
+    await act(async () => {
+      await value().setSession({ ...partner, token: 'again' });
+    });
+    expect(value().signInExpired).toBe(false);
+    expect(value().session?.token).toBe('again');
+  });
+});
+
 describe('setSession and signOut', () => {
   it('unregisters the old account’s device before the session disappears, even when that fails', async () => {
     stored(partner);

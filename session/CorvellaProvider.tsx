@@ -41,6 +41,8 @@ export interface CorvellaContextValue extends MemberStateValue {
   setSession(next: Session | null): Promise<void>;
   signOut(): Promise<void>;
   refreshSession(force?: boolean): Promise<RefreshOutcome>;
+  /** The service refused the last session and nothing could renew it; cleared at sign-in. */
+  signInExpired: boolean;
   user: AccountUser | null;
   isDemo: boolean;
   liveLoading: boolean;
@@ -116,6 +118,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
   const [liveLoading, setLiveLoading] = useState(false);
   const [liveError, setLiveError] = useState('');
   const [liveAttempted, setLiveAttempted] = useState(false);
+  const [signInExpired, setSignInExpired] = useState(false);
 
   // The session the refresh logic works on; during the start-up restore it holds the
   // stored session while nothing is published yet.
@@ -138,6 +141,20 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     publishSession(next);
   }, []);
 
+  /** The service refused the session for good: it is gone from memory, storage and the tray. */
+  const dropRefusedSession = useCallback(async (): Promise<RefreshOutcome> => {
+    goLive(null);
+    setSignInExpired(true);
+    await writeSession(null);
+    await forgetKeptWorkspace();
+    try {
+      await clearPartnerPushNotifications();
+    } catch {
+      // Clearing shown notifications is best effort.
+    }
+    return { session: null, reason: 'invalid' };
+  }, [goLive]);
+
   const runRefresh = useCallback(
     async (current: Session, startedGeneration: number): Promise<RefreshOutcome> => {
       const result = await corvellaApi.authRefresh(current);
@@ -154,15 +171,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
         if (result.status !== 401 && result.status !== 404) {
           return { session: current, reason: 'unavailable' };
         }
-        goLive(null);
-        await writeSession(null);
-        await forgetKeptWorkspace();
-        try {
-          await clearPartnerPushNotifications();
-        } catch {
-          // Clearing shown notifications is best effort.
-        }
-        return { session: null, reason: 'invalid' };
+        return dropRefusedSession();
       }
       const next: Session = {
         ...current,
@@ -179,7 +188,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       }
       return { session: next, reason: 'refreshed' };
     },
-    [goLive],
+    [goLive, dropRefusedSession],
   );
 
   const refreshSession = useCallback(
@@ -213,9 +222,14 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
           return { session: live, reason: 'valid' };
         return { session: null, reason: 'unavailable' };
       }
+      // The service refused the token of a session without a refresh token: nothing can
+      // renew it, so the sign-in has expired and the partner signs in again.
+      if (failedToken !== undefined && live && !canRefresh(live) && !isPreviewSession(live)) {
+        return dropRefusedSession();
+      }
       return refreshSession(force);
     },
-    [refreshSession],
+    [refreshSession, dropRefusedSession],
   );
 
   // Start-up: install the refresh handler, restore the stored session, and refresh on
@@ -284,6 +298,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
         }
       }
       goLive(next);
+      setSignInExpired(false);
       if (!next || next.token !== previous?.token) {
         setUser(null);
         setLiveLoaded(false);
@@ -349,6 +364,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       setSession,
       signOut,
       refreshSession,
+      signInExpired,
       user,
       isDemo: !session || !liveLoaded,
       liveLoading,
@@ -363,6 +379,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       setSession,
       signOut,
       refreshSession,
+      signInExpired,
       user,
       liveLoading,
       liveError,

@@ -27,8 +27,9 @@ jest.mock('./socialAuth', () => ({
 }));
 
 const mockSetSession = jest.fn(async (_session: unknown): Promise<void> => undefined);
+const mockExpired = { current: false };
 jest.mock('./CorvellaProvider', () => ({
-  useCorvella: () => ({ setSession: mockSetSession }),
+  useCorvella: () => ({ setSession: mockSetSession, signInExpired: mockExpired.current }),
 }));
 
 const mockReplace = jest.fn();
@@ -58,6 +59,7 @@ const meOk = { ok: true, status: 200, data: { logged_in: true, user: { id: 41 } 
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockExpired.current = false;
   mockSocial.prepareSocialAuth.mockImplementation(async (provider: SocialProvider) =>
     request(provider),
   );
@@ -132,6 +134,20 @@ describe('e-mail sign-in', () => {
     expect(screen.getByRole('button', { name: 'Explore the app with sample data' })).toBeDisabled();
     await act(async () => answer.resolve(loginOk));
     expect(mockApi.authLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sign-in that expired', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the session ended by the service (%s) is said above the form', async (expired, shown) => {
+    mockExpired.current = expired;
+    await mount();
+    expect(screen.queryAllByText('Your sign-in expired. Sign in again to continue.')).toHaveLength(
+      shown,
+    );
+    expect(screen.getByLabelText('Email address')).toBeOnTheScreen();
   });
 });
 

@@ -19,6 +19,7 @@ import { completePendingAuthSession, openWebAddress } from '@/platform/browser';
 import { afterNextFrame } from '@/ui/afterDraw';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { Button } from '@/ui/Button';
+import { Notice } from '@/ui/Notice';
 import { colors, radius, ui } from '@/ui/theme';
 
 import { useCorvella } from './CorvellaProvider';
@@ -37,6 +38,8 @@ type Pending = 'email' | SocialProvider | 'preview' | null;
 const PROVIDERS: SocialProvider[] = ['google', 'facebook'];
 const PROVIDER_NAMES: Record<SocialProvider, string> = { google: 'Google', facebook: 'Facebook' };
 const PAGE_FAILED = 'This page could not be opened. Please try again.';
+/** Shown when the service refused the session and nothing could renew it. */
+export const SIGN_IN_EXPIRED = 'Your sign-in expired. Sign in again to continue.';
 /** A prepared request this close to expiry is replaced before the browser opens. */
 const EXPIRY_MARGIN_MS = 5000;
 
@@ -86,7 +89,7 @@ function TextLink({
 
 /** Sign-in with e-mail and password, Google or Facebook, or the sample-data preview. */
 export function SignInScreen() {
-  const { setSession } = useCorvella();
+  const { setSession, signInExpired } = useCorvella();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [pending, setPendingState] = useState<Pending>(null);
@@ -285,6 +288,12 @@ export function SignInScreen() {
             </Text>
             <Text style={ui.body}>Orders, menus, messages and earnings.</Text>
           </View>
+
+          {signInExpired ? (
+            <View aria-live="polite" accessibilityLiveRegion="polite">
+              <Notice title="Signed out" detail={SIGN_IN_EXPIRED} />
+            </View>
+          ) : null}
 
           <View style={styles.field}>
             <Text style={ui.label}>Email</Text>

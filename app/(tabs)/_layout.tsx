@@ -57,6 +57,9 @@ export default function TabsLayout() {
   if (!session) return <Redirect href="/(auth)/sign-in" />;
   return (
     <Tabs
+      // Back returns to the tab the partner came from, so a screen opened from Account goes
+      // back to Account; a screen opened by a link has no tab behind it.
+      backBehavior="history"
       screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
