@@ -45,6 +45,9 @@ test.describe('today at the sample restaurant', () => {
 
     const prepRows = page.getByRole('button', { name: /, open prep sheet$/ });
     await expect(prepRows).toHaveCount(5);
+    // Meals by quantity, largest first, then the add-ons.
+    await expect(prepRows.first()).toHaveAccessibleName(/^11 Charred Salmon Bowl, /);
+    await expect(prepRows.nth(1)).toHaveAccessibleName(/^7 Garden Farro Bowl, /);
     await expect(page.getByText('+ 2 more items on the prep sheet')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Messages, .*2 unread/ })).toBeVisible();
 

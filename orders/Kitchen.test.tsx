@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DayPlan, LineItem, PartnerOrder, ServiceRun } from '@/partner/records';
 import {
@@ -15,6 +16,7 @@ import {
 import { Kitchen } from './Kitchen';
 import { OrderItem } from './OrderItem';
 import { PrepItem } from './PrepItem';
+import { colors } from '@/ui/theme';
 
 jest.mock(
   '@/partner/PartnerWorkspaceProvider',
@@ -150,6 +152,43 @@ describe('the totals', () => {
       workplaces: [...PLAN.workplaces, planWorkplace(33, 'Dock Nine', [salmonFor('CV-9', 'Flo')])],
     });
     expect(screen.getByRole('button', { name: 'Accept all new · 6' })).toBeOnTheScreen();
+  });
+});
+
+describe('the order of the dishes', () => {
+  const line = (title: string, kind: string, quantity: number): LineItem => ({
+    title,
+    kind,
+    itemKey: title.toLowerCase(),
+    quantity,
+  });
+
+  test('meals by quantity, largest first, then add-ons, in the totals and for each employer', () => {
+    // The service lists add-ons first (by kind, then title).
+    const plan = dayPlan({
+      workplaces: [
+        planWorkplace(31, 'Harbor Tower', [
+          orderRecord('CV-1', 'new', { lineItems: [line('Tahini side', 'addon', 3)] }),
+          orderRecord('CV-2', 'new', { lineItems: [line('Farro bowl', 'lunch', 1)] }),
+          orderRecord('CV-3', 'new', { lineItems: [line('Salmon bowl', 'takehome', 2)] }),
+        ]),
+      ],
+      items: [
+        planItem('Tahini side', { kind: 'addon', quantity: 9 }),
+        planItem('Farro bowl', { kind: 'combined', quantity: 2 }),
+        planItem('Salmon bowl', { kind: 'lunch', quantity: 6 }),
+      ],
+    });
+    show(plan);
+
+    expect(screen.getAllByText(/^\d+ × [A-Z]/).map((row) => row.props.children.join(''))).toEqual([
+      '6 × Salmon bowl',
+      '2 × Farro bowl',
+      '9 × Tahini side',
+      '2 × Salmon bowl',
+      '1 × Farro bowl',
+      '3 × Tahini side',
+    ]);
   });
 });
 
@@ -332,6 +371,15 @@ describe('an item’s picture', () => {
     expect(screen.getByText('Take-home entrée')).toBeOnTheScreen();
     expect(screen.getByText('No onions · Extra cheese: Yes')).toBeOnTheScreen();
     expect(screen.getByTestId('item-picture-placeholder')).toBeOnTheScreen();
+  });
+
+  test('what to cook is the row’s main text: at least 15 points, in the ink colour', () => {
+    render(<OrderItem item={item()} />);
+    for (const text of ['2 × Salmon bowl', 'No onions · Extra cheese: Yes']) {
+      const style = StyleSheet.flatten(screen.getByText(text).props.style);
+      expect(style.fontSize).toBeGreaterThanOrEqual(15);
+      expect(style.color).toBe(colors.ink);
+    }
   });
 
   test('a failed address keeps its placeholder, also in a new row; a new address is tried', () => {

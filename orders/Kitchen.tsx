@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlan, DayPlanItem, DayPlanWorkplace } from '@/partner/records';
-import { groupPrepItems, previewPrepLines } from '@/partner/rules';
+import { groupPrepItems, previewPrepLines, sortPrepItems } from '@/partner/rules';
 import { headingLevel } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -23,7 +23,7 @@ import {
   workplaceCaption,
   workplaceSplit,
 } from './orderActionRules';
-import { OrderItem } from './OrderItem';
+import { dishStyles, OrderItem } from './OrderItem';
 import { PickupCoordination } from './PickupCoordination';
 import { PrepItem } from './PrepItem';
 import { PrintLabels } from './PrintLabels';
@@ -93,34 +93,40 @@ const PrepSheet = memo(function PrepSheet({
     () => plan.workplaces.flatMap((place) => place.orders ?? []),
     [plan.workplaces],
   );
+  // Meals by quantity, largest first, then add-ons: the order Today's prep card lists them in.
+  const items = useMemo(() => sortPrepItems(plan.items), [plan.items]);
   const metrics = kindMetrics(plan.counts);
 
   return (
     <>
       <BatchStatusPanel orders={planOrders} />
 
-      <View style={styles.totals}>
-        <Text {...headingLevel(2)} style={ui.sectionTitle}>
-          {prepHeading(plan)}
-        </Text>
-        <Text style={ui.caption}>{planCaption(plan)}</Text>
-      </View>
-
-      {metrics.length > 0 ? (
-        <View style={styles.metrics}>
-          {metrics.map((metric) => (
-            <View
-              key={metric.kind}
-              accessible
-              accessibilityLabel={`${metric.value} ${metric.label}`}
-              style={[partnerStyles.metric, styles.metric]}
-            >
-              <Text style={partnerStyles.metricValue}>{metric.value}</Text>
-              <Text style={ui.caption}>{metric.label}</Text>
-            </View>
-          ))}
+      {/* The heading and the kind totals share a line where they fit side by side (a wide
+          window), so the dishes start higher; a narrow one wraps the totals under it. */}
+      <View style={styles.head}>
+        <View style={styles.totals}>
+          <Text {...headingLevel(2)} style={ui.sectionTitle}>
+            {prepHeading(plan)}
+          </Text>
+          <Text style={ui.caption}>{planCaption(plan)}</Text>
         </View>
-      ) : null}
+
+        {metrics.length > 0 ? (
+          <View style={styles.metrics}>
+            {metrics.map((metric) => (
+              <View
+                key={metric.kind}
+                accessible
+                accessibilityLabel={`${metric.value} ${metric.label}`}
+                style={[partnerStyles.metric, styles.metric]}
+              >
+                <Text style={partnerStyles.metricValue}>{metric.value}</Text>
+                <Text style={ui.caption}>{metric.label}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </View>
 
       {plan.unconfirmedPortions > 0 ? (
         <Notice
@@ -132,12 +138,10 @@ const PrepSheet = memo(function PrepSheet({
       )}
 
       <Card>
-        {plan.items.length === 0 ? (
+        {items.length === 0 ? (
           <Text style={ui.body}>No orders for this date yet.</Text>
         ) : (
-          plan.items.map((item, index) => (
-            <PlanItemRow key={item.key || `item-${index}`} item={item} />
-          ))
+          items.map((item, index) => <PlanItemRow key={item.key || `item-${index}`} item={item} />)
         )}
       </Card>
 
@@ -170,11 +174,12 @@ const PlanItemRow = memo(function PlanItemRow({ item }: { item: DayPlanItem }) {
   const variants = itemVariantLines(item);
 
   return (
-    <View style={styles.item}>
+    <View testID="prep-total" style={styles.item}>
       <OrderItem item={row} />
       {split ? <Text style={ui.caption}>{split}</Text> : null}
       {variants.map((line, index) => (
-        <Text key={`${index}-${line}`} style={styles.variant}>
+        // What to cook, in the ink colour at full size, under the dish it belongs to.
+        <Text key={`${index}-${line}`} style={[dishStyles.choices, styles.indented]}>
           {line}
         </Text>
       ))}
@@ -193,7 +198,11 @@ const EmployerCard = memo(function EmployerCard({
   onOpenOrder(orderId: string): void;
 }) {
   const orders = workplace.orders;
-  const groups = useMemo(() => groupPrepItems(previewPrepLines(orders ?? [])), [orders]);
+  // The workplace's dishes in the same order as the totals above.
+  const groups = useMemo(
+    () => sortPrepItems(groupPrepItems(previewPrepLines(orders ?? []))),
+    [orders],
+  );
   const marks = useMemo(() => labelMarks(orders ?? []), [orders]);
 
   return (
@@ -215,8 +224,15 @@ const EmployerCard = memo(function EmployerCard({
 });
 
 const styles = StyleSheet.create({
-  totals: { gap: 4 },
-  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    columnGap: 24,
+    rowGap: 14,
+  },
+  totals: { gap: 4, flexGrow: 1 },
+  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, flexGrow: 1 },
   metric: { minWidth: 72 },
   item: {
     gap: 4,
@@ -224,6 +240,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  variant: { color: colors.ink2, fontSize: 13, lineHeight: 18, paddingLeft: 58 },
+  indented: { paddingLeft: 58 },
   unconfirmed: { color: colors.attentionInk, fontSize: 13, fontWeight: '700', paddingLeft: 58 },
 });

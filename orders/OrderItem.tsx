@@ -18,6 +18,18 @@ export interface OrderItemProps {
   };
 }
 
+/**
+ * The text of what to cook: a dish with its quantity and the customer's choices for it. It is
+ * the main text wherever it stands, larger than an order's number beside it and in the ink
+ * colour, so it reads at arm's length across a counter.
+ */
+export const dishStyles = StyleSheet.create({
+  /** "2 × Charred Salmon Bowl". */
+  dish: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.ink },
+  /** "No onions · Sauce: On the side". */
+  choices: { fontSize: 15, lineHeight: 21, color: colors.ink },
+});
+
 /** One line item: its picture, quantity and title, kind, and the customer's choices. */
 export const OrderItem = memo(function OrderItem({ item }: OrderItemProps) {
   const choices = modifierLabel(item.modifiers);
@@ -25,16 +37,12 @@ export const OrderItem = memo(function OrderItem({ item }: OrderItemProps) {
     <View style={partnerStyles.row}>
       <ItemPicture url={item.thumbnailUrl} />
       <View style={partnerStyles.flex}>
-        <Text style={ui.label}>
+        <Text style={dishStyles.dish}>
           {item.quantity} × {item.title}
         </Text>
         <Text style={ui.caption}>{kindLabel(item.kind)}</Text>
-        {choices ? <Text style={styles.choices}>{choices}</Text> : null}
+        {choices ? <Text style={dishStyles.choices}>{choices}</Text> : null}
       </View>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  choices: { color: colors.ink2, fontSize: 13, lineHeight: 18 },
 });

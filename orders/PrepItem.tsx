@@ -9,6 +9,7 @@ import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
 
 import { ItemPicture } from './ItemPicture';
+import { dishStyles } from './OrderItem';
 import {
   groupMarksCaption,
   labelMarkTone,
@@ -53,7 +54,7 @@ export const PrepItem = memo(function PrepItem({
       >
         <ItemPicture url={group.thumbnailUrl} />
         <View style={partnerStyles.flex}>
-          <Text style={ui.label}>
+          <Text style={dishStyles.dish}>
             {group.quantity} × {group.title}
           </Text>
           <Text style={ui.caption}>{kindLabel(group.kind)}</Text>
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   labels: { gap: 10, paddingLeft: 58 },
   variant: { gap: 6 },
-  variantLine: { color: colors.ink2, fontSize: 14, fontWeight: '700' },
+  variantLine: { color: colors.ink, fontSize: 15, lineHeight: 21, fontWeight: '700' },
   recipient: {
     flexDirection: 'row',
     alignItems: 'center',

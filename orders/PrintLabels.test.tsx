@@ -135,3 +135,106 @@ test('the labels are built when the print sheet opens, not on every kitchen draw
   expect(built).toHaveBeenCalled();
   expect(screen.getByRole('button', { name: 'Print 4 labels' })).toBeOnTheScreen();
 });
+
+describe('orders already handed over', () => {
+  // Four orders with containers: one to pack, one flagged, one delivered, one picked up.
+  const DAY = dayPlan({
+    date: '2026-11-17',
+    workplaces: [
+      planWorkplace(31, 'Harbor Tower', [
+        orderRecord('CV-S-1', 'preparing', { customerName: 'Ana Ruiz', lineItems: [SALMON] }),
+        orderRecord('CV-S-2', 'issue', { customerName: 'Ben Tran', lineItems: [SALMON] }),
+        orderRecord('CV-S-3', 'completed', {
+          customerName: 'Cho Lee',
+          handoffStatus: 'delivered',
+          lineItems: [{ ...SALMON, quantity: 2 }],
+        }),
+        orderRecord('CV-S-4', 'completed', {
+          customerName: 'Dev Patel',
+          handoffStatus: 'picked_up',
+          lineItems: [SALMON],
+        }),
+      ]),
+    ],
+  });
+  const SWITCH = 'Include handed-over orders';
+
+  test('are left out unless the switch asks for them; flagged ones print, marked', async () => {
+    const user = userEvent.setup();
+    render(<PrintLabels plan={DAY} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Print labels' }));
+    expect(screen.getByText('2 labels · Tue, Nov 17')).toBeOnTheScreen();
+    expect(screen.getByText('2 orders · 2 handed over')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: SWITCH })).not.toBeSelected();
+    await user.press(screen.getByRole('button', { name: 'Print 2 labels' }));
+
+    const [job] = platformFakes.print.printed;
+    expect(labelCount(job.html)).toBe(2);
+    expect(job.html).toContain('Ben T.');
+    expect(job.html).toContain('<span class="mark">Issue</span>');
+    expect(job.html).not.toMatch(/Cho L\.|Dev P\./);
+  });
+
+  test('with the switch on every container prints, each handed-over one marked', async () => {
+    const user = userEvent.setup();
+    render(<PrintLabels plan={DAY} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Print labels' }));
+    await user.press(screen.getByRole('button', { name: SWITCH }));
+    expect(screen.getByRole('button', { name: SWITCH })).toBeSelected();
+    expect(screen.getByText('5 labels · Tue, Nov 17')).toBeOnTheScreen();
+    expect(screen.getByText('4 orders · includes 2 handed over')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Print 5 labels' }));
+
+    const [job] = platformFakes.print.printed;
+    expect(labelCount(job.html)).toBe(5);
+    expect(job.html.match(/<span class="mark">Delivered<\/span>/g)).toHaveLength(2);
+    expect(job.html.match(/<span class="mark">Picked up<\/span>/g)).toHaveLength(1);
+  });
+
+  test('the sheet opens again on what is still to pack', async () => {
+    const user = userEvent.setup();
+    render(<PrintLabels plan={DAY} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Print labels' }));
+    await user.press(screen.getByRole('button', { name: SWITCH }));
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    await user.press(screen.getByRole('button', { name: 'Print labels' }));
+
+    expect(screen.getByRole('button', { name: SWITCH })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Print 2 labels' })).toBeOnTheScreen();
+  });
+
+  test('without any, the switch stays in its place but is idle', async () => {
+    const user = userEvent.setup();
+    render(<PrintLabels plan={PLAN} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Print labels' }));
+    expect(screen.getByText('3 orders')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: SWITCH })).toBeDisabled();
+  });
+
+  test('when every order is handed over nothing prints until asked', async () => {
+    const user = userEvent.setup();
+    const delivered = planWorkplace(31, 'Harbor Tower', [
+      orderRecord('CV-S-3', 'completed', {
+        customerName: 'Cho Lee',
+        handoffStatus: 'delivered',
+        lineItems: [SALMON],
+      }),
+    ]);
+    render(<PrintLabels workplace={delivered} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Print labels for Harbor Tower' }));
+    expect(screen.getByText('0 orders · 1 handed over')).toBeOnTheScreen();
+    const idle = screen.getByRole('button', { name: 'Print 0 labels' });
+    expect(idle).toBeDisabled();
+    await user.press(idle);
+    expect(platformFakes.print.printed).toHaveLength(0);
+
+    await user.press(screen.getByRole('button', { name: SWITCH }));
+    await user.press(screen.getByRole('button', { name: 'Print 1 label' }));
+    expect(platformFakes.print.printed).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import { serviceDateLabel } from '@/partner/labels';
 import type { DayPlan, DayPlanWorkplace } from '@/partner/records';
 import { printDocument } from '@/platform/print';
 import { Button } from '@/ui/Button';
+import { Choice } from '@/ui/Choice';
 import { InlineError } from '@/ui/InlineError';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Sheet } from '@/ui/Sheet';
@@ -12,8 +13,10 @@ import { ui } from '@/ui/theme';
 
 import {
   containerLabels,
+  labelOrderCounts,
   labelSheetHtml,
   labelsPerPage,
+  labelTotals,
   pagePoints,
   type LabelPaper,
 } from './labelSheet';
@@ -49,10 +52,13 @@ function hasContainer(places: readonly DayPlanWorkplace[]): boolean {
   );
 }
 
+const INCLUDE_HANDED_OVER = 'Include handed-over orders';
+
 /**
- * "Print labels" for the whole day or one workplace: a sheet to pick the label paper, then
- * the label sheet goes to the printer (the share sheet on the phone, the print dialog in
- * the browser). Nothing is drawn while there is no container to label.
+ * "Print labels" for the whole day or one workplace: a sheet to pick the label paper and
+ * whether orders already handed over get labels too (not unless asked: their food has left
+ * the kitchen), then the label sheet goes to the printer (the share sheet on the phone, the
+ * print dialog in the browser). Nothing is drawn while there is no container to label.
  */
 export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
   const [open, setOpen] = useState(false);
@@ -61,8 +67,16 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
     [plan, workplace],
   );
   const anyLabel = useMemo(() => hasContainer(places), [places]);
-  // The labels themselves are built only while the print sheet is open.
-  const labels = useMemo(() => (open ? containerLabels(places) : []), [open, places]);
+  const [includeHandedOver, setIncludeHandedOver] = useState(false);
+  // The labels and their counts are worked out only while the print sheet is open.
+  const labels = useMemo(
+    () => (open ? containerLabels(places, { includeHandedOver }) : []),
+    [open, places, includeHandedOver],
+  );
+  const counts = useMemo(
+    () => (open ? labelOrderCounts(places) : { toPack: 0, handedOver: 0 }),
+    [open, places],
+  );
   const [paper, setPaper] = useState<LabelPaper>('letter');
   const [printing, setPrinting] = useState(false);
   const [error, setError] = useState('');
@@ -82,7 +96,7 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
   const count = countText(labels.length);
 
   const print = async () => {
-    if (printing) return;
+    if (printing || labels.length === 0) return;
     setPrinting(true);
     setError('');
     const page = pagePoints(paper);
@@ -111,6 +125,8 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
         accessibilityLabel={plan ? 'Print labels' : `Print labels for ${scope}`}
         onPress={() => {
           setError('');
+          // Every opening starts from what is still to pack.
+          setIncludeHandedOver(false);
           setOpen(true);
         }}
       >
@@ -123,6 +139,15 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
             <Text style={ui.body}>
               {count} · {scope}
             </Text>
+            <Text style={ui.caption}>{labelTotals(counts, includeHandedOver)}</Text>
+            {/* Always present, so the controls below never move; idle while every order
+                is still to pack. */}
+            <Choice
+              label={INCLUDE_HANDED_OVER}
+              selected={includeHandedOver}
+              disabled={printing || counts.handedOver === 0}
+              onPress={() => setIncludeHandedOver((value) => !value)}
+            />
             <Text style={ui.caption}>Label paper</Text>
             <SegmentedControl
               value={paper}
@@ -134,7 +159,7 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
               {PAPER_DETAIL[paper]} · {sheets === 1 ? '1 sheet' : `${sheets} sheets`}
             </Text>
             <InlineError message={error} />
-            <Button icon="printer" disabled={printing} onPress={print}>
+            <Button icon="printer" disabled={printing || labels.length === 0} onPress={print}>
               {printing ? 'Preparing labels…' : `Print ${count}`}
             </Button>
           </View>

@@ -1,7 +1,16 @@
 import type { LineItem, PartnerOrder } from '@/partner/records';
 import { dayPlan, orderRecord, planWorkplace } from '@/partner/testSupport';
 
-import { containerLabels, labelSheetHtml, shorten, type ContainerLabel } from './labelSheet';
+import {
+  containerLabels,
+  containerMark,
+  handedOver,
+  labelOrderCounts,
+  labelSheetHtml,
+  labelTotals,
+  shorten,
+  type ContainerLabel,
+} from './labelSheet';
 
 const SALMON: LineItem = { title: 'Salmon bowl', kind: 'lunch', itemKey: 'm:salmon', quantity: 1 };
 const CURRY: LineItem = { title: 'Chickpea curry', kind: 'lunch', itemKey: 'curry', quantity: 1 };
@@ -40,6 +49,7 @@ function label(overrides: Partial<ContainerLabel> = {}): ContainerLabel {
     deliveryWindow: '12:00–12:30',
     orderId: 'CV-S-1',
     unconfirmed: false,
+    mark: '',
     copy: 1,
     copies: 1,
     ...overrides,
@@ -83,6 +93,85 @@ describe('containerLabels', () => {
   });
 });
 
+describe('orders already handed over', () => {
+  test.each<[string, boolean, string, Partial<PartnerOrder>]>([
+    ['a new order', false, '', { status: 'new' }],
+    ['a ready order', false, '', { status: 'ready' }],
+    ['a flagged order', false, 'Issue', { status: 'issue' }],
+    [
+      'a flagged order the driver took',
+      false,
+      'Issue',
+      { status: 'issue', handoffStatus: 'picked_up' },
+    ],
+    ['a delivered order', true, 'Delivered', { status: 'completed', handoffStatus: 'delivered' }],
+    ['a picked-up order', true, 'Picked up', { status: 'completed', handoffStatus: 'picked_up' }],
+    [
+      'a ready order the driver took',
+      true,
+      'Picked up',
+      { status: 'ready', handoffStatus: 'picked_up' },
+    ],
+    ['a completed order without a handoff', true, 'Completed', { status: 'completed' }],
+  ])('%s: handed over %p, marked %j', (_, over, mark, fields) => {
+    const one = orderRecord('CV-S-1', 'new', fields);
+    expect(handedOver(one)).toBe(over);
+    expect(containerMark(one)).toBe(mark);
+  });
+
+  // Northwind: one still to pack, one flagged, one delivered (two containers), one picked up,
+  // and one delivered order without any portion.
+  const northwind = planWorkplace(31, 'Northwind Tower', [
+    order('CV-S-1', 'Maya Okafor', [SALMON]),
+    order('CV-S-2', 'Corvella guest', [CURRY], { status: 'issue' }),
+    order('CV-S-3', 'Sam Oneil', [SALMON, CURRY], {
+      status: 'completed',
+      handoffStatus: 'delivered',
+    }),
+    order('CV-S-4', 'Omar Haddad', [SALMON], { status: 'completed', handoffStatus: 'picked_up' }),
+    order('CV-S-5', 'Ida Berg', [{ ...SALMON, quantity: 0 }], { status: 'completed' }),
+  ]);
+
+  test('are left out of the labels unless asked for; flagged orders stay, marked', () => {
+    expect(containerLabels([northwind]).map((one) => [one.orderId, one.mark])).toEqual([
+      ['CV-S-2', 'Issue'],
+      ['CV-S-1', ''],
+    ]);
+    expect(
+      containerLabels([northwind], { includeHandedOver: true }).map((one) => [
+        one.orderId,
+        one.dish,
+        one.mark,
+      ]),
+    ).toEqual([
+      ['CV-S-2', 'Chickpea curry', 'Issue'],
+      ['CV-S-3', 'Chickpea curry', 'Delivered'],
+      ['CV-S-1', 'Salmon bowl', ''],
+      ['CV-S-4', 'Salmon bowl', 'Picked up'],
+      ['CV-S-3', 'Salmon bowl', 'Delivered'],
+    ]);
+  });
+
+  test('are counted beside the orders still to pack; orders without a container are not', () => {
+    expect(labelOrderCounts([northwind, planWorkplace(32, 'Empty', [])])).toEqual({
+      toPack: 2,
+      handedOver: 2,
+    });
+  });
+
+  test.each([
+    [{ toPack: 11, handedOver: 2 }, false, '11 orders · 2 handed over'],
+    [{ toPack: 11, handedOver: 2 }, true, '13 orders · includes 2 handed over'],
+    [{ toPack: 1, handedOver: 1 }, false, '1 order · 1 handed over'],
+    [{ toPack: 0, handedOver: 1 }, true, '1 order · includes 1 handed over'],
+    [{ toPack: 0, handedOver: 3 }, false, '0 orders · 3 handed over'],
+    [{ toPack: 4, handedOver: 0 }, false, '4 orders'],
+    [{ toPack: 1, handedOver: 0 }, true, '1 order'],
+  ])('%j, handed-over included %p, reads %j', (counts, include, text) => {
+    expect(labelTotals(counts, include)).toBe(text);
+  });
+});
+
 describe('labelSheetHtml', () => {
   test('every text is escaped, markup and quotes in names included', () => {
     const html = labelSheetHtml(
@@ -104,13 +193,14 @@ describe('labelSheetHtml', () => {
     expect(lines[2]).toBe('A&amp;B · 12:00–12:30');
   });
 
-  test('an unconfirmed portion carries the mark; several containers say which one', () => {
-    const [plain, first, second] = sheetLabels(
+  test('an unconfirmed or flagged portion carries its mark; several containers say which one', () => {
+    const [plain, first, second, flagged] = sheetLabels(
       labelSheetHtml(
         [
           label(),
           label({ orderId: 'CV-S-2', unconfirmed: true, copy: 1, copies: 2 }),
           label({ orderId: 'CV-S-2', unconfirmed: true, copy: 2, copies: 2 }),
+          label({ orderId: 'CV-S-3', unconfirmed: true, mark: 'Issue' }),
         ],
         { paper: 'letter', title: 'Labels' },
       ),
@@ -118,6 +208,7 @@ describe('labelSheetHtml', () => {
     expect(plain[3]).toBe('CV-S-1');
     expect(first[3]).toBe('CV-S-2 · 1 of 2 Unconfirmed');
     expect(second[3]).toBe('CV-S-2 · 2 of 2 Unconfirmed');
+    expect(flagged[3]).toBe('CV-S-3 Unconfirmed Issue');
   });
 
   test.each([

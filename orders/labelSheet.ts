@@ -1,7 +1,7 @@
 // The container labels of a day plan and the printable label sheet they are laid out on.
 // Pure functions only: records in, text out.
-import { modifierLabel } from '@/partner/labels';
-import type { DayPlanWorkplace } from '@/partner/records';
+import { modifierLabel, partnerStatusLabel } from '@/partner/labels';
+import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
 import { groupPrepItems, previewPrepLines } from '@/partner/rules';
 
 /** One label, stuck on one container. */
@@ -16,6 +16,8 @@ export interface ContainerLabel {
   orderId: string;
   /** From a reservation whose payment is not yet confirmed. */
   unconfirmed: boolean;
+  /** The order's state when it matters at packing ("Issue", "Delivered", …), else empty. */
+  mark: string;
   /** Which of the order's containers of this dish and variant (1-based), and how many. */
   copy: number;
   copies: number;
@@ -86,6 +88,76 @@ export function shorten(value: string, max: number): string {
     .trimEnd()}…`;
 }
 
+type OrderState = Pick<PartnerOrder, 'status' | 'handoffStatus'>;
+
+/**
+ * Whether an order's food has already left the kitchen: its handoff says delivered or picked
+ * up, or the order is completed. A flagged order is still to pack, whatever its handoff says.
+ */
+export function handedOver(order: OrderState): boolean {
+  if (order.status === 'issue') return false;
+  return (
+    order.status === 'completed' ||
+    order.handoffStatus === 'delivered' ||
+    order.handoffStatus === 'picked_up'
+  );
+}
+
+/**
+ * What a label says of its order, as the kitchen's container labels do: "Issue" for a flagged
+ * order; for one handed over, its status as the order card shows it ("Delivered", "Picked
+ * up", "Completed"); nothing for an order still to pack.
+ */
+export function containerMark(order: OrderState): string {
+  if (order.status === 'issue') return 'Issue';
+  return handedOver(order) ? partnerStatusLabel(order.status, order.handoffStatus) : '';
+}
+
+/** Whether an order fills at least one container. */
+function fillsContainer(order: Pick<PartnerOrder, 'lineItems'>): boolean {
+  return (order.lineItems ?? []).some((line) => Math.floor(Number(line.quantity) || 0) > 0);
+}
+
+/** The orders that fill containers: those still to pack and those already handed over. */
+export interface LabelOrderCounts {
+  toPack: number;
+  handedOver: number;
+}
+
+export function labelOrderCounts(workplaces: readonly DayPlanWorkplace[]): LabelOrderCounts {
+  const counts: LabelOrderCounts = { toPack: 0, handedOver: 0 };
+  for (const place of workplaces) {
+    for (const order of place.orders ?? []) {
+      if (!fillsContainer(order)) continue;
+      if (handedOver(order)) counts.handedOver += 1;
+      else counts.toPack += 1;
+    }
+  }
+  return counts;
+}
+
+function ordersText(count: number): string {
+  return count === 1 ? '1 order' : `${count} orders`;
+}
+
+/**
+ * What the label sheet counts: the orders it prints and the handed-over ones beside them,
+ * "11 orders · 2 handed over" while those are left out and "13 orders · includes 2 handed
+ * over" once they are printed too. Without handed-over orders, only the orders.
+ */
+export function labelTotals(counts: LabelOrderCounts, includeHandedOver: boolean): string {
+  const { toPack, handedOver: over } = counts;
+  if (over === 0) return ordersText(toPack);
+  return includeHandedOver
+    ? `${ordersText(toPack + over)} · includes ${over} handed over`
+    : `${ordersText(toPack)} · ${over} handed over`;
+}
+
+export interface ContainerLabelOptions {
+  /** Also label the orders already handed over; by default only what is still to pack. */
+  includeHandedOver?: boolean;
+}
+
 // One collator for every comparison, made at the first one: localeCompare with options
 // builds a new collator per call, which on a day of thousands of containers takes seconds.
 let collator: Intl.Collator | null = null;
@@ -93,14 +165,25 @@ const compare = (a: string, b: string) =>
   (collator ??= new Intl.Collator(undefined, { sensitivity: 'base' })).compare(a, b);
 
 /**
- * The label of every container of the workplaces, in the kitchen's packing order: the
- * workplaces as given, then dish by dish (by title), then by name, then by order number.
- * A portion of quantity n fills n containers and so gets n labels.
+ * The label of every container still to pack at the workplaces (with `includeHandedOver`,
+ * of every container), in the kitchen's packing order: the workplaces as given, then dish by
+ * dish (by title), then by name, then by order number. A portion of quantity n fills n
+ * containers and so gets n labels.
  */
-export function containerLabels(workplaces: readonly DayPlanWorkplace[]): ContainerLabel[] {
+export function containerLabels(
+  workplaces: readonly DayPlanWorkplace[],
+  { includeHandedOver = false }: ContainerLabelOptions = {},
+): ContainerLabel[] {
   const labels: ContainerLabel[] = [];
   for (const place of workplaces) {
-    const groups = groupPrepItems(previewPrepLines(place.orders ?? []));
+    const orders = place.orders ?? [];
+    const marks = new Map<string, string>();
+    for (const order of orders) {
+      const mark = containerMark(order);
+      if (mark) marks.set(order.id, mark);
+    }
+    const packed = includeHandedOver ? orders : orders.filter((order) => !handedOver(order));
+    const groups = groupPrepItems(previewPrepLines(packed));
     const rows: {
       dish: string;
       dishKey: string;
@@ -127,6 +210,7 @@ export function containerLabels(workplaces: readonly DayPlanWorkplace[]): Contai
               deliveryWindow: place.deliveryWindow,
               orderId: recipient.orderId,
               unconfirmed: recipient.isPreview === true,
+              mark: marks.get(recipient.orderId) ?? '',
             },
           });
         });
@@ -174,7 +258,7 @@ function labelHtml(label: ContainerLabel): string {
     `<div class="line">${escapeHtml(shorten(place, MAX_LINE))}</div>`,
     `<div class="line order">${escapeHtml(order)}${
       label.unconfirmed ? ' <span class="mark">Unconfirmed</span>' : ''
-    }</div>`,
+    }${label.mark ? ` <span class="mark">${escapeHtml(label.mark)}</span>` : ''}</div>`,
     '</div>',
   ].join('');
 }

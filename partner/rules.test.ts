@@ -11,6 +11,7 @@ import {
   portionLabel,
   previewDayPlan,
   previewPrepLines,
+  sortPrepItems,
   variantKey,
 } from './rules';
 
@@ -479,5 +480,68 @@ describe('previewDayPlan', () => {
       countsFinalized: false,
       countState: 'changing',
     });
+  });
+});
+
+describe('sortPrepItems', () => {
+  const dish = (title: string, kind: string, quantity: number) => ({ title, kind, quantity });
+
+  test('every meal by quantity, largest first, then every add-on by quantity', () => {
+    // The service's order (kind, then title): add-ons first, a big meal last.
+    const served = [
+      dish('Sea Salt Brownie', 'addon', 1),
+      dish('Sparkling Yuzu Lemonade', 'addon', 2),
+      dish('Tahini Slaw', 'addon', 4),
+      dish('Charred Salmon Bowl', 'combined', 11),
+      dish('Garden Farro Bowl', 'combined', 7),
+      dish('Herb Soup', 'soup-of-day', 3),
+      dish('Chicken Plate', 'lunch', 12),
+      dish('Salmon Take-home', 'takehome', 2),
+      dish('Extra Farro', 'extra-meal', 5),
+    ];
+    expect(sortPrepItems(served).map((one) => one.title)).toEqual([
+      'Chicken Plate',
+      'Charred Salmon Bowl',
+      'Garden Farro Bowl',
+      'Extra Farro',
+      // A kind the app does not know counts as a meal.
+      'Herb Soup',
+      'Salmon Take-home',
+      // A large add-on still comes after the smallest meal.
+      'Tahini Slaw',
+      'Sparkling Yuzu Lemonade',
+      'Sea Salt Brownie',
+    ]);
+  });
+
+  test.each([
+    [
+      'equal quantities by title, ignoring case and counting digits as numbers',
+      [dish('tahini', 'addon', 2), dish('Dish 10', 'lunch', 2), dish('Dish 9', 'lunch', 2)],
+      ['Dish 9', 'Dish 10', 'tahini'],
+    ],
+    [
+      'a quantity that is no number as none',
+      [dish('Odd', 'lunch', Number.NaN), dish('Bowl', 'lunch', 1)],
+      ['Bowl', 'Odd'],
+    ],
+    [
+      'dishes equal in every way in the order given',
+      [
+        { ...dish('Bowl', 'lunch', 2), key: 'first' },
+        { ...dish('bowl', 'lunch', 2), key: 'second' },
+      ],
+      ['Bowl', 'bowl'],
+    ],
+  ])('%s', (_, items, titles) => {
+    expect(sortPrepItems(items).map((one) => one.title)).toEqual(titles);
+  });
+
+  test('returns a new list and leaves the given one and its records as they are', () => {
+    const items = [dish('Cookie', 'addon', 5), dish('Bowl', 'lunch', 1)];
+    const sorted = sortPrepItems(items);
+    expect(items.map((one) => one.title)).toEqual(['Cookie', 'Bowl']);
+    expect(sorted[0]).toBe(items[1]);
+    expect(sorted[1]).toBe(items[0]);
   });
 });

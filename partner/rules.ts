@@ -471,6 +471,52 @@ export function groupPrepItems(lines: readonly PrepLine[]): PrepGroup[] {
   return groups;
 }
 
+/** The fields of a dish that decide where it stands in the kitchen's order. */
+export interface PrepRanked {
+  kind: string;
+  quantity: number;
+  title: string;
+}
+
+/**
+ * Whether a dish of this kind is an add-on. Every other kind is a meal: lunch, take-home,
+ * extra lunch, a dish ordered under several of them ("combined"), and a kind the app does not
+ * know yet, which is shown among the meals rather than lost at the end of the list.
+ */
+export function isAddonKind(kind: string): boolean {
+  return kind === 'addon';
+}
+
+// One collator for every comparison, made at the first one: localeCompare with options
+// builds a new collator per call.
+let titleCollator: Intl.Collator | null = null;
+function compareTitles(a: string, b: string): number {
+  titleCollator ??= new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+  return titleCollator.compare(a, b);
+}
+
+/**
+ * The order in which the kitchen works its dishes: every meal before every add-on; within
+ * each, the largest quantity first; equal quantities by title. Dishes equal in all three keep
+ * the order they were given in.
+ */
+export function comparePrepItems(a: PrepRanked, b: PrepRanked): number {
+  return (
+    Number(isAddonKind(text(a.kind))) - Number(isAddonKind(text(b.kind))) ||
+    portions(b.quantity) - portions(a.quantity) ||
+    compareTitles(text(a.title), text(b.title))
+  );
+}
+
+/**
+ * The dishes in the kitchen's order (`comparePrepItems`), as a new list; the given list and
+ * its records are left as they are. The prep sheet, its employer groups and Today's prep card
+ * all list dishes in this one order.
+ */
+export function sortPrepItems<T extends PrepRanked>(items: readonly T[]): T[] {
+  return items.slice().sort(comparePrepItems);
+}
+
 /** The working state of one day-plan item: the item plus its lookups by run and variant. */
 interface ItemTally {
   item: DayPlanItem;

@@ -1,6 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ItemPicture } from '@/orders/ItemPicture';
 import type { DayPlanItem, PartnerOrder, ServiceRun } from '@/partner/records';
 import { useDayPlan } from '@/partner/useDayPlan';
 import { headingLevel } from '@/ui/a11y';
@@ -8,7 +10,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
 import { partnerStyles } from '@/ui/partnerStyles';
-import { colors, radius, ui } from '@/ui/theme';
+import { colors, ui } from '@/ui/theme';
 
 import {
   moreItemsCaption,
@@ -63,6 +65,8 @@ export function TodayPrepSummary({
     read: readDayPlan,
     failure: failureMessage,
   });
+  // The rows change only with the plan, not on every draw of the page around them.
+  const rows = useMemo(() => (plan ? prepRows(plan) : []), [plan]);
 
   if (!plan) {
     if (loading) {
@@ -105,7 +109,7 @@ export function TodayPrepSummary({
           Full sheet
         </Button>
       </View>
-      {prepRows(plan).map((item, index) => (
+      {rows.map((item, index) => (
         <PrepRow key={item.key || `item-${index}`} item={item} onOpen={onOpen} />
       ))}
       {more ? <Text style={ui.caption}>{more}</Text> : null}
@@ -122,13 +126,9 @@ function PrepRow({ item, onOpen }: { item: DayPlanItem; onOpen: () => void }) {
       onPress={onOpen}
       style={({ pressed }) => [partnerStyles.row, styles.row, pressed && styles.pressed]}
     >
-      {item.thumbnailUrl ? (
-        <Image source={{ uri: item.thumbnailUrl }} resizeMode="cover" style={styles.thumbnail} />
-      ) : (
-        <View style={[styles.thumbnail, styles.placeholder]}>
-          <Feather aria-hidden name="package" size={20} color={colors.muted} />
-        </View>
-      )}
+      {/* The kitchen's picture rule: only allowed hosts, and a failed picture keeps the
+          placeholder rather than a blank square. */}
+      <ItemPicture url={item.thumbnailUrl} size={42} />
       <View style={partnerStyles.flex}>
         {/* The page joins the two lines' text without a gap; the zero-width space keeps the
             title's last word and the first workplace apart, as they are on screen. */}
@@ -146,12 +146,6 @@ function PrepRow({ item, onOpen }: { item: DayPlanItem; onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  thumbnail: { width: 42, height: 42, borderRadius: radius.sm },
-  placeholder: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.limeSoft,
-  },
   row: { minHeight: 48 },
   pressed: { opacity: 0.7 },
 });

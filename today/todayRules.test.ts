@@ -419,19 +419,22 @@ describe('states that must not read as data', () => {
     expect(restaurantUnlinked(section)).toBe(unlinked);
   });
 
-  test('at equal quantities the card lists meals before add-ons', () => {
+  test('the card lists every meal by quantity before any add-on, as the prep sheet does', () => {
     const items = [
       planItem('Tahini side', { quantity: 2, kind: 'addon' }),
       planItem('Salmon bowl', { quantity: 2, kind: 'lunch' }),
       planItem('Lemon cake', { quantity: 5, kind: 'addon' }),
-      planItem('Farro salad', { quantity: 2, kind: 'takehome' }),
+      planItem('Farro salad', { quantity: 3, kind: 'takehome' }),
+      planItem('Apple bowl', { quantity: 2, kind: 'combined' }),
+      planItem('Cookie', { quantity: 9, kind: 'addon' }),
     ];
     const shown = dayPlan({ items });
     expect(prepRows(shown).map((item) => item.title)).toEqual([
-      'Lemon cake',
-      'Salmon bowl',
       'Farro salad',
-      'Tahini side',
+      'Apple bowl',
+      'Salmon bowl',
+      'Cookie',
+      'Lemon cake',
     ]);
     // The plan itself keeps its order.
     expect(shown.items.map((item) => item.title)[0]).toBe('Tahini side');

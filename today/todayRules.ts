@@ -16,7 +16,7 @@ import type {
   WorkflowTarget,
 } from '@/partner/records';
 import { readDayPlanRecord } from '@/partner/recordReaders';
-import { availabilityLabel } from '@/partner/rules';
+import { availabilityLabel, sortPrepItems } from '@/partner/rules';
 import type { CardTone, PillTone } from '@/ui/theme';
 
 /** A place in the app: an absolute route path and its text parameters. */
@@ -267,28 +267,12 @@ export function prepCaption(plan: DayPlan): string {
 }
 
 /**
- * The items the card lists: the largest quantities first, a meal before an add-on of the
- * same quantity, otherwise in the plan's order. The plan itself keeps its order.
+ * The items the card lists: the first five in the kitchen's order (`sortPrepItems`: meals by
+ * quantity, largest first, then add-ons), so the card opens on the dish the prep sheet opens
+ * on. The plan itself keeps its order.
  */
 export function prepRows(plan: DayPlan): DayPlanItem[] {
-  return plan.items
-    .map((item, index) => ({ item, index }))
-    .sort(
-      (a, b) =>
-        portionsOf(b.item) - portionsOf(a.item) ||
-        addonRank(a.item) - addonRank(b.item) ||
-        a.index - b.index,
-    )
-    .slice(0, PREP_ROWS)
-    .map(({ item }) => item);
-}
-
-function portionsOf(item: DayPlanItem): number {
-  return typeof item.quantity === 'number' && Number.isFinite(item.quantity) ? item.quantity : 0;
-}
-
-function addonRank(item: DayPlanItem): number {
-  return item.kind === 'addon' ? 1 : 0;
+  return sortPrepItems(plan.items).slice(0, PREP_ROWS);
 }
 
 /** The line under the listed items, or nothing when every item is listed. */
