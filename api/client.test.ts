@@ -1,6 +1,9 @@
 import { CorvellaApiClient, type TransportInit, type TransportResponse } from './client';
 import type { CorvellaApiConfig, RefreshOutcome, RequestOptions } from './types';
 
+// The test setup's stand-in, which the client calls.
+const multipart = jest.requireMock<typeof import('@/platform/multipart')>('@/platform/multipart');
+
 const SITE = 'https://partners.corvella.test';
 const NOW = 1_700_000_000_000;
 
@@ -152,33 +155,53 @@ describe('answers read into the envelope', () => {
       reply(404, '{"code":"no_route","message":""}'),
       { ok: false, status: 404, data: { code: 'no_route', message: '' }, error: 'HTTP 404' },
     ],
+    // No answer came: whatever the transport calls it, the screen reads one sentence.
     [
-      'a transport failure with a description',
+      'a transport failure with the browser’s description',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { ok: false, status: 0, error: 'No connection.' },
+    ],
+    [
+      'a transport failure with the phone’s description',
       () => Promise.reject(new TypeError('Network request failed')),
-      { ok: false, status: 0, error: 'Network request failed' },
+      { ok: false, status: 0, error: 'No connection.' },
     ],
     [
       'a transport failure without a description',
       () => Promise.reject(new Error('')),
-      { ok: false, status: 0, error: 'Corvella could not be reached.' },
+      { ok: false, status: 0, error: 'No connection.' },
     ],
     [
       'a transport that throws at once',
       () => {
         throw new Error('Offline');
       },
-      { ok: false, status: 0, error: 'Offline' },
+      { ok: false, status: 0, error: 'No connection.' },
     ],
     [
       'a body that fails while being read',
       { status: 200, text: () => Promise.reject(new Error('Connection reset')) },
-      { ok: false, status: 0, error: 'Connection reset' },
+      { ok: false, status: 0, error: 'No connection.' },
     ],
   ])('%s', async (_label, answer, expected) => {
     const { client } = setup(typeof answer === 'function' ? answer : () => answer);
     await expect(
       client.request('pq-fleet/v1', 'app/bootstrap', { token: 't' }),
     ).resolves.toStrictEqual(expected);
+  });
+
+  test('a photo that cannot be read is told in its own words, and nothing is sent', async () => {
+    jest
+      .spyOn(multipart, 'toFormData')
+      .mockRejectedValueOnce(new Error('The photo could not be read.'));
+    const { client, calls } = setup();
+    await expect(
+      client.request('pq-fleet/v1', 'app/restaurant/photos', {
+        method: 'POST',
+        multipart: PHOTO_FORM,
+      }),
+    ).resolves.toStrictEqual({ ok: false, status: 0, error: 'The photo could not be read.' });
+    expect(calls).toEqual([]);
   });
 });
 

@@ -32,6 +32,8 @@ export const MULTIPART_TIMEOUT_MS = 90000;
 export const OFF_SITE_MESSAGE = 'The Corvella connection must remain on the secure site.';
 export const TIMEOUT_MESSAGE = 'The connection timed out. Try again.';
 export const UNREACHABLE_MESSAGE = 'Corvella could not be reached.';
+/** A request that got no answer at all: the transport's own wording never reaches a screen. */
+export const NO_CONNECTION_MESSAGE = 'No connection.';
 export const UNEXPECTED_MESSAGE = 'Corvella returned an unexpected response. Try refreshing.';
 
 // Cookies are never sent: the bearer token is the only credential.
@@ -69,7 +71,10 @@ function failure(error: string): ApiResult {
   return { ok: false, status: 0, error };
 }
 
-/** The description a transport gave its failure, or the fixed sentence when it gave none. */
+/**
+ * The description a failure before sending gave itself (a photo that could not be read), or
+ * the fixed sentence when it gave none.
+ */
 function describeFailure(reason: unknown): string {
   if (reason instanceof Error && reason.message.trim() !== '') return reason.message;
   if (typeof reason === 'string' && reason.trim() !== '') return reason;
@@ -160,8 +165,8 @@ export class CorvellaApiClient {
         }
         token = renewed;
       }
-    } catch (reason) {
-      return failure(describeFailure(reason));
+    } catch {
+      return failure(UNREACHABLE_MESSAGE);
     }
   }
 
@@ -202,7 +207,12 @@ export class CorvellaApiClient {
       const headers: Record<string, string> = { Accept: 'application/json' };
       let body: string | FormData | undefined;
       if (options.multipart) {
-        body = await Promise.race([toFormData(options.multipart), expired]);
+        try {
+          body = await Promise.race([toFormData(options.multipart), expired]);
+        } catch (reason) {
+          // Nothing was sent: the form's own sentence says what could not be read.
+          return failure(timedOut ? TIMEOUT_MESSAGE : describeFailure(reason));
+        }
       } else if (options.body !== undefined) {
         headers['Content-Type'] = 'application/json';
         body = JSON.stringify(options.body);
@@ -214,8 +224,9 @@ export class CorvellaApiClient {
       const response = await Promise.race([this.transport(address, init), expired]);
       const text = await Promise.race([response.text(), expired]);
       return envelope(response.status, typeof text === 'string' ? text : '');
-    } catch (reason) {
-      return failure(timedOut ? TIMEOUT_MESSAGE : describeFailure(reason));
+    } catch {
+      // The transport failed or the answer broke off: whatever it called that, no answer came.
+      return failure(timedOut ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
     } finally {
       clearTimeout(timer);
     }

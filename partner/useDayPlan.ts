@@ -4,6 +4,8 @@ import { corvellaApi } from '@/api';
 import type { ApiResult } from '@/api/types';
 import { useCorvella } from '@/session/CorvellaProvider';
 
+import { planListsOrders } from './keptWorkspace';
+import { usePartnerWorkspace } from './PartnerWorkspaceProvider';
 import type { DayPlan, PartnerOrder, ServiceRun } from './records';
 import { previewDayPlan } from './rules';
 
@@ -29,17 +31,29 @@ export interface DayPlanRequest {
 }
 
 export interface DayPlanView {
-  /** The plan of exactly this restaurant and date; never one of another day. */
+  /**
+   * The plan of exactly this restaurant and date; never one of another day. Until this
+   * start's first answer for the date, the plan kept on the phone, while it lists exactly
+   * the store's orders of the date.
+   */
   plan: DayPlan | null;
   /** True while a request for this date is on its way. */
   loading: boolean;
-  /** The failure of the last request for this date; an earlier plan may still be shown. */
+  /**
+   * The failure of the last request for this date; an earlier plan may still be shown. A
+   * request that got no answer is no failure of the plan shown: the frame says the
+   * connection is gone, so this is empty while a plan is shown.
+   */
   error: string;
   /**
    * True when the plan was asked for after the latest change it follows, so its records are
    * at least as new as the store's; false while a newer request is on its way.
    */
   fresh: boolean;
+  /** The plan shown is the one kept on the phone, not an answer of this start. */
+  kept: boolean;
+  /** The last request for this date got no answer at all. */
+  offline: boolean;
 }
 
 interface Held {
@@ -47,6 +61,8 @@ interface Held {
   plan: DayPlan | null;
   error: string;
   loading: boolean;
+  /** The last request got no answer at all. */
+  offline: boolean;
   /** The `reloadOn` values the held plan was asked for with. */
   askedWith: readonly unknown[] | null;
 }
@@ -57,25 +73,34 @@ function sameValues(a: readonly unknown[] | null, b: readonly unknown[]): boolea
   );
 }
 
-const EMPTY: Held = { identity: '', plan: null, error: '', loading: false, askedWith: null };
+const EMPTY: Held = {
+  identity: '',
+  plan: null,
+  error: '',
+  loading: false,
+  offline: false,
+  askedWith: null,
+};
 
 /**
  * The day plan of one date, shared by every screen that shows it. One request is on its
  * way at a time: a change while it runs asks once more when it ends, and a change of
  * restaurant or date drops the answer of the earlier one. Answers that arrive after the
- * screen left touch nothing.
+ * screen left touch nothing. Every plan the service answers is handed to the store for the
+ * copy kept on the phone; until the first one, a cold start shows the kept plan of the date.
  */
 export function useDayPlan(request: DayPlanRequest): DayPlanView {
   const { date, restaurantId, isDemo, runs, orders, reloadOn, read, failure } = request;
   const token = useCorvella().session?.token ?? '';
+  const { keptDayPlans, keepDayPlan } = usePartnerWorkspace();
   const identity = date && restaurantId ? `${restaurantId}:${date}` : '';
   const [held, setHeld] = useState<Held>(EMPTY);
 
   // The latest inputs, for answers and follow-up requests; brought up to date before the
   // request effect below runs.
-  const latest = useRef({ identity, token, reloadOn, read, failure });
+  const latest = useRef({ identity, token, reloadOn, read, failure, keepDayPlan });
   useEffect(() => {
-    latest.current = { identity, token, reloadOn, read, failure };
+    latest.current = { identity, token, reloadOn, read, failure, keepDayPlan };
   });
   const flight = useRef<{ identity: string; again: boolean } | null>(null);
   const alive = useRef(true);
@@ -105,20 +130,34 @@ export function useDayPlan(request: DayPlanRequest): DayPlanView {
           : { ...EMPTY, identity: asked, loading: true },
       );
       const [restaurant, day] = [Number(asked.split(':')[0]), asked.slice(asked.indexOf(':') + 1)];
-      const settle = (reading: DayPlanReading) => {
+      const settle = (reading: DayPlanReading, unanswered: boolean) => {
         if (!alive.current || flight.current !== mine) return;
         flight.current = null;
         if (latest.current.identity !== asked) return;
         setHeld((previous) =>
           reading.ok
-            ? { identity: asked, plan: reading.plan, error: '', loading: false, askedWith }
-            : { ...previous, identity: asked, error: reading.error, loading: false },
+            ? {
+                identity: asked,
+                plan: reading.plan,
+                error: '',
+                loading: false,
+                offline: false,
+                askedWith,
+              }
+            : {
+                ...previous,
+                identity: asked,
+                error: reading.error,
+                loading: false,
+                offline: unanswered,
+              },
         );
+        if (reading.ok) latest.current.keepDayPlan(reading.plan);
         if (mine.again) ask(asked);
       };
       corvellaApi.partnerDayPlan(current.token, day, restaurant).then(
-        (result) => settle(current.read(result)),
-        (reason: unknown) => settle({ ok: false, error: current.failure(reason) }),
+        (result) => settle(current.read(result), !result.ok && result.status === 0),
+        (reason: unknown) => settle({ ok: false, error: current.failure(reason) }, false),
       );
     };
     ask(identity);
@@ -130,15 +169,34 @@ export function useDayPlan(request: DayPlanRequest): DayPlanView {
     () => (isDemo && identity !== '' ? previewDayPlan(date, runs, orders) : null),
     [isDemo, identity, date, runs, orders],
   );
-  if (isDemo) return { plan: preview, loading: false, error: '', fresh: true };
-  if (!live || held.identity !== identity) {
-    return { plan: null, loading: live, error: '', fresh: false };
+  // The kept plan only while it lists exactly the orders the store shows for its date, so
+  // its counts are the store's: a load that changed an order hides it until the answer.
+  const keptCandidate = live ? keptDayPlans[date] : undefined;
+  const keptPlan = useMemo(
+    () => (keptCandidate && planListsOrders(keptCandidate, orders, runs) ? keptCandidate : null),
+    [keptCandidate, orders, runs],
+  );
+  if (isDemo) {
+    return { plan: preview, loading: false, error: '', fresh: true, kept: false, offline: false };
   }
-  const plan = held.plan && held.plan.date === date ? held.plan : null;
+  if (!live || held.identity !== identity) {
+    return {
+      plan: keptPlan,
+      loading: live,
+      error: '',
+      fresh: false,
+      kept: keptPlan !== null,
+      offline: false,
+    };
+  }
+  const answered = held.plan && held.plan.date === date ? held.plan : null;
+  const plan = answered ?? keptPlan;
   return {
     plan,
     loading: held.loading,
-    error: held.error,
-    fresh: plan !== null && !held.loading && sameValues(held.askedWith, reloadOn),
+    error: held.offline && plan ? '' : held.error,
+    fresh: answered !== null && !held.loading && sameValues(held.askedWith, reloadOn),
+    kept: answered === null && plan !== null,
+    offline: held.offline,
   };
 }

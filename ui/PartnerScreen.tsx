@@ -26,7 +26,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePartnerWorkspace, type SectionName } from '@/partner/PartnerWorkspaceProvider';
+import {
+  usePartnerWorkspace,
+  type SectionName,
+  type SectionStatus,
+} from '@/partner/PartnerWorkspaceProvider';
 
 import { headingLevel } from './a11y';
 import { BrandLockup } from './BrandLockup';
@@ -37,9 +41,9 @@ import { colors, ui } from './theme';
 
 /**
  * A virtualised list that the frame hosts as its scrolling area. The frame owns the list's
- * header and footer, the content width and pull-to-refresh; a list header or footer given
- * here is shown inside the frame's own, after the screen's children and before the
- * "Updated" line.
+ * header and footer, the content width and pull-to-refresh; a list header given here is
+ * shown inside the frame's own, after the screen's children, and a list footer after the
+ * items.
  */
 export type PartnerScreenList<ItemT> = Omit<
   FlatListProps<ItemT>,
@@ -71,13 +75,36 @@ export interface PartnerScreenProps<ItemT = unknown> {
   list?: PartnerScreenList<ItemT>;
 }
 
-/** The local clock time of an instant, or nothing when it cannot be read. */
 /** The line of a screen whose last load got no answer. */
 function offlineText(kept: boolean, time: string): string {
   if (!time) return 'No connection';
   return kept ? `Offline · data from ${time}` : `No connection · showing data from ${time}`;
 }
 
+/** How fresh the shown data is, as the one line under the screen's title says it. */
+type Freshness =
+  /** The very first load runs and nothing is shown yet. */
+  | { kind: 'first-load' }
+  /** The last load got no answer: a calm line with the one way to try again. */
+  | { kind: 'offline'; text: string }
+  | { kind: 'updating'; text: string }
+  | { kind: 'updated'; text: string }
+  | { kind: 'none' };
+
+/** The freshness line of a live section; `time` is its `updatedAt` as a clock time. */
+function freshness(section: SectionStatus | undefined, time: string): Freshness {
+  if (!section) return { kind: 'none' };
+  if (section.status === 'error' && section.offline) {
+    return { kind: 'offline', text: offlineText(section.kept === true, time) };
+  }
+  if (section.status === 'loading' && !section.updatedAt) return { kind: 'first-load' };
+  if (section.status === 'loading' && section.kept) {
+    return { kind: 'updating', text: time ? `Updating… · data from ${time}` : 'Updating…' };
+  }
+  return time ? { kind: 'updated', text: `Updated ${time}` } : { kind: 'none' };
+}
+
+/** The local clock time of an instant, or nothing when it cannot be read. */
 function clockTime(instant: string): string {
   const time = new Date(instant);
   if (Number.isNaN(time.getTime())) return '';
@@ -122,8 +149,8 @@ export function PartnerScreen<ItemT = unknown>({
   const keyboardShown = useKeyboardShown();
   const section = modules[module];
   const updatedAt = section?.updatedAt;
-  const firstLoad = section?.status === 'loading' && !updatedAt;
   const updatedTime = !isDemo && updatedAt ? clockTime(updatedAt) : '';
+  const fresh = freshness(section, updatedTime);
   // With the keyboard up the tab bar is hidden, so the footer keeps clear of the system area.
   const footerBottom = keyboardShown ? Math.max(12, insets.bottom + 4) : 12;
 
@@ -144,11 +171,10 @@ export function PartnerScreen<ItemT = unknown>({
       tintColor={colors.green}
     />
   );
-  // No answer at all is a lost connection, not a failing service: one calm line, not an
-  // error notice per section.
-  const offline = section?.status === 'error' && section.offline === true;
+  // No answer at all is a lost connection, not a failing service: the one calm line at the
+  // top, not an error notice per section.
   const notice =
-    section?.status === 'error' && !offline ? (
+    section?.status === 'error' && fresh.kind !== 'offline' ? (
       <Notice
         title="Could not refresh"
         detail={section.error || 'Try again when your connection is available.'}
@@ -161,22 +187,6 @@ export function PartnerScreen<ItemT = unknown>({
         ) : null}
       </Notice>
     ) : null;
-  const updatedLine = offline ? (
-    <View style={styles.offline}>
-      <Text role="status" style={[ui.caption, styles.offlineText]}>
-        {offlineText(section.kept === true, updatedTime)}
-      </Text>
-      <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
-        Retry
-      </Button>
-    </View>
-  ) : section?.kept && section.status === 'loading' ? (
-    <Text role="status" style={ui.caption}>
-      {updatedTime ? `Updating… · data from ${updatedTime}` : 'Updating…'}
-    </Text>
-  ) : updatedTime ? (
-    <Text style={ui.caption}>{`Updated ${updatedTime}`}</Text>
-  ) : null;
 
   // Edge to edge, Android no longer shrinks the window for the on-screen keyboard: the frame
   // makes room itself, so a field and the footer stay above the keyboard while typing.
@@ -208,6 +218,8 @@ export function PartnerScreen<ItemT = unknown>({
                 <Feather aria-hidden name="arrow-left" size={22} color={colors.ink} />
               </Pressable>
             ) : null}
+            {/* Three lines whatever the freshness line says, and as high as the Retry beside
+                them, so nothing below moves when the connection goes or comes back. */}
             <View style={styles.titleText}>
               <Text {...headingLevel(1)} numberOfLines={2} style={styles.title}>
                 {title}
@@ -215,21 +227,23 @@ export function PartnerScreen<ItemT = unknown>({
               <Text numberOfLines={1} style={ui.caption}>
                 {workspace?.restaurant.name ?? 'Corvella Partner'}
               </Text>
+              {isDemo ? (
+                <View style={styles.status}>
+                  <Feather aria-hidden name="eye" size={14} color={colors.muted} />
+                  <Text style={ui.caption}>Preview · Sample data</Text>
+                </View>
+              ) : (
+                <FreshnessLine fresh={fresh} />
+              )}
             </View>
+            {!isDemo && fresh.kind === 'offline' ? (
+              <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
+                Retry
+              </Button>
+            ) : null}
             {action}
           </View>
           {serviceContext ? <RunPicker value={currentRun?.id ?? 0} onChange={selectRun} /> : null}
-          {isDemo ? (
-            <View style={styles.status}>
-              <Feather aria-hidden name="eye" size={14} color={colors.muted} />
-              <Text style={ui.caption}>Preview · Sample data</Text>
-            </View>
-          ) : firstLoad ? (
-            <View style={styles.status}>
-              <ActivityIndicator size="small" color={colors.green} />
-              <Text style={ui.caption}>Loading restaurant…</Text>
-            </View>
-          ) : null}
         </View>
       </View>
       {list ? (
@@ -252,10 +266,7 @@ export function PartnerScreen<ItemT = unknown>({
           }
           ListHeaderComponentStyle={styles.listItem}
           ListFooterComponent={
-            <View style={styles.listFooter}>
-              {renderPart(list.ListFooterComponent)}
-              {updatedLine}
-            </View>
+            <View style={styles.listFooter}>{renderPart(list.ListFooterComponent)}</View>
           }
           ListFooterComponentStyle={styles.listItem}
         />
@@ -271,7 +282,6 @@ export function PartnerScreen<ItemT = unknown>({
           <View style={styles.content}>
             {notice}
             {children}
-            {updatedLine}
           </View>
         </ScrollView>
       )}
@@ -285,6 +295,44 @@ export function PartnerScreen<ItemT = unknown>({
       ) : null}
     </KeyboardAvoidingView>
   );
+}
+
+/** The freshness line under the restaurant's name, one height whatever it says. */
+function FreshnessLine({ fresh }: { fresh: Freshness }) {
+  switch (fresh.kind) {
+    case 'first-load':
+      return (
+        <View style={styles.status}>
+          <ActivityIndicator size="small" color={colors.green} />
+          <Text style={ui.caption}>Loading restaurant…</Text>
+        </View>
+      );
+    case 'offline':
+      return (
+        <View style={styles.status}>
+          <Feather aria-hidden name="wifi-off" size={14} color={colors.attentionInk} />
+          <Text role="status" style={[ui.caption, styles.offlineText]}>
+            {fresh.text}
+          </Text>
+        </View>
+      );
+    case 'updating':
+      return (
+        <View style={styles.status}>
+          <Text role="status" style={ui.caption}>
+            {fresh.text}
+          </Text>
+        </View>
+      );
+    case 'updated':
+      return (
+        <View style={styles.status}>
+          <Text style={ui.caption}>{fresh.text}</Text>
+        </View>
+      );
+    default:
+      return <View style={styles.status} />;
+  }
 }
 
 /** A list header or footer as the list takes it: a component, an element or nothing. */
@@ -301,8 +349,7 @@ function ItemGap() {
 }
 
 const styles = StyleSheet.create({
-  offline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  offlineText: { flex: 1 },
+  offlineText: { flexShrink: 1, color: colors.ink2 },
   root: { flex: 1, backgroundColor: colors.cream },
   header: {
     backgroundColor: colors.cream,
@@ -324,7 +371,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, lineHeight: 30, fontWeight: '700', color: colors.ink },
   iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  /** One line of caption, or of the small spinner beside it. */
+  status: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, padding: 16, paddingBottom: 28 },
   content: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 14 },

@@ -1,4 +1,4 @@
-import { render, userEvent } from '@testing-library/react-native';
+import { render, userEvent, within } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import {
@@ -223,6 +223,62 @@ describe('PartnerScreen', () => {
     );
   });
 
+  describe('the freshness line', () => {
+    const OFFLINE: SectionStatus = {
+      status: 'error',
+      updatedAt: NINE_OH_FIVE,
+      kept: true,
+      offline: true,
+      error: 'No connection.',
+    };
+    const STATES: [string, SectionStatus, RegExp, boolean][] = [
+      ['the first load', { status: 'loading' }, /^Loading restaurant…$/, false],
+      [
+        'the kept copy while the first load runs',
+        { ...OFFLINE, status: 'loading' },
+        /^Updating…/,
+        false,
+      ],
+      ['the kept copy with no connection', OFFLINE, /^Offline · data from 9:05\sAM$/, true],
+      [
+        'a loaded section',
+        { status: 'ready', updatedAt: NINE_OH_FIVE },
+        /^Updated 9:05\sAM$/,
+        false,
+      ],
+    ];
+
+    /** The height the line keeps, read from the row that holds its text. */
+    function lineHeight(text: RegExp): unknown {
+      const row = screen.getByText(text).parent?.parent;
+      return (StyleSheet.flatten(row?.props.style) as ViewStyle | undefined)?.minHeight;
+    }
+
+    test.each(STATES)(
+      'stands in the header under the restaurant, one height: %s',
+      async (_case, status, text, retry) => {
+        mockStore.set(
+          storeView({ modules: sections(status), liveLoading: status.status === 'loading' }),
+        );
+        showScreen(
+          <PartnerScreen title="Today">
+            <Text>First card</Text>
+          </PartnerScreen>,
+        );
+
+        const scroll = screen.UNSAFE_getByType(ScrollView);
+        expect(within(scroll).getByText('First card')).toBeTruthy();
+        expect(within(scroll).queryByText(text)).toBeNull();
+        expect(screen.getByText(text)).toBeTruthy();
+        // Whatever it says, the line is one line high, so nothing under it moves when the
+        // connection goes or comes back; the Retry stands beside the title meanwhile.
+        expect(lineHeight(text)).toBe(20);
+        expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
+        expect(within(scroll).queryByRole('button', { name: 'Retry' })).toBeNull();
+      },
+    );
+  });
+
   test('reports the section it is given, not the workspace', async () => {
     mockStore.set(
       storeView({
@@ -418,7 +474,7 @@ describe('PartnerScreen', () => {
       expect(screen.queryByText('Row 400')).toBeNull();
     });
 
-    test('keeps the frame’s pieces around the items: notice and children above, "Updated" below', async () => {
+    test('keeps the frame’s pieces around the items: "Updated" on top, notice and children above', async () => {
       mockStore.set(
         storeView({
           modules: sections({ status: 'error', updatedAt: NINE_OH_FIVE, error: 'HTTP 502' }),
@@ -435,13 +491,13 @@ describe('PartnerScreen', () => {
         /^(Could not refresh|Filters|Batch panel|Row \d|End of list|Updated )/.test(text),
       );
       expect(order.map((text) => text.replace(/\s/g, ' '))).toEqual([
+        'Updated 9:05 AM',
         'Could not refresh',
         'Filters',
         'Batch panel',
         'Row 1',
         'Row 2',
         'End of list',
-        'Updated 9:05 AM',
       ]);
     });
 
