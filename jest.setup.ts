@@ -14,6 +14,7 @@ jest.mock('@/platform/foreground', () => {
   const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
   return {
     onForeground: fakes.foreground.onForeground,
+    onBackground: fakes.foreground.onBackground,
     isForeground: fakes.foreground.isForeground,
   };
 });
@@ -47,6 +48,8 @@ jest.mock('@/platform/appConfig', () => ({
     siteUrl: 'https://partners.corvella.test',
     brandDomain: 'corvella.test',
     pushProjectId: 'test-project',
+    // The picture hosts the screen tests' records use, besides the site origin.
+    pictureHosts: ['cdn.test', 'img.corvella.test', 'photos.test'],
   },
 }));
 

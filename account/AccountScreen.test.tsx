@@ -386,6 +386,33 @@ describe('operations workspace and sign-out', () => {
     expect(replace).toHaveBeenCalledWith('/(auth)/sign-in');
   });
 
+  test('a batch step still held back is sent, every run at once, before the session ends', async () => {
+    const answers = [deferred<never[]>(), deferred<never[]>()];
+    fakeStore.actions.updateOrderBatch
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
+    await show();
+    fakeStore.pendingBatch.start({
+      action: 'accept',
+      target: 'accepted',
+      runs: [
+        { runId: 31, orders: [orderRecord('CV-1', 'new')] },
+        { runId: 32, orders: [orderRecord('CV-2', 'new', { serviceDayId: 32 })] },
+      ],
+    });
+
+    await user().press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(fakeStore.actions.updateOrderBatch.mock.calls.map(([runId]) => runId)).toEqual([31, 32]);
+    expect(mockCorvella.signOut).not.toHaveBeenCalled();
+
+    await act(async () => {
+      answers[0].resolve([]);
+      answers[1].resolve([]);
+    });
+    expect(mockCorvella.signOut).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/(auth)/sign-in');
+  });
+
   test('a failed sign-out stays here with its sentence', async () => {
     mockCorvella.signOut = jest.fn(async () => {
       throw new Error('Signing out did not finish on this phone. Try again.');

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertSoundRow } from '@/notifications/AlertSoundRow';
 import { usePartnerPush } from '@/notifications/PartnerPushProvider';
-import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { usePartnerWorkspace, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
 import { availabilityLabel } from '@/partner/rules';
 import { readApplicationInfo } from '@/platform/appInfo';
 import { useCorvella } from '@/session/CorvellaProvider';
@@ -89,6 +89,7 @@ export function AccountScreen() {
     offerings,
     threads,
   } = usePartnerWorkspace();
+  const pendingBatch = usePendingBatch();
   const push = usePartnerPush();
 
   const [editor, setEditor] = useState<OpenEditor>(null);
@@ -173,6 +174,8 @@ export function AccountScreen() {
     setSigningOut(true);
     setError('');
     try {
+      // A batch step still held back leaves while the session holds.
+      await pendingBatch.leave();
       await signOut();
       router.replace('/(auth)/sign-in');
     } catch (failure) {

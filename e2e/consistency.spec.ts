@@ -113,7 +113,7 @@ test('a batch over orders changed elsewhere says what it skipped and offers the 
   await expect(page.getByRole('button', { name: 'Accept all new · 2' })).toBeVisible();
 
   // The button changed its count in place; it takes a tap once that has been seen.
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(1100);
   await page.getByRole('button', { name: 'Accept all new · 2' }).click();
   await expect(page.getByText('2 orders moved to Accepted.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'New 0' })).toBeVisible();

@@ -330,7 +330,7 @@ test.describe('fault matrix', () => {
         // Lifted: the step can be taken (again) and lands once. A control that changed in
         // place takes taps once it has been on screen for a moment.
         if (outcome !== 'ok' && !(landed && action.writes === 1)) {
-          await page.waitForTimeout(700);
+          await page.waitForTimeout(1100);
           await action.retry(page);
         }
         expect((await sent('POST', action.route)) - before).toBeLessThanOrEqual(action.writes);
@@ -356,7 +356,7 @@ test('a token that expires under a write and a batch loses no result and no run'
   await expect(order.getByText('Accepted', { exact: true })).toBeVisible();
   await expect(order.getByText(/^Saved · Accepted/)).toBeVisible();
   // The batch button relabelled in place; it takes taps once the partner has seen it.
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(1100);
   await page.getByRole('button', { name: 'Accept all new · 3' }).click();
   await expect(page.getByText('3 orders moved to Accepted.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'New 0' })).toBeVisible();

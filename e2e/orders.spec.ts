@@ -196,7 +196,7 @@ test('the preview works its sample orders on the device without asking the servi
     await expect(page.getByText(`Saved · ${status}`)).toBeVisible();
     await expect(order.getByText(status, { exact: true })).toBeVisible();
     // The footer button relabels in place and takes taps once its new label has been seen.
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(1100);
   }
 
   const log = await service.log();

@@ -117,8 +117,10 @@ test.describe('one step per tap', () => {
     await service.clearLog();
 
     await page.getByRole('button', { name: 'Accept all new · 4' }).dblclick();
+    // The step waits before it leaves; the second tap met a waiting button.
+    await expect(page.getByText('Moving 4 orders to Accepted…')).toBeVisible();
     await expect(page.getByText('4 orders moved to Accepted.')).toBeVisible();
-    // The button that slid into its place holds the second tap.
+    // The next action, its count just changed in place, holds a tap that follows at once.
     await page.getByRole('button', { name: /^Start all preparation · / }).click();
     await page.waitForTimeout(300);
 

@@ -1,29 +1,28 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { usePartnerWorkspace, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
+import type { HeldBatch } from '@/partner/pendingBatch';
 import type { PartnerOrder } from '@/partner/records';
 import { headingLevel } from '@/ui/a11y';
 import { Button, type ButtonProps } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
 import { colors, ui } from '@/ui/theme';
+import { useWindowClass } from '@/ui/windowClass';
 
 import {
   BATCH_ACTIONS,
-  BATCH_FAILED,
   batchButtonText,
   batchCounts,
   batchGroups,
+  batchMovingText,
+  batchResultTexts,
   batchRunning,
-  batchSkippedText,
-  batchSuccessText,
   controlsStatus,
-  failureText,
   hasIssue,
   ordersWritable,
   type BatchAction,
-  type BatchActionKey,
 } from './orderActionRules';
 import { useShownSince } from './OrderControlsProvider';
 import { SuccessText } from './SuccessText';
@@ -34,81 +33,54 @@ export interface BatchStatusPanelProps {
 }
 
 /**
- * Moves every order of a status forward at once, one run after another. A run that fails
+ * Moves every order of a status forward at once, one run after another. A step waits a few
+ * seconds, shown as moving with "Undo" and "Send now", before it leaves; the step is held by
+ * the store, so it outlives the panel and leaves when the partner leaves. A run that fails
  * stops the batch; the runs already moved stay moved and are counted below the failure.
+ * The three actions keep their places: one with nothing to move is drawn disabled.
  */
 export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
-  const { busy, modules, isDemo, updateOrderBatch } = usePartnerWorkspace();
-  const [inProgress, setInProgress] = useState<BatchActionKey | null>(null);
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
-  const [skipped, setSkipped] = useState('');
-  // The explanation waits behind a tap, so the bar stays one row above the orders.
+  const { busy, modules, isDemo } = usePartnerWorkspace();
+  const pendingBatch = usePendingBatch();
+  const pending = useSyncExternalStore(pendingBatch.subscribe, pendingBatch.getSnapshot);
+  const held = pending.held;
+  // The explanation waits behind a tap, so the bar stays short above the orders.
   const [about, setAbout] = useState(false);
-  // Presses arrive faster than the panel is drawn again; the flag refuses an overlap at once.
-  const running = useRef(false);
-  const mounted = useRef(true);
+  // On a phone the main action takes the whole width and the two others share a row below
+  // it; wider, the three stand side by side. Either way each keeps its share of the width.
+  const compact = useWindowClass() === 'compact';
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const counts = useMemo(() => batchCounts(orders), [orders]);
-  const issue = useMemo(() => hasIssue(orders), [orders]);
-  const enabled =
-    inProgress === null &&
-    !batchRunning(busy) &&
-    ordersWritable(isDemo, controlsStatus(modules.orders));
-  // The action in progress keeps its button while its last orders move.
-  const offered = BATCH_ACTIONS.filter(
-    (action) => counts[action.key] > 0 || action.key === inProgress,
+  // Orders the held step moves are not offered again.
+  const counts = useMemo(
+    () => batchCounts(orders, held ? (id) => pendingBatch.movingTo(id) !== null : undefined),
+    [orders, held, pendingBatch],
   );
+  const issue = useMemo(() => hasIssue(orders), [orders]);
+  const inProgress = pending.sending ? held?.action : undefined;
+  const enabled =
+    held === null && !batchRunning(busy) && ordersWritable(isDemo, controlsStatus(modules.orders));
+  const result = batchResultTexts(pending.outcome);
 
-  const run = async (action: BatchAction) => {
-    if (running.current || !enabled) return;
-    running.current = true;
-    const groups = batchGroups(orders, action.from);
-    setError('');
-    setSuccess('');
-    setSkipped('');
-    setInProgress(action.key);
-    let total = 0;
-    let passedOver = 0;
-    let failure = '';
-    for (const group of groups) {
-      try {
-        const moved = await updateOrderBatch(group.runId, action.to, group.orders);
-        total += moved.length;
-        // The store has reloaded these before answering, so the list below is current.
-        passedOver += Math.max(0, group.orders.length - moved.length);
-      } catch (reason) {
-        failure = failureText(reason, BATCH_FAILED);
-        break;
-      }
-    }
-    running.current = false;
-    if (!mounted.current) return;
-    setError(failure);
-    setSuccess(batchSuccessText(total, action.to));
-    setSkipped(batchSkippedText(passedOver));
-    setInProgress(null);
+  const run = (action: BatchAction) => {
+    if (!enabled) return;
+    // The orders as shown, with the versions the partner saw; the holder refuses a second
+    // step while one is held.
+    const runs = batchGroups(orders, action.from);
+    pendingBatch.start({ action: action.key, target: action.to, runs });
   };
-
-  // Kept on screen while a batch runs or has something to report, even when no order is
-  // left to move, so its result is seen beside the buttons that caused it.
-  if (offered.length === 0 && !issue && inProgress === null && !error && !success && !skipped) {
-    return null;
-  }
 
   return (
     <Card tone="sage" style={styles.card}>
-      <View style={ui.between}>
-        <Text {...headingLevel(2)} style={styles.heading}>
-          Today’s batch
-        </Text>
+      <View style={styles.top}>
+        <View style={styles.title}>
+          <Text {...headingLevel(2)} style={styles.heading}>
+            Today’s batch
+          </Text>
+          {/* Beside the heading, in the height its button takes anyway. */}
+          {issue ? (
+            <Text style={styles.issue}>Flagged orders stay separate for review.</Text>
+          ) : null}
+        </View>
         <Button
           quiet
           icon={about ? 'chevron-up' : 'info'}
@@ -123,54 +95,139 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
           grouped below.
         </Text>
       ) : null}
-      {offered.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.actions}>
-            {offered.map((action, index) => {
-              const text = batchButtonText(action, counts[action.key], action.key === inProgress);
-              return (
-                <BatchButton
-                  place={index}
-                  // Keyed by place: a button that slides into the place of the one just
-                  // pressed is the same control with a new meaning, and holds like one.
-                  key={index}
-                  quiet={action.quiet}
-                  icon={action.icon}
-                  disabled={!enabled}
-                  onPress={() => void run(action)}
-                  holdKey={`${action.key}:${text}`}
-                >
-                  {text}
-                </BatchButton>
-              );
-            })}
-          </View>
-        </ScrollView>
-      ) : null}
-      {issue ? <Text style={styles.issue}>Flagged orders stay separate for review.</Text> : null}
-      <InlineError message={error} />
-      <SuccessText message={success} />
-      {skipped ? (
-        <Text accessibilityLiveRegion="polite" role="status" style={styles.issue}>
-          {skipped}
-        </Text>
+      <View style={styles.actions}>
+        {BATCH_ACTIONS.map((action) => {
+          const count = counts[action.key];
+          const text = batchButtonText(action, count, action.key === inProgress);
+          return (
+            <View
+              key={action.key}
+              style={compact && action.key === 'accept' ? styles.wholeRow : styles.action}
+            >
+              <BatchButton
+                place={action.key}
+                stretch
+                quiet={action.quiet}
+                icon={action.icon}
+                disabled={!enabled || count === 0}
+                onPress={() => run(action)}
+                holdKey={`${action.key}:${text}`}
+              >
+                {text}
+              </BatchButton>
+            </View>
+          );
+        })}
+      </View>
+      {held || pending.outcome ? (
+        <ResultPlace>
+          {held ? (
+            <HeldStep
+              held={held}
+              sending={pending.sending}
+              onUndo={() => pendingBatch.undo()}
+              onSendNow={() => void pendingBatch.sendNow()}
+            />
+          ) : (
+            <>
+              <InlineError message={result.error} />
+              <SuccessText message={result.success || result.undone} />
+              {result.skipped ? (
+                <Text accessibilityLiveRegion="polite" role="status" style={styles.issue}>
+                  {result.skipped}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </ResultPlace>
       ) : null}
     </Card>
   );
 }
 
+/** The held step: what moves where, and the two ways out of the wait. */
+function HeldStep({
+  held,
+  sending,
+  onUndo,
+  onSendNow,
+}: {
+  held: HeldBatch;
+  sending: boolean;
+  onUndo: () => void;
+  onSendNow: () => void;
+}) {
+  // The two buttons appear where other controls were; they take presses once seen.
+  const hold = `held:${held.since}`;
+  return (
+    <View style={styles.held}>
+      <Text accessibilityLiveRegion="polite" role="status" style={ui.label}>
+        {batchMovingText(held.count, held.target)}
+      </Text>
+      <View style={styles.heldActions}>
+        <Button
+          quiet
+          icon="rotate-ccw"
+          disabled={sending}
+          onPress={onUndo}
+          holdKey={hold}
+          shownSince={held.since}
+        >
+          Undo
+        </Button>
+        <Button
+          icon="send"
+          disabled={sending}
+          onPress={onSendNow}
+          holdKey={hold}
+          shownSince={held.since}
+        >
+          {sending ? 'Sending…' : 'Send now'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 /**
- * A batch button by its place in the bar. The panel is drawn anew when the orders reload
- * or the screen comes back to it; a button then holds as if it had been relabelled.
+ * Where the held step and then its result are told. Once on screen it never grows shorter
+ * while the panel is shown, so the controls below never slide up under a finger that just
+ * pressed "Undo" or "Send now".
  */
-function BatchButton({ place, ...props }: ButtonProps & { place: number; holdKey: string }) {
+function ResultPlace({ children }: { children: ReactNode }) {
+  const [tallest, setTallest] = useState(0);
+  const grow = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setTallest((before) => Math.max(before, height));
+  };
+  return (
+    <View style={[styles.result, { minHeight: tallest }]} onLayout={grow}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A batch button by its action. The panel is drawn anew when the orders reload or the
+ * screen comes back to it; a button then holds as if it had been relabelled.
+ */
+function BatchButton({ place, ...props }: ButtonProps & { place: string; holdKey: string }) {
   const shownSince = useShownSince(`batch:${place}`, props.holdKey);
   return <Button {...props} shownSince={shownSince} />;
 }
 
 const styles = StyleSheet.create({
   card: { gap: 8, paddingVertical: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, minWidth: 0 },
   heading: { fontSize: 17, fontWeight: '700', color: colors.ink },
-  actions: { flexDirection: 'row', gap: 8 },
+  // Each action a share of the width that no label changes, so none moves when another is
+  // relabelled; a label too long for its share wraps inside its button.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: { flexGrow: 1, flexBasis: 0 },
+  wholeRow: { flexBasis: '100%' },
   issue: { color: colors.attentionInk, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  result: { gap: 8 },
+  held: { gap: 8 },
+  heldActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

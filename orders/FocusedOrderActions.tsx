@@ -49,7 +49,10 @@ function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
           {action.label}
         </Button>
       ) : (
-        <Text style={styles.waiting}>{waitingLabel(order)}</Text>
+        // As tall as the button it replaces, so "Message operations" stays where it was.
+        <View style={styles.waitingPlace}>
+          <Text style={styles.waiting}>{waitingLabel(order)}</Text>
+        </View>
       )}
       <Button quiet icon="message-circle" onPress={() => router.push(operationsMessages(order.id))}>
         Message operations
@@ -60,5 +63,6 @@ function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
 
 const styles = StyleSheet.create({
   root: { gap: 8 },
+  waitingPlace: { minHeight: 48, justifyContent: 'center' },
   waiting: { color: colors.green, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

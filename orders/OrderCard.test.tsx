@@ -302,7 +302,7 @@ describe('the focused footer', () => {
     }
     expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     fireEvent.press(screen.getByRole('button', { name: 'Start preparing, order CV-1' }));
     expect(updateOrderStatus()).toHaveBeenCalledTimes(2);
     expect(updateOrderStatus()).toHaveBeenLastCalledWith('CV-1', 'preparing', {
@@ -319,6 +319,145 @@ describe('the focused footer', () => {
       pathname: '/(tabs)/messages',
       params: { orderId: 'CV-1', threadId: '' },
     });
+  });
+});
+
+describe('a tap acts on what the partner saw', () => {
+  const NEW = orderRecord('CV-1', 'new', { serviceDayId: 31 });
+
+  /** The store as a phone sees it: busy while the write travels, then the answered order. */
+  function answerAfter(ms: number) {
+    updateOrderStatus().mockImplementation((id, status) => {
+      setStore({ busy: [`order:${id}`] });
+      return new Promise((resolve) => {
+        setTimeout(() => {
+          const order = fakeStore.state.orders.find((each) => each.id === id)!;
+          fakeStore.set({ busy: [], orders: [{ ...order, status }] });
+          resolve();
+        }, ms);
+      });
+    });
+  }
+
+  function Shown({ place, open = false }: { place: 'card' | 'footer'; open?: boolean }) {
+    const order = usePartnerWorkspace().orders[0];
+    return place === 'card' ? (
+      <OrderCard order={order} initiallyOpen={open} />
+    ) : (
+      <FocusedOrderActions order={order} />
+    );
+  }
+
+  const step = (name: RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakeStore.set({ orders: [NEW] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  describe.each<'card' | 'footer'>(['card', 'footer'])('on the %s', (place) => {
+    test.each([300, 700, 1000])(
+      'a double tap %i ms apart moves the order one step, the next step takes a later tap',
+      async (gap) => {
+        answerAfter(150);
+        render(<Shown place={place} />);
+
+        step(/^Accept order/);
+        await act(async () => jest.advanceTimersByTime(150));
+        expect(screen.getByRole('button', { name: /^Start preparing/ })).toBeEnabled();
+        await act(async () => jest.advanceTimersByTime(gap - 150));
+        step(/^Start preparing/);
+        expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+
+        await act(async () => jest.advanceTimersByTime(1001));
+        step(/^Start preparing/);
+        expect(updateOrderStatus()).toHaveBeenCalledTimes(2);
+        expect(updateOrderStatus()).toHaveBeenLastCalledWith(
+          'CV-1',
+          'preparing',
+          expect.objectContaining({ status: 'accepted' }),
+        );
+      },
+    );
+
+    test('five quick taps move the order one step', async () => {
+      answerAfter(40);
+      render(<Shown place={place} />);
+      for (let tap = 0; tap < 5; tap += 1) {
+        step(/order CV-1$/);
+        await act(async () => jest.advanceTimersByTime(150));
+      }
+      expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+      expect(fakeStore.state.orders[0].status).toBe('accepted');
+    });
+
+    test('an order a held batch step moves says so and takes no step; "Undo" gives it back', async () => {
+      render(<Shown place={place} open />);
+      act(() => {
+        fakeStore.pendingBatch.start({
+          action: 'accept',
+          target: 'accepted',
+          runs: [{ runId: 31, orders: [NEW] }],
+        });
+      });
+
+      expect(
+        screen.getByRole('button', { name: 'Moving to Accepted…, order CV-1' }),
+      ).toBeDisabled();
+      if (place === 'card') {
+        expect(screen.getByRole('button', { name: /^Flag issue/ })).toBeDisabled();
+      }
+      act(() => {
+        fakeStore.pendingBatch.undo();
+      });
+      // Back under the finger with its old meaning: it holds like any relabel.
+      step(/^Accept order/);
+      expect(updateOrderStatus()).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1001));
+      step(/^Accept order/);
+      expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  test.each<[string, boolean, RegExp | null]>([
+    ['an open card: "Delivery history" takes the place, and holds', true, /^Delivery history$/],
+    ['a closed card: the order’s state takes the place', false, null],
+  ])('when the last step is taken on %s', async (_, open, replacement) => {
+    fakeStore.set({ orders: [orderRecord('CV-1', 'ready', { serviceDayId: 31 })] });
+    answerAfter(40);
+    render(<Shown place="card" open={open} />);
+
+    step(/^Complete order/);
+    await act(async () => jest.advanceTimersByTime(40));
+    expect(screen.queryByRole('button', { name: /^Complete order/ })).toBeNull();
+    if (!replacement) {
+      // The pill and, where the button was, the line standing in for it.
+      expect(screen.getAllByText('Completed')).toHaveLength(2);
+      return;
+    }
+    step(replacement);
+    expect(push).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1001));
+    step(replacement);
+    expect(push).toHaveBeenCalledWith({ pathname: '/delivery-history', params: { day: '31' } });
+  });
+
+  test('"Message" moves into the place of "Flag issue" after a flag, and holds', async () => {
+    answerAfter(40);
+    render(<Shown place="card" open />);
+
+    step(/^Flag issue/);
+    await act(async () => jest.advanceTimersByTime(40));
+    expect(screen.queryByRole('button', { name: /^Flag issue/ })).toBeNull();
+    step(/^Message/);
+    expect(push).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1001));
+    step(/^Message/);
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });
 

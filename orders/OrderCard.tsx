@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PartnerOrder } from '@/partner/records';
-import { Button } from '@/ui/Button';
+import { Button, type GlyphName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
 import { partnerStyles } from '@/ui/partnerStyles';
@@ -26,9 +26,10 @@ import {
   orderMessages,
   statusLabel,
   statusTone,
+  waitingLabel,
 } from './orderActionRules';
-import { OrderControlsScope } from './OrderControlsProvider';
-import { OrderItem } from './OrderItem';
+import { OrderControlsScope, useShownSince } from './OrderControlsProvider';
+import { dishStyles, OrderItem } from './OrderItem';
 import { SuccessText } from './SuccessText';
 import { useOrderAction } from './useOrderAction';
 
@@ -78,6 +79,41 @@ function OrderCardContent({
   }
 
   const action = useOrderAction(order);
+  const stepHere = action.step !== null && !actionInFooter;
+  const historyHere = open && offersDeliveryHistory(order);
+  // Once the card has offered a step, that place stays taken: when the last step is taken,
+  // "Delivery history" or the order's state stands there, so nothing below slides up
+  // under the finger that took it.
+  const [offeredStep, setOfferedStep] = useState(stepHere);
+  if (stepHere && !offeredStep) setOfferedStep(true);
+  const slot = stepHere
+    ? action.label
+    : historyHere
+      ? DELIVERY_HISTORY
+      : offeredStep && !actionInFooter
+        ? waitingLabel(order)
+        : '';
+  // A card scrolled away and back, or drawn anew after a status change, holds its button as
+  // a relabelled one does.
+  const slotSince = useShownSince(`card:${order.id}`, slot);
+  // The quiet buttons side by side, by place: when "Flag issue" goes, "Message" takes its
+  // place as a relabel of the same button, and holds.
+  const sideButtons: SideButton[] = [];
+  if (action.flaggable) {
+    sideButtons.push({
+      label: 'Flag issue',
+      disabled: !action.enabled,
+      onPress: action.flag,
+    });
+  }
+  if (!actionInFooter) {
+    sideButtons.push({
+      label: 'Message',
+      icon: 'message-circle',
+      disabled: false,
+      onPress: () => router.push(orderMessages(order.id)),
+    });
+  }
   const showingItems = open && hasLineItems(order);
   const notes = cardNotes(order, showingItems);
   const issue = order.status === 'issue';
@@ -95,7 +131,7 @@ function OrderCardContent({
         <View style={[partnerStyles.flex, styles.headerText]}>
           <Text style={ui.label}>{cardTitle(order)}</Text>
           <Pill tone={statusTone(order)}>{statusLabel(order)}</Pill>
-          <Text style={ui.caption}>{cardSummary(order, open)}</Text>
+          <Text style={dishStyles.dish}>{cardSummary(order, open)}</Text>
         </View>
         <Feather
           aria-hidden
@@ -134,21 +170,25 @@ function OrderCardContent({
       <InlineError message={action.error} />
       <SuccessText message={action.success} />
 
-      {action.step && !actionInFooter ? (
+      {/* One button for the place, so that a new meaning there is a relabel that holds. */}
+      {stepHere || historyHere ? (
         <Button
-          icon="check"
-          disabled={!action.enabled}
-          onPress={action.advance}
-          accessibilityLabel={orderActionName(action.label, order.id)}
+          quiet={!stepHere}
+          icon={stepHere ? 'check' : 'map-pin'}
+          disabled={stepHere && !action.enabled}
+          onPress={stepHere ? action.advance : () => router.push(deliveryHistory(runId))}
+          accessibilityLabel={stepHere ? orderActionName(action.label, order.id) : undefined}
+          // The answer relabels the button with the next step under the finger; the second
+          // tap of a double tap, or the rest of a burst, must not take that step too.
+          holdKey={slot}
+          shownSince={slotSince}
         >
-          {action.label}
+          {slot}
         </Button>
-      ) : null}
-
-      {open && offersDeliveryHistory(order) ? (
-        <Button quiet icon="map-pin" onPress={() => router.push(deliveryHistory(runId))}>
-          Delivery history
-        </Button>
+      ) : slot ? (
+        <View style={styles.waiting}>
+          <Text style={styles.waitingText}>{slot}</Text>
+        </View>
       ) : null}
 
       {open ? (
@@ -156,26 +196,20 @@ function OrderCardContent({
           <Text style={ui.caption}>{cardPlace(order)}</Text>
           <Text style={ui.caption}>{cardPrice(order)}</Text>
           <View style={styles.actions}>
-            {action.flaggable ? (
+            {sideButtons.map((side, place) => (
               <Button
+                // Keyed by place on purpose: a new label there is a relabel.
+                key={place}
                 quiet
-                disabled={!action.enabled}
-                onPress={action.flag}
-                accessibilityLabel={orderActionName('Flag issue', order.id)}
+                icon={side.icon}
+                disabled={side.disabled}
+                onPress={side.onPress}
+                accessibilityLabel={orderActionName(side.label, order.id)}
+                holdKey={side.label}
               >
-                Flag issue
+                {side.label}
               </Button>
-            ) : null}
-            {actionInFooter ? null : (
-              <Button
-                quiet
-                icon="message-circle"
-                onPress={() => router.push(orderMessages(order.id))}
-                accessibilityLabel={orderActionName('Message', order.id)}
-              >
-                Message
-              </Button>
-            )}
+            ))}
           </View>
         </View>
       ) : null}
@@ -183,8 +217,16 @@ function OrderCardContent({
   );
 }
 
+interface SideButton {
+  label: string;
+  icon?: GlyphName;
+  disabled: boolean;
+  onPress: () => void;
+}
+
 /** The card's inner spacing above its header, which the header's toggle covers too. */
 const CARD_PADDING = 16;
+const DELIVERY_HISTORY = 'Delivery history';
 
 const styles = StyleSheet.create({
   toggle: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 12 },
@@ -195,6 +237,9 @@ const styles = StyleSheet.create({
   unconfirmed: { color: colors.attentionInk, fontSize: 13, fontWeight: '700' },
   note: { color: colors.ink2, fontSize: 14, lineHeight: 20 },
   issueNote: { color: colors.red },
+  // As tall as the button it stands in for.
+  waiting: { minHeight: 48, justifyContent: 'center' },
+  waitingText: { color: colors.muted, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   details: { gap: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -30,7 +30,7 @@ class ControlsFeed {
   private snapshot: ControlsSnapshot;
   private readonly listeners = new Set<Listener>();
   /** What each replaceable control (by its place) last showed and since when. */
-  readonly shown = new Map<string, { shows: string; since: number }>();
+  readonly shown = new Map<string, { shows: string; since: number | undefined }>();
 
   constructor(snapshot: ControlsSnapshot) {
     this.snapshot = snapshot;
@@ -120,7 +120,9 @@ export function useOrderControls(orderId: string): OrderControlState {
  * after a status change the screen may rebuild a control rather than relabel it, and the
  * new one must then hold presses as a relabelled one would (the kit Button's `shownSince`).
  * A control showing something new counts from now; one showing the same meaning keeps the
- * time it first appeared. Nothing for a first control, or without a provider.
+ * time it first appeared. Nothing for a meaning shown there from the start, or without a
+ * provider. Read when the control is first drawn; a change while it stays on screen is the
+ * Button's own relabel.
  */
 export function useShownSince(place: string, shows: string): number | undefined {
   const feed = useContext(OrderControlsContext);
@@ -131,9 +133,10 @@ export function useShownSince(place: string, shows: string): number | undefined 
   });
   // Before the control is painted, as the Button's own hold starts.
   useLayoutEffect(() => {
-    if (feed && feed.shown.get(place)?.shows !== shows) {
-      feed.shown.set(place, { shows, since: Date.now() });
-    }
+    if (!feed) return;
+    const recorded = feed.shown.get(place);
+    if (!recorded) feed.shown.set(place, { shows, since: undefined });
+    else if (recorded.shows !== shows) feed.shown.set(place, { shows, since: Date.now() });
   }, [feed, place, shows]);
   return since;
 }

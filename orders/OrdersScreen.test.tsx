@@ -407,6 +407,49 @@ describe('the day plan', () => {
     expect(screen.getByRole('button', { name: 'All 4' })).toBeTruthy();
   });
 
+  describe('with no connection', () => {
+    const NO_ANSWER: ApiResult = { ok: false, status: 0, error: 'No connection.' };
+    const OFFLINE = sections({
+      status: 'error',
+      updatedAt: '2026-11-17T16:19:00.000Z',
+      kept: true,
+      offline: true,
+      error: 'No connection.',
+    });
+
+    test.each(['orders', 'kitchen'])(
+      'the %s view shows the kept day with its counts and leaves retrying to the frame',
+      async (view) => {
+        fakeStore.set({ modules: OFFLINE, keptDayPlans: { [TODAY]: TODAY_PLAN } });
+        partnerDayPlan.mockResolvedValue(NO_ANSWER);
+        await show({ view });
+
+        expect(screen.queryByText('No connection.')).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Retry day plan' })).toBeNull();
+        expect(screen.getByText('All employers · Tue, Nov 17 · 2 workplaces')).toBeTruthy();
+        if (view === 'orders') {
+          for (const name of ['All 4', 'New 1', 'Active 1', 'Ready 1']) {
+            expect(screen.getByRole('button', { name })).toBeTruthy();
+          }
+        } else {
+          expect(screen.getByText(/^Total to prepare · /)).toBeTruthy();
+        }
+      },
+    );
+
+    test.each<[string, Partial<PartnerWorkspaceState>, boolean]>([
+      ['the frame says the connection is gone', { modules: OFFLINE }, false],
+      ['only the plan got no answer', {}, true],
+    ])('without a kept plan, when %s, says so once', async (_case, store, retry) => {
+      fakeStore.set(store);
+      partnerDayPlan.mockResolvedValue(NO_ANSWER);
+      await show();
+
+      expect(screen.getByRole('alert')).toHaveTextContent('No connection.');
+      expect(screen.queryByRole('button', { name: 'Retry day plan' }) !== null).toBe(retry);
+    });
+  });
+
   test('an answer of another date is not shown', async () => {
     partnerDayPlan.mockResolvedValue(answer(dayPlan([workplace(QUARRY, [])], '2026-11-18')));
     await show();

@@ -2,7 +2,7 @@ import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import { usePartnerWorkspace, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
 import { useDayPlan } from '@/partner/useDayPlan';
 import { headingLevel } from '@/ui/a11y';
@@ -150,6 +150,14 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   } = usePartnerWorkspace();
   const restaurantId = workspace?.restaurant.id ?? 0;
   const runs = workspace?.runs;
+
+  // A batch step the partner could still take back leaves as soon as the partner leaves the
+  // inbox: to another tab or screen, or when the screen goes away.
+  const pendingBatch = usePendingBatch();
+  useEffect(() => {
+    if (!screenFocused) pendingBatch.flush();
+  }, [screenFocused, pendingBatch]);
+  useEffect(() => () => pendingBatch.flush(), [pendingBatch]);
   const ordersStatus = controlsStatus(modules.orders);
 
   // The route parameters steer the view, the filter and the focus, each when it changes.
@@ -196,6 +204,11 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     failure: planFailure,
   });
   const planState = { loading: dayPlan.loading, error: dayPlan.error };
+  // When the plan and the frame's section both got no answer, the frame's one offline line
+  // and its Retry speak for both.
+  const planRetry = !(
+    dayPlan.offline && modules[shownView === 'kitchen' ? 'workspace' : 'orders']?.offline
+  );
 
   // An order named by the route: loaded once when the store lacks it, and its run selected
   // once, when the focus starts, so that the plan of its date is the one shown (a later
@@ -388,11 +401,13 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
       {planState.error && !history ? (
         <View style={styles.planError}>
           <InlineError message={planState.error} />
-          <View style={styles.start}>
-            <Button quiet onPress={() => setRetry((count) => count + 1)}>
-              Retry day plan
-            </Button>
-          </View>
+          {planRetry ? (
+            <View style={styles.start}>
+              <Button quiet onPress={() => setRetry((count) => count + 1)}>
+                Retry day plan
+              </Button>
+            </View>
+          ) : null}
         </View>
       ) : null}
       {ordersView && !focused && !history && Boolean(planRun?.id) && planOrders.length > 0 ? (

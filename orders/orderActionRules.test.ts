@@ -6,6 +6,8 @@ import {
   actionLabel,
   batchCounts,
   batchGroups,
+  batchMovingText,
+  batchResultTexts,
   batchSuccessText,
   cardNotes,
   failureText,
@@ -186,6 +188,20 @@ describe('batches', () => {
     expect(batchCounts(ORDERS)).toEqual({ accept: 3, start: 1, ready: 0 });
   });
 
+  test('orders a held step already moves are not counted again', () => {
+    const held = new Set(['CV-1', 'CV-6']);
+    expect(batchCounts(ORDERS, (id) => held.has(id))).toEqual({ accept: 2, start: 0, ready: 0 });
+  });
+
+  test.each<[string, string, boolean, string | null, string]>([
+    ['a new order a held step accepts', 'new', false, 'accepted', 'Moving to Accepted…'],
+    ['an accepted one it starts', 'accepted', false, 'preparing', 'Moving to Preparing…'],
+    ['one that also saves', 'new', true, 'accepted', 'Saving…'],
+    ['one without a step of its own', 'completed', false, 'accepted', ''],
+  ])('the action of %s reads "%s"', (_, status, saving, movingTo, label) => {
+    expect(actionLabel(orderRecord('CV-1', status), saving, movingTo)).toBe(label);
+  });
+
   test('groups follow the runs in the order they are first met', () => {
     const groups = batchGroups(ORDERS, 'new');
     expect(groups.map((group) => [group.runId, group.orders.map((order) => order.id)])).toEqual([
@@ -201,6 +217,39 @@ describe('batches', () => {
     [2, 'ready', '2 orders moved to Ready.'],
   ])('%i moved to "%s" reads "%s"', (total, target, text) => {
     expect(batchSuccessText(total, target)).toBe(text);
+  });
+
+  test.each([
+    [1, 'ready', 'Moving 1 order to Ready…'],
+    [4, 'accepted', 'Moving 4 orders to Accepted…'],
+  ])('%i held for "%s" reads "%s"', (count, target, text) => {
+    expect(batchMovingText(count, target)).toBe(text);
+  });
+
+  test.each<[string, Parameters<typeof batchResultTexts>[0], object]>([
+    ['nothing yet', null, { error: '', success: '', skipped: '', undone: '' }],
+    [
+      'an undo',
+      { kind: 'undone', target: 'accepted' },
+      { error: '', success: '', skipped: '', undone: 'Undone. Nothing was sent.' },
+    ],
+    [
+      'a failure without a sentence after one run moved',
+      { kind: 'sent', target: 'accepted', moved: 2, skipped: 1, failed: true, error: '' },
+      {
+        error: 'Could not update the batch.',
+        success: '2 orders moved to Accepted.',
+        skipped: '1 order changed elsewhere and was not moved. Its current status is shown below.',
+        undone: '',
+      },
+    ],
+    [
+      'a failure with the service’s sentence',
+      { kind: 'sent', target: 'ready', moved: 0, skipped: 0, failed: true, error: 'Try later.' },
+      { error: 'Try later.', success: '', skipped: '', undone: '' },
+    ],
+  ])('the result of %s', (_, outcome, texts) => {
+    expect(batchResultTexts(outcome)).toEqual(texts);
   });
 });
 

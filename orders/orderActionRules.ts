@@ -22,6 +22,7 @@ import {
   partnerStatusLabel,
   serviceDateLabel,
 } from '@/partner/labels';
+import type { BatchOutcome } from '@/partner/pendingBatch';
 import type { GlyphName } from '@/ui/Button';
 import type { PillTone } from '@/ui/theme';
 
@@ -88,12 +89,22 @@ const STEP_LABELS: Readonly<Record<string, string>> = {
   completed: 'Complete order',
 };
 
-/** The text of the order's action button; empty when the order has no next step. */
+/** What an order's action button reads while a held batch step is moving it. */
+export function movingLabel(target: string): string {
+  return `Moving to ${partnerStatusLabel(target)}…`;
+}
+
+/**
+ * The text of the order's action button; empty when the order has no next step. While a
+ * held batch step moves the order (`movingTo`), it says where.
+ */
 export function actionLabel(
   order: Pick<PartnerOrder, 'status' | 'completionByDriver'>,
   saving: boolean,
+  movingTo: string | null = null,
 ): string {
   if (saving) return 'Saving…';
+  if (movingTo && nextStep(order)) return movingLabel(movingTo);
   if (order.status === 'issue') return 'Resolve and accept';
   const step = nextStep(order);
   return step ? STEP_LABELS[step] : '';
@@ -278,10 +289,17 @@ function batchable(order: PartnerOrder, from: string): boolean {
   return Boolean(order.serviceDayId) && order.status === from && order.canUpdate !== false;
 }
 
-/** How many orders each batch action would move. */
-export function batchCounts(orders: readonly PartnerOrder[]): Record<BatchActionKey, number> {
+/**
+ * How many orders each batch action would move; orders a held batch step already moves
+ * (`moving` says which) are not counted again.
+ */
+export function batchCounts(
+  orders: readonly PartnerOrder[],
+  moving: (orderId: string) => boolean = () => false,
+): Record<BatchActionKey, number> {
   const counts: Record<BatchActionKey, number> = { accept: 0, start: 0, ready: 0 };
   for (const order of orders) {
+    if (moving(order.id)) continue;
     for (const action of BATCH_ACTIONS) {
       if (batchable(order, action.from)) counts[action.key] += 1;
     }
@@ -326,6 +344,33 @@ export function batchSkippedText(skipped: number): string {
 export function batchSuccessText(total: number, target: string): string {
   if (total <= 0) return '';
   return `${total} ${total === 1 ? 'order' : 'orders'} moved to ${partnerStatusLabel(target)}.`;
+}
+
+/** A held batch step, for example "Moving 4 orders to Accepted…". */
+export function batchMovingText(count: number, target: string): string {
+  return `Moving ${count} ${count === 1 ? 'order' : 'orders'} to ${partnerStatusLabel(target)}…`;
+}
+
+export const BATCH_UNDONE = 'Undone. Nothing was sent.';
+
+/** What the panel says of the last batch step: its failure, its moves, its skips, an undo. */
+export interface BatchResultTexts {
+  error: string;
+  success: string;
+  skipped: string;
+  undone: string;
+}
+
+export function batchResultTexts(outcome: BatchOutcome | null): BatchResultTexts {
+  const none = { error: '', success: '', skipped: '', undone: '' };
+  if (!outcome) return none;
+  if (outcome.kind === 'undone') return { ...none, undone: BATCH_UNDONE };
+  return {
+    error: outcome.failed ? outcome.error || BATCH_FAILED : '',
+    success: batchSuccessText(outcome.moved, outcome.target),
+    skipped: batchSkippedText(outcome.skipped),
+    undone: '',
+  };
 }
 
 // Kitchen

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { usePartnerWorkspaceActions } from '@/partner/PartnerWorkspaceProvider';
+import { usePartnerWorkspaceActions, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
 import type { OrderStatus, PartnerOrder } from '@/partner/records';
 
 import { useOrderControls } from './OrderControlsProvider';
@@ -19,6 +19,8 @@ export interface OrderAction {
   step: OrderStatus | null;
   label: string;
   enabled: boolean;
+  /** Where a held batch step is moving the order; none when it is not part of one. */
+  movingTo: string | null;
   /** "Flag issue" is offered. */
   flaggable: boolean;
   error: string;
@@ -32,11 +34,16 @@ export interface OrderAction {
 /**
  * The status actions of one order as one control shows them. Each control keeps its own
  * result texts; what may be done follows the store's busy list, so that every control of
- * the same order waits while any of them saves.
+ * the same order waits while any of them saves, and the held batch step, so that an order
+ * it moves takes no step of its own until it has left or been taken back.
  */
 export function useOrderAction(order: PartnerOrder): OrderAction {
   const { updateOrderStatus } = usePartnerWorkspaceActions();
   const { saving, writable } = useOrderControls(order.id);
+  const pendingBatch = usePendingBatch();
+  const movingTo = useSyncExternalStore(pendingBatch.subscribe, () =>
+    pendingBatch.movingTo(order.id),
+  );
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   // A second tap before the store's busy list is drawn must not start a second write.
@@ -51,7 +58,7 @@ export function useOrderAction(order: PartnerOrder): OrderAction {
   }, []);
 
   const step = nextStep(order);
-  const enabled = actionEnabled(order, writable, saving);
+  const enabled = actionEnabled(order, writable, saving || movingTo !== null);
 
   const move = (target: OrderStatus | null) => {
     if (!target || !enabled || inFlight.current) return;
@@ -73,8 +80,9 @@ export function useOrderAction(order: PartnerOrder): OrderAction {
 
   return {
     step,
-    label: actionLabel(order, saving),
+    label: actionLabel(order, saving, movingTo),
     enabled,
+    movingTo,
     flaggable: canFlag(order),
     error,
     success,

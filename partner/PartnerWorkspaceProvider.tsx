@@ -15,6 +15,7 @@ import { onForeground } from '@/platform/foreground';
 import { useCorvella } from '@/session/CorvellaProvider';
 
 import { serviceDateKey } from './labels';
+import type { PendingBatch } from './pendingBatch';
 import { ordersForRun } from './rules';
 import { sameId } from './workspaceRules';
 import {
@@ -57,6 +58,9 @@ PartnerWorkspaceStateContext.displayName = 'PartnerWorkspaceStateContext';
 
 const PartnerWorkspaceActionsContext = createContext<PartnerWorkspaceActions | null>(null);
 PartnerWorkspaceActionsContext.displayName = 'PartnerWorkspaceActionsContext';
+
+const PendingBatchContext = createContext<PendingBatch | null>(null);
+PendingBatchContext.displayName = 'PendingBatchContext';
 
 /**
  * The restaurant workspace of one account. The root creates it anew for every account (and
@@ -121,15 +125,18 @@ export function PartnerWorkspaceProvider({
       todayRun,
       scopedOrders,
       todayOrders: scopedOrders,
+      keptDayPlans: held.keptDayPlans,
     }),
     [held, store, currentRun, todayRun, scopedOrders],
   );
 
   return (
     <PartnerWorkspaceActionsContext.Provider value={held.actions}>
-      <PartnerWorkspaceStateContext.Provider value={state}>
-        <Fragment key={`restaurant:${held.restaurantId ?? 'linked'}`}>{children}</Fragment>
-      </PartnerWorkspaceStateContext.Provider>
+      <PendingBatchContext.Provider value={held.pendingBatch}>
+        <PartnerWorkspaceStateContext.Provider value={state}>
+          <Fragment key={`restaurant:${held.restaurantId ?? 'linked'}`}>{children}</Fragment>
+        </PartnerWorkspaceStateContext.Provider>
+      </PendingBatchContext.Provider>
     </PartnerWorkspaceActionsContext.Provider>
   );
 }
@@ -151,4 +158,14 @@ export function usePartnerWorkspaceActions(): PartnerWorkspaceActions {
   const actions = useContext(PartnerWorkspaceActionsContext);
   if (!actions) throw new Error(PROVIDER_REQUIRED);
   return actions;
+}
+
+/**
+ * The batch step the partner asked for and may still take back, of the selected restaurant.
+ * It stays the same object for as long as the restaurant does.
+ */
+export function usePendingBatch(): PendingBatch {
+  const pending = useContext(PendingBatchContext);
+  if (!pending) throw new Error(PROVIDER_REQUIRED);
+  return pending;
 }

@@ -6,6 +6,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { unavailablePayouts } from './labels';
+import { PendingBatch } from './pendingBatch';
 import type {
   PartnerWorkspaceActions,
   PartnerWorkspaceState,
@@ -65,6 +66,7 @@ export function storeState(overrides: Partial<PartnerWorkspaceState> = {}): Part
     todayRun: null,
     scopedOrders: [],
     todayOrders: [],
+    keptDayPlans: {},
     ...overrides,
   };
 }
@@ -89,15 +91,24 @@ function freshActions(): jest.Mocked<PartnerWorkspaceActions> {
       throw new Error('No production record here.');
     },
     saveProfile: async () => undefined,
+    keepDayPlan: () => undefined,
   };
   const mocks = Object.entries(quiet).map(([name, answer]) => [name, jest.fn(answer)]);
   return Object.fromEntries(mocks) as unknown as jest.Mocked<PartnerWorkspaceActions>;
+}
+
+/** A held batch step that sends through the fake store's `updateOrderBatch`. */
+function freshPendingBatch(): PendingBatch {
+  return new PendingBatch((runId, status, orders) =>
+    fakeStore.actions.updateOrderBatch(runId, status, orders),
+  );
 }
 
 /** The store the mocked hooks answer. `actions` keeps its identity until `reset`. */
 export const fakeStore = {
   state: storeState(),
   actions: freshActions(),
+  pendingBatch: freshPendingBatch(),
   value: null as PartnerWorkspaceValue | null,
   listeners: new Set<Listener>(),
   subscribe(listener: Listener) {
@@ -119,6 +130,8 @@ export const fakeStore = {
   reset() {
     fakeStore.state = storeState();
     fakeStore.actions = freshActions();
+    fakeStore.pendingBatch.dispose();
+    fakeStore.pendingBatch = freshPendingBatch();
     fakeStore.value = null;
   },
 };
@@ -177,6 +190,7 @@ export function routerMock() {
 export const fakeProvider = {
   usePartnerWorkspace: useFakeWorkspace,
   usePartnerWorkspaceActions: useFakeActions,
+  usePendingBatch: () => fakeStore.pendingBatch,
 };
 
 export function workspaceRecord(overrides: Partial<PartnerWorkspace> = {}): PartnerWorkspace {

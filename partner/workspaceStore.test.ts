@@ -4,8 +4,8 @@ import type { Session } from '@/session/types';
 
 import { accountIdentity } from './freshness';
 import { KEPT_WORKSPACE_KEY, readKeptWorkspace } from './keptWorkspace';
-import type { PartnerOrder } from './records';
-import { bareOrder } from './testSupport';
+import type { DayPlan, PartnerOrder } from './records';
+import { bareOrder, dayPlan, planWorkplace } from './testSupport';
 import { WorkspaceStore, type PartnerApi } from './workspaceStore';
 
 // The store on its own, without React: overlapping loads, writes and token renewals.
@@ -489,6 +489,92 @@ describe('the workspace kept on the phone, and a lost connection', () => {
     await store.refresh();
     await settle();
     expect(kept()).toContain('"A-8"');
+  });
+
+  /** The service's day plan of today, listing exactly `orders`. */
+  function planListing(orders: PartnerOrder[]) {
+    return dayPlan({
+      workplaces: [planWorkplace(11, 'Riverside Studio', copy(orders))],
+    });
+  }
+  const keptText = () => platformFakes.keptStorage.values.get(KEPT_WORKSPACE_KEY) ?? '';
+  const keptPlans = () => readKeptWorkspace(keptText(), 'user:41', null)?.dayPlans ?? {};
+  const planIds = (plans: Record<string, DayPlan>) =>
+    plans['2026-11-17']?.workplaces.flatMap((place) => place.orders.map((order) => order.id));
+
+  test('a day plan that lists the loaded orders is kept with them at once, for a cold start', async () => {
+    const { held } = await started();
+    // The sections were kept a moment ago; the plan completes the copy all the same.
+    held().actions.keepDayPlan(planListing(service.orders));
+    await settle();
+    expect(planIds(keptPlans())).toEqual(['A-1', 'A-2']);
+    stopStore?.();
+    stopStore = null;
+
+    const api = fakeApi();
+    for (const name of SECTIONS) api[name].mockReturnValue(deferred().promise);
+    const cold = await started(api);
+    expect(planIds(cold.held().keptDayPlans)).toEqual(['A-1', 'A-2']);
+  });
+
+  test.each<[string, () => PartnerOrder[]]>([
+    ['lacks an order the store holds', () => service.orders.slice(0, 1)],
+    ['lists an order the store does not hold', () => [...service.orders, bareOrder('A-5')]],
+    [
+      'has an order in another status',
+      () => [{ ...service.orders[0], status: 'accepted' }, service.orders[1]],
+    ],
+  ])('a day plan that %s is not kept beside those orders', async (_case, listed) => {
+    const { held } = await started();
+    held().actions.keepDayPlan(planListing(listed()));
+    await settle();
+    expect(keptText()).toContain('"A-1"');
+    expect(keptPlans()).toEqual({});
+  });
+
+  test('orders that changed drop the plan from the next copy; the next fitting plan completes it', async () => {
+    const { store, held } = await started();
+    held().actions.keepDayPlan(planListing(service.orders));
+    await settle();
+    expect(planIds(keptPlans())).toEqual(['A-1', 'A-2']);
+    jest.setSystemTime(NOW + 121_000);
+    service.orders = [...service.orders, bareOrder('A-3')];
+    await store.refresh();
+    await settle();
+    expect(keptText()).toContain('"A-3"');
+    expect(keptPlans()).toEqual({});
+
+    // Within the two minutes, as the plan answers right after the load.
+    held().actions.keepDayPlan(planListing(service.orders));
+    await settle();
+    expect(planIds(keptPlans())).toEqual(['A-1', 'A-2', 'A-3']);
+  });
+
+  test('the production record a start saw answers a request that gets none', async () => {
+    const record = {
+      run: runToday,
+      counts: { lunch: 2 },
+      items: [{ title: 'Salmon bowl', quantity: 2, recipients: [] }],
+    };
+    const api = fakeApi();
+    api.partnerProduction.mockResolvedValueOnce(ok(record));
+    const first = await started(api);
+    await first.held().actions.production(11);
+    stopStore?.();
+    stopStore = null;
+
+    const again = fakeApi();
+    for (const name of SECTIONS) again[name].mockResolvedValue(NO_ANSWER);
+    again.partnerProduction
+      .mockResolvedValueOnce(NO_ANSWER)
+      .mockResolvedValueOnce(refused(503, 'Kitchen sheet is busy.'));
+    const { held } = await started(again);
+    await expect(held().actions.production(11)).resolves.toMatchObject({
+      run: { id: 11 },
+      counts: { lunch: 2 },
+    });
+    // An answer, even a refusal, is the service's word: it is shown, not the kept record.
+    await expect(held().actions.production(11)).rejects.toThrow('Kitchen sheet is busy.');
   });
 
   test('a damaged or foreign copy is no copy', () => {

@@ -1,7 +1,7 @@
 import { type CorvellaApi, type LocalPhoto } from '@/api';
 import type { ApiResult } from '@/api/types';
 import { onConnectionBack } from '@/platform/connection';
-import { isForeground, onForeground } from '@/platform/foreground';
+import { isForeground, onBackground, onForeground } from '@/platform/foreground';
 import { plainStorage } from '@/platform/storage';
 import { randomUuid } from '@/platform/uuid';
 import { isPreviewSession } from '@/session/preview';
@@ -17,8 +17,14 @@ import {
   threadMark,
   WriteLedger,
 } from './freshness';
-import { keepWorkspace, loadKeptWorkspace } from './keptWorkspace';
+import {
+  keepWorkspace,
+  loadKeptWorkspace,
+  plansForSections,
+  productionForWorkspace,
+} from './keptWorkspace';
 import { unavailablePayouts } from './labels';
+import { PendingBatch } from './pendingBatch';
 import { createPartnerPreview, type PartnerPreview } from './preview';
 import {
   isPlainRecord,
@@ -32,6 +38,7 @@ import {
   readUploadedPhoto,
 } from './recordReaders';
 import type {
+  DayPlan,
   KitchenProfile,
   MessageThread,
   Offering,
@@ -131,6 +138,11 @@ export interface PartnerWorkspaceActions {
   publishRun(runId: number, version: string, offeringIds: readonly number[]): Promise<void>;
   production(runId: number): Promise<Production>;
   saveProfile(fields: Partial<KitchenProfile>, version: string): Promise<void>;
+  /**
+   * Hands over a day plan the service answered, so that the copy kept for the next start
+   * carries it beside the orders it lists.
+   */
+  keepDayPlan(plan: DayPlan): void;
 }
 
 /** What the store holds and what it derives from that. */
@@ -156,6 +168,11 @@ export interface PartnerWorkspaceState {
   /** The orders of today's run. */
   scopedOrders: PartnerOrder[];
   todayOrders: PartnerOrder[];
+  /**
+   * The day plans of the copy kept on the phone, by service date, for a cold start: each
+   * listed exactly the kept orders of its date when it was kept.
+   */
+  keptDayPlans: Readonly<Record<string, DayPlan>>;
 }
 
 export type PartnerWorkspaceValue = PartnerWorkspaceState & PartnerWorkspaceActions;
@@ -192,6 +209,8 @@ interface Scope {
   readonly requestKeys: Map<string, RequestKey>;
   /** When each record was last written, so that an older load never puts it back. */
   readonly ledger: WriteLedger;
+  /** The batch step held back for the partner to take back; it leaves before the scope. */
+  readonly pendingBatch: PendingBatch;
 }
 
 /** One load of the five sections: its scope, the ledger stamp when it left, its end. */
@@ -208,11 +227,22 @@ const OFFLINE_RETRY_FIRST_MS = 5_000;
 const OFFLINE_RETRY_LAST_MS = 60_000;
 /** How often at most the loaded workspace is kept on the phone again. */
 const KEEP_INTERVAL_MS = 120_000;
+const NO_PLANS: Readonly<Record<string, DayPlan>> = Object.freeze({});
+
+/** The day plans and production records the service answered in one scope, for the copy. */
+interface Noted {
+  readonly scope: Scope;
+  readonly plans: Map<string, DayPlan>;
+  readonly production: Map<string, Production>;
+  /** The production records of the copy read at start, for a request that gets no answer. */
+  readonly keptProduction: Map<string, Production>;
+}
 
 /** Everything the provider publishes before deriving, plus the operations of its scope. */
 export interface Held {
   scope: Scope;
   actions: PartnerWorkspaceActions;
+  pendingBatch: PendingBatch;
   workspace: PartnerWorkspace | null;
   orders: PartnerOrder[];
   offerings: Offering[];
@@ -223,6 +253,7 @@ export interface Held {
   drafts: Record<string, string>;
   restaurantId: number | null;
   selectedRunId: number | null;
+  keptDayPlans: Readonly<Record<string, DayPlan>>;
 }
 
 function fail(message: string): never {
@@ -326,6 +357,13 @@ export class WorkspaceStore {
   /** The records last kept on the phone, so an unchanged load is not written again. */
   private keptRecords: readonly unknown[] = [];
   private keptAt = 0;
+  /** The dates and runs the copy last kept has a day plan and a production record of. */
+  private keptDates: ReadonlySet<string> = new Set();
+  private keptRuns: ReadonlySet<string> = new Set();
+  /** The scope whose last load brought all five sections: only such records are kept. */
+  private complete: Scope | null = null;
+  /** What the service answered besides the sections, and what the copy read at start held. */
+  private noted: Noted | null = null;
 
   constructor(api: PartnerApi, session: Session | null) {
     this.api = api;
@@ -362,6 +400,8 @@ export class WorkspaceStore {
     const stopOnline = onConnectionBack(() => {
       void this.refresh();
     });
+    // A phone in the background may be closed: a held batch step leaves now.
+    const stopBackground = onBackground(() => this.held.scope.pendingBatch.flush());
     // The record an earlier version kept is removed after the first screen: once the first
     // load is handled, or a moment after the start when there is nothing to load.
     const tidy = () => plainStorage.removeItem(LEGACY_PREVIEW_KEY).catch(() => undefined);
@@ -370,23 +410,31 @@ export class WorkspaceStore {
     else tidyTimer = setTimeout(tidy, TIDY_DELAY_MS);
     void this.showKept(this.held.scope);
     return () => {
+      // A held batch step does not leave from here: the store also goes away when the
+      // service refused the session, and then nothing more may be written. Sign-out sends it
+      // first (leaving the inbox already has); a timer that fires later finds the store gone.
       this.mounted = false;
       if (tidyTimer) clearTimeout(tidyTimer);
       clearInterval(poll);
       stopForeground();
       stopOnline();
+      stopBackground();
       if (this.retryTimer) clearTimeout(this.retryTimer);
     };
   }
 
   private scopeFor(restaurantId: number | null): Scope {
-    return {
+    const scope: Scope = {
       key: workspaceKey(this.account, restaurantId),
       restaurantId,
       busy: new Set(),
       requestKeys: new Map(),
       ledger: new WriteLedger(),
+      pendingBatch: new PendingBatch((runId, status, orders) =>
+        this.updateOrderBatch(scope, runId, status, orders),
+      ),
     };
+    return scope;
   }
 
   /**
@@ -397,6 +445,7 @@ export class WorkspaceStore {
     return {
       scope,
       actions: this.actionsFor(scope),
+      pendingBatch: scope.pendingBatch,
       workspace: start ? start.workspace : null,
       orders: start ? start.orders : [],
       offerings: start ? start.offerings : [],
@@ -407,6 +456,7 @@ export class WorkspaceStore {
       drafts: {},
       restaurantId: scope.restaurantId,
       selectedRunId: null,
+      keptDayPlans: NO_PLANS,
     };
   }
 
@@ -458,6 +508,7 @@ export class WorkspaceStore {
   private afterLoad(load: Load): void {
     if (!this.isCurrent(load.scope)) return;
     const { ready, refused, unanswered } = load.ended;
+    this.complete = ready === SECTION_NAMES.length ? load.scope : null;
     if (unanswered === SECTION_NAMES.length) {
       this.offline = true;
       this.retryDelay = Math.min(
@@ -478,23 +529,66 @@ export class WorkspaceStore {
     if (ready === SECTION_NAMES.length) this.keepForNextStart(load.scope);
   }
 
+  /** What the service answered besides the sections in this scope; new for a new scope. */
+  private notedFor(scope: Scope): Noted {
+    if (this.noted?.scope !== scope) {
+      this.noted = { scope, plans: new Map(), production: new Map(), keptProduction: new Map() };
+    }
+    return this.noted;
+  }
+
+  /**
+   * Keeps the records of the last complete load on the phone, with the day plans that list
+   * exactly their orders (so a cold start counts the same everywhere) and the production
+   * records of their runs.
+   */
   private keepForNextStart(scope: Scope): void {
     const { workspace, orders, offerings, threads, payouts } = this.held;
-    if (!workspace) return;
-    const records = [workspace, orders, offerings, threads, payouts];
-    if (records.every((record, index) => record === this.keptRecords[index])) return;
+    if (!workspace || this.complete !== scope || !this.isCurrent(scope)) return;
+    const noted = this.notedFor(scope);
+    const dayPlans = plansForSections(noted.plans, { workspace, orders });
+    const production = productionForWorkspace(noted.production, workspace);
+    const records = [
+      workspace,
+      orders,
+      offerings,
+      threads,
+      payouts,
+      ...Object.values(dayPlans),
+      ...Object.values(production),
+    ];
+    if (
+      records.length === this.keptRecords.length &&
+      records.every((record, index) => record === this.keptRecords[index])
+    ) {
+      return;
+    }
     // The copy only speeds up the next start: on a busy day it is written at most every
-    // couple of minutes, not after every poll that changed an order.
+    // couple of minutes, not after every poll that changed an order. A copy that lacks a
+    // day's plan is completed at once, or a cold start would open the inbox without counts.
+    const completes =
+      Object.keys(dayPlans).some((date) => !this.keptDates.has(date)) ||
+      Object.keys(production).some((runId) => !this.keptRuns.has(runId));
     const now = Date.now();
-    if (this.keptRecords.length > 0 && now - this.keptAt < KEEP_INTERVAL_MS) return;
+    if (!completes && this.keptRecords.length > 0 && now - this.keptAt < KEEP_INTERVAL_MS) return;
     this.keptRecords = records;
     this.keptAt = now;
+    this.keptDates = new Set(Object.keys(dayPlans));
+    this.keptRuns = new Set(Object.keys(production));
     void keepWorkspace({
       account: this.account,
       restaurantId: scope.restaurantId,
       savedAt: new Date().toISOString(),
       sections: { workspace, orders, offerings, messages: threads, payouts },
+      dayPlans,
+      production,
     });
+  }
+
+  private keepDayPlan(scope: Scope, plan: DayPlan): void {
+    if (this.preview || !this.isCurrent(scope)) return;
+    this.notedFor(scope).plans.set(plan.date, plan);
+    this.keepForNextStart(scope);
   }
 
   /**
@@ -512,6 +606,10 @@ export class WorkspaceStore {
       done: Promise.resolve(),
       ended: { ready: 0, refused: 0, unanswered: 0 },
     };
+    const keptProduction = this.notedFor(scope).keptProduction;
+    for (const [runId, record] of Object.entries(kept.production)) {
+      keptProduction.set(runId, record);
+    }
     this.commit((held) => {
       let next = held;
       const modules = { ...held.modules };
@@ -524,7 +622,7 @@ export class WorkspaceStore {
             ? failedSection(keptSection(kept.savedAt), section.error ?? '', section.offline)
             : keptSection(kept.savedAt);
       }
-      return next === held ? held : { ...next, modules };
+      return next === held ? held : { ...next, modules, keptDayPlans: kept.dayPlans };
     });
   }
 
@@ -603,6 +701,8 @@ export class WorkspaceStore {
   selectRestaurant = (restaurantId: number | null | undefined): void => {
     const next = restaurantId ?? null;
     if (next === this.held.restaurantId) return;
+    // The old restaurant's held batch step leaves while its scope still answers.
+    void this.held.scope.pendingBatch.leave();
     // A new scope: replies in flight, the busy set and the request keys of the old one no
     // longer count, and the screens beneath are rebuilt under the new restaurant.
     const scope = this.scopeFor(next);
@@ -961,7 +1061,16 @@ export class WorkspaceStore {
     }
     const reply = await this.api.partnerProduction(this.token, runId, scope.restaurantId);
     if (!this.isCurrent(scope)) fail(PRODUCTION_CHANGED);
-    return readProduction(this.answerOf(scope, reply));
+    const noted = this.notedFor(scope);
+    if (!reply.ok && reply.status === 0) {
+      // No answer: the run's record as this phone last had it, when it has one.
+      const known = noted.production.get(String(runId)) ?? noted.keptProduction.get(String(runId));
+      if (known) return known;
+    }
+    const record = readProduction(this.answerOf(scope, reply));
+    noted.production.set(String(record.run.id), record);
+    this.keepForNextStart(scope);
+    return record;
   }
 
   private saveProfile(
@@ -1028,6 +1137,7 @@ export class WorkspaceStore {
         this.publishRun(scope, runId, version, offeringIds),
       production: (runId) => this.production(scope, runId),
       saveProfile: (fields, version) => this.saveProfile(scope, fields, version),
+      keepDayPlan: (plan) => this.keepDayPlan(scope, plan),
     };
   }
 }

@@ -62,6 +62,7 @@ export class MemoryStorage implements TextStorage {
 
 class ForegroundFake {
   private listeners = new Set<() => void>();
+  private leaving = new Set<() => void>();
   active = true;
 
   onForeground = (listener: () => void): (() => void) => {
@@ -71,11 +72,20 @@ class ForegroundFake {
     };
   };
 
+  onBackground = (listener: () => void): (() => void) => {
+    this.leaving.add(listener);
+    return () => {
+      this.leaving.delete(listener);
+    };
+  };
+
   isForeground = (): boolean => this.active;
 
-  /** Sends the app to the background. */
+  /** Sends the app to the background and tells every background listener. */
   leave(): void {
+    const wasActive = this.active;
     this.active = false;
+    if (wasActive) for (const listener of [...this.leaving]) listener();
   }
 
   /** Brings the app back to the foreground and tells every listener. */
@@ -90,6 +100,7 @@ class ForegroundFake {
 
   reset(): void {
     this.listeners.clear();
+    this.leaving.clear();
     this.active = true;
   }
 }

@@ -20,6 +20,11 @@ export interface ButtonProps {
   /** For a button that shows and hides a section: whether that section is open now. */
   expanded?: boolean;
   /**
+   * Fills the view around it, in height too, so that buttons side by side line up when one
+   * label takes two lines.
+   */
+  stretch?: boolean;
+  /**
    * For a button whose meaning changes in place (its label after a status change, or a
    * button that moved into the place of another): presses are ignored until this value has
    * been on screen for `SETTLE_MS`, so a double tap never does two things.
@@ -33,12 +38,16 @@ export interface ButtonProps {
   shownSince?: number;
 }
 
-/** How long a button that changed its meaning in place ignores presses. */
-export const SETTLE_MS = 600;
+/**
+ * How long a button that changed its meaning in place ignores presses: longer than the
+ * second tap of a slow, gloved double tap.
+ */
+export const SETTLE_MS = 1000;
 
 /**
- * Whether a press now acts on what the partner saw: false for `SETTLE_MS` after `holdKey`
- * changed (at the first drawing, after `shownSince`) or after a press that was held back.
+ * Whether a press now acts on what the partner saw: false until `SETTLE_MS` have passed
+ * since `holdKey` changed (at the first drawing, since `shownSince`) or since a press that
+ * was held back; a press exactly `SETTLE_MS` later is still held.
  */
 function useSettled(holdKey: string | undefined, shownSince: number | undefined): () => boolean {
   const shown = useRef({ key: holdKey, at: shownSince ?? Number.NEGATIVE_INFINITY });
@@ -48,7 +57,7 @@ function useSettled(holdKey: string | undefined, shownSince: number | undefined)
   }, [holdKey]);
   return () => {
     const now = Date.now();
-    if (now - shown.current.at >= SETTLE_MS) return true;
+    if (now - shown.current.at > SETTLE_MS) return true;
     // A burst of taps is one intent: a press that is held back starts the hold again, so
     // the fifth tap of a quick burst does not land as a new command.
     shown.current = { key: shown.current.key, at: now };
@@ -74,6 +83,7 @@ export function Button({
   accessibilityLabel,
   testID,
   expanded,
+  stretch = false,
   holdKey,
   shownSince,
 }: ButtonProps) {
@@ -111,6 +121,7 @@ export function Button({
       }
       style={({ pressed }) => [
         styles.button,
+        stretch && styles.stretch,
         quiet ? styles.quiet : styles.primary,
         pressed && !disabled && styles.pressed,
         disabled && styles.disabled,
@@ -136,6 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
+  stretch: { flexGrow: 1, alignSelf: 'stretch' },
   primary: { backgroundColor: colors.ink, borderColor: colors.ink },
   quiet: { backgroundColor: colors.white, borderColor: colors.line },
   primaryLabel: {

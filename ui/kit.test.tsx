@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 // renderAsync: the glyph font loads asynchronously, and rendering inside act lets it settle.
-import { renderAsync, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -93,37 +93,41 @@ describe('Button', () => {
     expect(flat(button.props.style).opacity).toBe(0.45);
   });
 
-  test('a button whose meaning changed in place ignores presses for 600 ms', async () => {
-    jest.useFakeTimers();
-    try {
-      const onPress = jest.fn();
-      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      const { rerenderAsync } = await renderAsync(
-        <Button holdKey="Accept order" onPress={onPress}>
-          Accept order
-        </Button>,
-      );
-      // The first label acts at once.
-      await user.press(screen.getByRole('button', { name: 'Accept order' }));
-      expect(onPress).toHaveBeenCalledTimes(1);
+  test.each([300, 700, 1000])(
+    'a button whose meaning changed in place ignores a press %i ms later; it takes one after 1,000 ms',
+    async (gap) => {
+      jest.useFakeTimers();
+      try {
+        const onPress = jest.fn();
+        const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+        const { rerenderAsync } = await renderAsync(
+          <Button holdKey="Accept order" onPress={onPress}>
+            Accept order
+          </Button>,
+        );
+        // The first label acts at once.
+        await user.press(screen.getByRole('button', { name: 'Accept order' }));
+        expect(onPress).toHaveBeenCalledTimes(1);
 
-      await rerenderAsync(
-        <Button holdKey="Start preparing" onPress={onPress}>
-          Start preparing
-        </Button>,
-      );
-      await user.press(screen.getByRole('button', { name: 'Start preparing' }));
-      jest.advanceTimersByTime(300);
-      await user.press(screen.getByRole('button', { name: 'Start preparing' }));
-      expect(onPress).toHaveBeenCalledTimes(1);
+        await rerenderAsync(
+          <Button holdKey="Start preparing" onPress={onPress}>
+            Start preparing
+          </Button>,
+        );
+        // The second tap of a double tap, up to a slow, gloved one, exactly `gap` later.
+        jest.advanceTimersByTime(gap);
+        fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+        expect(onPress).toHaveBeenCalledTimes(1);
 
-      jest.advanceTimersByTime(600);
-      await user.press(screen.getByRole('button', { name: 'Start preparing' }));
-      expect(onPress).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+        // The held tap starts the hold again; a tap once it has passed acts.
+        jest.advanceTimersByTime(1001);
+        fireEvent.press(screen.getByRole('button', { name: 'Start preparing' }));
+        expect(onPress).toHaveBeenCalledTimes(2);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test.each([
     ['relabelled in place', false],
@@ -156,15 +160,15 @@ describe('Button', () => {
           </Button>
         </View>,
       );
-      // The rest of the burst, 150 ms apart: past 600 ms from the relabel, still held.
-      for (let tap = 0; tap < 4; tap += 1) {
+      // The rest of the burst, 150 ms apart: past 1,000 ms from the relabel, still held.
+      for (let tap = 0; tap < 8; tap += 1) {
         jest.advanceTimersByTime(150);
         await user.press(screen.getByRole('button', { name: 'Start preparing' }));
       }
       expect(onPress).toHaveBeenCalledTimes(1);
 
       // Once the partner has stopped tapping and looked, the new step takes a press.
-      jest.advanceTimersByTime(700);
+      jest.advanceTimersByTime(1100);
       await user.press(screen.getByRole('button', { name: 'Start preparing' }));
       expect(onPress).toHaveBeenCalledTimes(2);
     } finally {

@@ -331,7 +331,8 @@ describe('overlap and late answers', () => {
 
     await press('Update Corvella Partner');
     expect(calls).toHaveLength(2);
-    jest.setSystemTime(Date.now() + 600);
+    // Past the kit button's hold of a changed meaning.
+    jest.setSystemTime(Date.now() + 1001);
     await press('Update Corvella Partner');
     expect(calls).toHaveLength(3);
     expect(platformFakes.browser.opened).toEqual([
