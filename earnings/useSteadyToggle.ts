@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-/** How long a control that just changed its meaning ignores further taps. */
-export const SETTLE_MS = 600;
+import { SETTLE_MS } from '@/ui/Button';
+
+/** How long a control that just changed its meaning ignores further taps: the kit's hold. */
+export { SETTLE_MS };
 
 /**
  * An open/closed flag whose toggle ignores taps for a moment after each change, so that a

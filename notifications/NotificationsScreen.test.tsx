@@ -128,7 +128,7 @@ describe('this device', () => {
     expect(mockPush.current.test).not.toHaveBeenCalled();
     // …and once it has settled the press sends the test.
     const now = Date.now();
-    jest.spyOn(Date, 'now').mockReturnValue(now + 700);
+    jest.spyOn(Date, 'now').mockReturnValue(now + 1100);
     await user.press(screen.getByRole('button', { name: 'Send test notification' }));
     expect(mockPush.current.test).toHaveBeenCalledTimes(1);
     expect(mockPush.current.enable).toHaveBeenCalledTimes(0);

@@ -6,7 +6,7 @@ import { corvellaApi, type InboxPaging } from '@/api';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { headingLevel } from '@/ui/a11y';
-import { Button } from '@/ui/Button';
+import { Button, SETTLE_MS } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
@@ -32,8 +32,6 @@ export interface NotificationsScreenProps {
   alert?: string;
 }
 
-/** A control that changes its meaning in place ignores taps this long after the change. */
-const SETTLE_MS = 600;
 
 function positive(value: unknown): number {
   const number = typeof value === 'string' ? Number(value) : value;

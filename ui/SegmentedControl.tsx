@@ -46,7 +46,7 @@ export function SegmentedControl<T extends string>({
               pressed && styles.pressed,
             ]}
           >
-            <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
+            <Text numberOfLines={2} style={[styles.label, selected && styles.selectedLabel]}>
               {option.label}
             </Text>
           </Pressable>
@@ -71,12 +71,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: 'transparent',
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   selected: { backgroundColor: colors.limeSoft, borderColor: colors.green },
   pressed: { opacity: 0.82 },
-  label: { color: colors.ink2, fontSize: 14, fontWeight: '500' },
+  // A label that does not fit on a narrow phone wraps to a second line instead of being cut.
+  label: { color: colors.ink2, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   selectedLabel: { color: colors.green, fontWeight: '800', textDecorationLine: 'underline' },
 });

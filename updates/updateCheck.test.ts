@@ -335,13 +335,13 @@ describe('fetchUpdate', () => {
     expect(!result.ok && result.message).toMatch(/JSON/);
   });
 
-  test('no connection fails with the platform’s message', async () => {
+  test('no connection fails with a plain sentence, never the transport’s words', async () => {
     const transport = async () => {
       throw new TypeError('Network request failed');
     };
     expect(await fetchUpdate(beta, transport)).toEqual({
       ok: false,
-      message: 'Network request failed',
+      message: 'No connection.',
     });
   });
 

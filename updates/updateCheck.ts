@@ -31,6 +31,7 @@ export const UNVERIFIED_MESSAGE = 'The update response could not be verified.';
 export const UNVERIFIED_LINK_MESSAGE = 'The APK download link could not be verified.';
 export const CHECK_FAILED_MESSAGE = 'Updates could not be checked. Try again later.';
 export const TIMED_OUT_MESSAGE = 'The update check timed out. Try again later.';
+export const NO_CONNECTION_MESSAGE = 'No connection.';
 
 /** The build on this phone, as the release channel is asked about it. */
 export interface InstalledIdentity {
@@ -242,13 +243,20 @@ export async function fetchUpdate(
     controller.abort();
   }, CHECK_TIMEOUT_MS);
   try {
-    const response = await transport(`${UPDATE_ORIGIN}${CHECK_PATH}?${checkQuery(identity)}`, {
-      method: 'GET',
-      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-      signal: controller.signal,
-      credentials: 'omit',
-      redirect: 'error',
-    });
+    let response: UpdateResponse;
+    try {
+      response = await transport(`${UPDATE_ORIGIN}${CHECK_PATH}?${checkQuery(identity)}`, {
+        method: 'GET',
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        signal: controller.signal,
+        credentials: 'omit',
+        redirect: 'error',
+      });
+    } catch {
+      // The transport's own words ("Failed to fetch", "Network request failed") mean
+      // nothing to a kitchen; a request that got no answer says so plainly.
+      return refused(timedOut ? TIMED_OUT_MESSAGE : NO_CONNECTION_MESSAGE);
+    }
     if (response.status < 200 || response.status > 299) return refused(CHECK_FAILED_MESSAGE);
     // An answer that came from anywhere but the release channel is not the channel's answer.
     if (answeredElsewhere(response.url)) return refused(CHECK_FAILED_MESSAGE);
