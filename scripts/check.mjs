@@ -6,6 +6,8 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+import { E2E_DIST } from '../e2e/settings.mjs';
+
 mkdirSync('.reports', { recursive: true });
 rmSync('.reports/jest.json', { force: true });
 rmSync('.reports/e2e.json', { force: true });
@@ -63,6 +65,10 @@ if (e2e?.stats) {
   failed += e2e.stats.unexpected + e2e.stats.flaky;
 }
 if (!e2eOk && (!e2e?.stats || e2e.stats.unexpected + e2e.stats.flaky === 0)) failed += 1;
+
+// The web export the browser tests ran against is the one that ships; its size is checked
+// against its budget here (the Android bundle's is checked with the Android build).
+step('web bundle size', 'node', ['scripts/sizeBudget.mjs', 'web', E2E_DIST]);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -16,6 +16,7 @@ import {
   readSync,
   readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
   closeSync,
   writeFileSync,
@@ -24,6 +25,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { judgeSize, readBudgets } from './sizeBudget.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -297,6 +300,10 @@ try {
         ? (JSON.parse(readFileSync(join(jsDir, mapFile), 'utf8')).sources ?? [])
         : [];
       if (!mapFile) report('bundle: source map written', [`no source map beside ${bundle}`]);
+      // The Hermes bundle's size against its budget, printed either way.
+      const size = judgeSize('android', statSync(join(jsDir, bundle)).size, readBudgets());
+      console.log(`note  ${size.line}`);
+      report('bundle: within its size budget', size.ok ? [] : [size.line]);
       for (const [label, problems] of rules.bundleChecks(
         readHeader(join(jsDir, bundle), 16),
         sources,
