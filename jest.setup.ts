@@ -135,3 +135,10 @@ jest.mock('@/platform/attention', () => {
       fakes.attention.signalAttention(signal),
   };
 });
+
+// The glyph font counts as loaded, as it is once the app has started: otherwise every glyph
+// loads it after the first draw and updates itself outside the test's act().
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: () => true, loadAsync: async () => undefined };
+});
