@@ -381,17 +381,26 @@ export class CorvellaApi extends CorvellaApiClient {
     });
   }
 
-  /** Unregisters the device from every restaurant of the account. */
+  /**
+   * Unregisters the device from every restaurant of the account. For a session that is
+   * ending, `retryOnUnauthorized` false sends it without the refresh on 401.
+   */
   partnerPushUnregister(
     token: string,
     deviceId: string,
     expectedStartedAt?: number | null,
+    { retryOnUnauthorized }: Pick<RequestOptions, 'retryOnUnauthorized'> = {},
   ): Promise<ApiResult> {
     const body: Record<string, unknown> = { device_id: deviceId };
     if (expectedStartedAt !== undefined && expectedStartedAt !== null) {
       body.expected_registration_started_at = expectedStartedAt;
     }
-    return this.fleet(`${PARTNER_PREFIX}push/unregister`, { method: 'POST', token, body });
+    return this.fleet(`${PARTNER_PREFIX}push/unregister`, {
+      method: 'POST',
+      token,
+      body,
+      retryOnUnauthorized,
+    });
   }
 
   partnerPushStatus(

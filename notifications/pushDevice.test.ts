@@ -319,7 +319,10 @@ describe('unlinking on sign-out', () => {
     if (failure) await expect(unlinked).rejects.toThrow(failure);
     else await expect(unlinked).resolves.toBeUndefined();
     const deviceId = await partnerPushDeviceId();
-    expect(unregister).toHaveBeenCalledWith('token-41', deviceId);
+    // Sent with the ending session's token alone: a 401 is never cured by a refresh.
+    expect(unregister).toHaveBeenCalledWith('token-41', deviceId, null, {
+      retryOnUnauthorized: false,
+    });
     // The choice stays on, so the next sign-in here registers without asking.
     expect(await partnerPushEnabled()).toBe(true);
   });

@@ -173,12 +173,16 @@ export async function clearPartnerPushNotifications(): Promise<void> {
 /**
  * Removes this device's registration for a session that ends. Nothing is sent for the
  * preview or while notifications are off on this device; the on/off choice stays, so a
- * later sign-in here registers again without asking.
+ * later sign-in here registers again without asking. The request goes with the ending
+ * session's token only: a 401 is not cured by a refresh (which would renew the session
+ * being ended) but counts as done, as does a 403.
  */
 export async function unlinkPartnerPushDevice(session: Session): Promise<void> {
   if (isPreviewSession(session) || !(await partnerPushEnabled())) return;
   const deviceId = await partnerPushDeviceId();
-  const result = await corvellaApi.partnerPushUnregister(session.token, deviceId);
+  const result = await corvellaApi.partnerPushUnregister(session.token, deviceId, null, {
+    retryOnUnauthorized: false,
+  });
   if (!result.ok && result.status !== 401 && result.status !== 403) {
     throw new Error(PUSH_UNLINK_MESSAGE);
   }

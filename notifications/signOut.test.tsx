@@ -62,8 +62,11 @@ beforeEach(() => {
   setPartnerPushAccount(41, 12);
 });
 
+const realFetch = globalThis.fetch;
+
 afterEach(() => {
   jest.restoreAllMocks();
+  globalThis.fetch = realFetch;
 });
 
 function presentedForPartner(): boolean {
@@ -95,7 +98,12 @@ test.each<[string, ApiResult]>([
     unregister.mockResolvedValue(answer);
     const { signOut } = await signedIn();
     await act(() => signOut());
-    expect(unregister).toHaveBeenCalledWith('token-41', expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(unregister).toHaveBeenCalledWith(
+      'token-41',
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+      null,
+      { retryOnUnauthorized: false },
+    );
     expect(live.value?.session).toBeNull();
     expect(presentedForPartner()).toBe(false);
     // The choice survives, so the next partner here is registered without being asked.
@@ -108,4 +116,37 @@ test('a new sign-in by the same account keeps the registration', async () => {
   const { setSession } = await signedIn();
   await act(() => setSession({ ...PARTNER, token: 'token-41-b' }));
   expect(unregister).not.toHaveBeenCalled();
+});
+
+describe('an access token that expired unnoticed', () => {
+  const CHEF: Session = { ...PARTNER, token: 'token-42', uid: 42, refreshToken: 'refresh-42' };
+
+  /** The service as it answers an expired token: 401 on every request but the refresh. */
+  function expiredTokenService() {
+    const sent: string[] = [];
+    globalThis.fetch = jest.fn(async (input: RequestInfo | URL) => {
+      const path = String(input).replace(/^https:\/\/[^/]+\/wp-json\//, '');
+      sent.push(path);
+      const [status, body] = path.startsWith('pqapp/v1/auth/refresh')
+        ? [200, { token: 'token-41-renewed', tokenExp: PARTNER.accessExp }]
+        : [401, { code: 'jwt_auth_invalid_token', message: 'Expired token' }];
+      return { status, text: async () => JSON.stringify(body) } as Response;
+    }) as typeof fetch;
+    return sent;
+  }
+
+  test.each<[string, Session | null]>([
+    ['sign-out', null],
+    ['a sign-in as another partner', CHEF],
+  ])('at %s the unregistration’s 401 counts as done and renews nothing', async (_case, next) => {
+    platformFakes.plainStorage.values.set(ENABLED_KEY, 'true');
+    const sent = expiredTokenService();
+    const { setSession } = await signedIn();
+    await act(() => setSession(next));
+    expect(sent).toEqual(['pq-fleet/v1/app/restaurant/push/unregister']);
+    expect(live.value?.session?.token ?? null).toBe(next?.token ?? null);
+    const stored = platformFakes.secureStorage.values.get(SESSION_STORAGE_KEY);
+    expect(stored ? JSON.parse(stored).token : null).toBe(next?.token ?? null);
+    expect(presentedForPartner()).toBe(false);
+  });
 });

@@ -7,6 +7,8 @@ import { previewSession } from './preview';
 import { SESSION_STORAGE_KEY } from './storage';
 import type { Session } from './types';
 
+type Cure = (force: boolean, failedToken?: string) => Promise<unknown>;
+
 const mockApi = {
   authRefresh: jest.fn(),
   appBootstrap: jest.fn(),
@@ -81,8 +83,8 @@ beforeEach(() => {
   mockApi.appBootstrap.mockReset();
   mockApi.appBootstrap.mockResolvedValue({ ok: true, status: 200, data: { user: { id: 41 } } });
   mockApi.setSessionRefreshHandler.mockReset();
-  mockPush.unlinkPartnerPushDevice.mockClear();
-  mockPush.clearPartnerPushNotifications.mockClear();
+  mockPush.unlinkPartnerPushDevice.mockReset().mockResolvedValue(undefined);
+  mockPush.clearPartnerPushNotifications.mockReset().mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -283,10 +285,7 @@ describe('refreshing', () => {
     });
     // A late 401 on a token of the signed-out account is not cured with the live one.
     await act(async () => {
-      await expect(handler(true, 'old')).resolves.toEqual({
-        session: null,
-        reason: 'unavailable',
-      });
+      await expect(handler(true, 'old')).resolves.toEqual({ session: null, reason: 'missing' });
     });
     // A 401 on a token this account had before its last refresh retries with the new one.
     await act(async () => {
@@ -300,8 +299,6 @@ describe('refreshing', () => {
 });
 
 describe('a sign-in that expired', () => {
-  type Cure = (force: boolean, failedToken?: string) => Promise<unknown>;
-
   async function restored(session: Session) {
     stored(session);
     const mounted = mount();
@@ -405,6 +402,8 @@ describe('setSession and signOut', () => {
     expect(value().session?.token).toBe('again');
   });
 
+  // A sign-in is stored before anything else happens; a sign-out forgets the session last,
+  // after the device was unregistered, so only the sign-out has unregistered it.
   it.each([
     [
       'a sign-in the phone cannot store',
@@ -413,6 +412,16 @@ describe('setSession and signOut', () => {
       partner,
       'This phone could not keep your sign-in. Try again.',
       null,
+      0,
+    ],
+    [
+      'a sign-in as another partner the phone cannot store',
+      'set',
+      partner,
+      { ...partner, token: 'chef', uid: 42 },
+      'This phone could not keep your sign-in. Try again.',
+      'old',
+      0,
     ],
     [
       'a sign-out the phone cannot delete',
@@ -421,10 +430,11 @@ describe('setSession and signOut', () => {
       null,
       'Signing out did not finish on this phone. Try again.',
       'old',
+      1,
     ],
   ] as const)(
-    '%s fails with a sentence and changes nothing',
-    async (_label, operation, before, next, message, after) => {
+    '%s fails with a sentence and leaves the session as stored',
+    async (_label, operation, before, next, message, after, unlinks) => {
       if (before) stored(before);
       const { value } = mount();
       await waitFor(() => expect(value().authReady).toBe(true));
@@ -438,9 +448,117 @@ describe('setSession and signOut', () => {
       expect((failure as Error).message).toBe(message);
       expect(value().session?.token ?? null).toBe(after);
       expect(storedSession()?.token ?? null).toBe(after);
-      expect(mockPush.unlinkPartnerPushDevice).not.toHaveBeenCalled();
+      expect(mockPush.unlinkPartnerPushDevice).toHaveBeenCalledTimes(unlinks);
     },
   );
+
+  it('keeps a session whose sign-out could not finish alive: it is renewed and stored again', async () => {
+    stored(partner);
+    const { value } = mount();
+    await waitFor(() => expect(value().session?.token).toBe('old'));
+    const cure = mockApi.setSessionRefreshHandler.mock.calls.at(-1)?.[0] as Cure;
+    platformFakes.secureStorage.failNext = ['remove'];
+    await act(async () => {
+      await value()
+        .signOut()
+        .catch(() => undefined);
+    });
+    mockApi.authRefresh.mockResolvedValue(refreshed('renewed'));
+    await act(async () => {
+      await expect(cure(true, 'old')).resolves.toMatchObject({ reason: 'refreshed' });
+    });
+    expect(value().session?.token).toBe('renewed');
+    expect(storedSession()?.token).toBe('renewed');
+  });
+});
+
+describe('ending a session', () => {
+  async function signedIn() {
+    stored(partner);
+    const mounted = mount();
+    await waitFor(() => expect(mounted.value().session?.token).toBe('old'));
+    const cure = mockApi.setSessionRefreshHandler.mock.calls.at(-1)?.[0] as Cure;
+    return { ...mounted, cure };
+  }
+
+  const chef: Session = { token: 'chef', uid: 42, refreshToken: 'r-chef', accessExp: NOW + 900 };
+  const ended = { session: null, reason: 'missing' };
+
+  // The token expired unnoticed: the unregistration meets 401, and its cure (were it asked)
+  // must neither renew the ending session nor store it over the sign-out or the new partner.
+  test.each<[string, Session | null, string | null]>([
+    ['a sign-out', null, null],
+    ['a sign-in as another partner', chef, 'chef'],
+  ])('%s renews nothing while the device is unregistered', async (_case, next, after) => {
+    const { value, cure } = await signedIn();
+    mockApi.authRefresh.mockResolvedValue(refreshed('renewed'));
+    const seen: unknown[] = [];
+    mockPush.unlinkPartnerPushDevice.mockImplementation(async () => {
+      seen.push(await cure(true, 'old'));
+      seen.push(await value().refreshSession(true));
+      seen.push(`published ${value().session?.token}`);
+    });
+    mockPush.clearPartnerPushNotifications.mockImplementation(async () => {
+      seen.push(`cleared, stored ${storedSession()?.token}`);
+    });
+    await act(() => value().setSession(next));
+    // The new partner's session is stored first; a sign-out forgets the old one last.
+    expect(seen).toEqual([ended, ended, 'published old', `cleared, stored ${after ?? 'old'}`]);
+    expect(mockApi.authRefresh).not.toHaveBeenCalled();
+    expect(value().session?.token ?? null).toBe(after);
+    expect(storedSession()?.token ?? null).toBe(after);
+    // A request of the ended session that comes back later is not cured either.
+    await act(async () => {
+      await expect(cure(true, 'old')).resolves.toEqual(ended);
+    });
+    expect(mockApi.authRefresh).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Session | null, string | null]>([
+    ['a sign-out', null, null],
+    ['a sign-in as another partner', chef, 'chef'],
+  ])(
+    'a refresh of the old session that answers during %s is thrown away',
+    async (_case, next, after) => {
+      const { value } = await signedIn();
+      const answer = deferred<unknown>();
+      mockApi.authRefresh.mockReturnValue(answer.promise);
+      const pending = value().refreshSession(true);
+      const unlinked = deferred<void>();
+      mockPush.unlinkPartnerPushDevice.mockReturnValueOnce(unlinked.promise);
+      let ending: Promise<void> = Promise.resolve();
+      act(() => {
+        ending = value().setSession(next);
+      });
+      answer.resolve(refreshed('renewed'));
+      await act(async () => {
+        await expect(pending).resolves.toEqual({ session: null, reason: 'unavailable' });
+      });
+      expect(value().session?.token).toBe('old');
+      unlinked.resolve();
+      await act(() => ending);
+      expect(value().session?.token ?? null).toBe(after);
+      expect(storedSession()?.token ?? null).toBe(after);
+    },
+  );
+
+  it('throws away the refresh of a stored session that a sign-in replaced during the restore', async () => {
+    stored({ ...partner, accessExp: NOW + 10 });
+    const answer = deferred<unknown>();
+    mockApi.authRefresh.mockReturnValue(answer.promise);
+    const { value } = mount();
+    await waitFor(() => expect(mockApi.authRefresh).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await value().setSession(chef);
+    });
+    answer.resolve(refreshed('renewed'));
+    await waitFor(() => expect(value().authReady).toBe(true));
+    expect(value().session?.token).toBe('chef');
+    expect(storedSession()?.token).toBe('chef');
+    expect(mockPush.unlinkPartnerPushDevice).toHaveBeenCalledWith(
+      expect.objectContaining({ token: 'old' }),
+    );
+  });
 });
 
 describe('loading the account', () => {

@@ -17,7 +17,7 @@ import { drawNow } from '@/platform/drawNow';
 import { onForeground } from '@/platform/foreground';
 
 import { userFromApi, type AccountUser } from './accountUser';
-import { isPreviewSession } from './preview';
+import { isPreviewSession, PREVIEW_SESSION_TOKEN } from './preview';
 import { readSession, readSessionNow, writeSession } from './storage';
 import type { RefreshOutcome, Session } from './types';
 import { useMemberState, type MemberStateValue } from './useMemberState';
@@ -131,6 +131,10 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
   // Every access token the current session has had; a 401 on any other token belongs to a
   // session that is gone and must not be cured with this one's.
   const sessionTokens = useRef(new Set<string>(startup.session ? [startup.session.token] : []));
+  // Every access token of a session that has ended (signed out, replaced by another
+  // sign-in, refused by the service). Such a session is dead from the moment it starts to
+  // end: nothing renews it, nothing is retried with it, and it is never stored again.
+  const endedTokens = useRef(new Set<string>());
   // Set by the member side: a new session's account has not skipped employer selection.
   const clearMemberSkip = useRef<() => void>(() => undefined);
 
@@ -141,8 +145,32 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     publishSession(next);
   }, []);
 
+  const isEnded = useCallback(
+    (candidate: Session | null | undefined) =>
+      Boolean(candidate && endedTokens.current.has(candidate.token)),
+    [],
+  );
+
+  /**
+   * Marks the live session as ended, with every token it has had, and answers what was
+   * marked so that a sign-out the phone could not finish can bring it back. The preview
+   * has nothing to renew and is never marked.
+   */
+  const endLiveSession = useCallback((): string[] => {
+    const live = liveSession.current;
+    const tokens = new Set(sessionTokens.current);
+    if (live) tokens.add(live.token);
+    const marked = [...tokens].filter(
+      (token) => token !== PREVIEW_SESSION_TOKEN && !endedTokens.current.has(token),
+    );
+    for (const token of marked) endedTokens.current.add(token);
+    sessionTokens.current = new Set();
+    return marked;
+  }, []);
+
   /** The service refused the session for good: it is gone from memory, storage and the tray. */
   const dropRefusedSession = useCallback(async (): Promise<RefreshOutcome> => {
+    endLiveSession();
     goLive(null);
     setSignInExpired(true);
     await writeSession(null);
@@ -153,15 +181,17 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       // Clearing shown notifications is best effort.
     }
     return { session: null, reason: 'invalid' };
-  }, [goLive]);
+  }, [goLive, endLiveSession]);
 
   const runRefresh = useCallback(
     async (current: Session, startedGeneration: number): Promise<RefreshOutcome> => {
       const result = await corvellaApi.authRefresh(current);
       const live = liveSession.current;
-      // Another sign-in or a sign-out replaced the session this refresh was for: its answer,
-      // and the new session, are nobody's cure for a request of the old one.
-      if (generation.current !== startedGeneration) return { session: null, reason: 'unavailable' };
+      // Another sign-in or a sign-out replaced (or is replacing) the session this refresh was
+      // for: its answer, and the new session, are nobody's cure for a request of the old one.
+      if (generation.current !== startedGeneration || isEnded(current)) {
+        return { session: null, reason: 'unavailable' };
+      }
       if (!live || !sameUid(live, current) || live.refreshToken !== current.refreshToken) {
         // A newer session replaced the one this refresh was started for.
         return live ? { session: live, reason: 'valid' } : { session: null, reason: 'missing' };
@@ -188,12 +218,14 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       }
       return { session: next, reason: 'refreshed' };
     },
-    [goLive, dropRefusedSession],
+    [goLive, dropRefusedSession, isEnded],
   );
 
   const refreshSession = useCallback(
     async (force = false): Promise<RefreshOutcome> => {
       const current = liveSession.current ?? (await readSession());
+      // A session that is ending is renewed by nobody: a renewal would outlive its end.
+      if (isEnded(current)) return { session: null, reason: 'missing' };
       if (!canRefresh(current)) return { session: current, reason: 'missing' };
       const startedGeneration = generation.current;
       if (!force && !expiresSoon(current)) return { session: current, reason: 'valid' };
@@ -209,13 +241,17 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       running.then(clear, clear);
       return running;
     },
-    [runRefresh],
+    [runRefresh, isEnded],
   );
 
   /** The client's cure for a 401 on `failedToken`: a refresh of the session that owns it. */
   const refreshFor = useCallback(
     async (force: boolean, failedToken?: string): Promise<RefreshOutcome> => {
       const live = liveSession.current;
+      // A request of a session that has ended, or is ending, is not retried with any token.
+      if ((failedToken !== undefined && endedTokens.current.has(failedToken)) || isEnded(live)) {
+        return { session: null, reason: 'missing' };
+      }
       if (failedToken !== undefined && failedToken !== live?.token) {
         // Renewed meanwhile: the same account's newer token is the cure.
         if (live && sessionTokens.current.has(failedToken))
@@ -229,7 +265,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
       }
       return refreshSession(force);
     },
-    [refreshSession, dropRefusedSession],
+    [refreshSession, dropRefusedSession, isEnded],
   );
 
   // Start-up: install the refresh handler, restore the stored session, and refresh on
@@ -273,19 +309,35 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
 
   const setSession = useCallback(
     async (next: Session | null) => {
-      // The phone keeps the session first: a session that could not be stored (or deleted)
-      // is never shown as signed in (or out), and the partner is told where they acted.
-      try {
-        await writeSession(next);
-      } catch {
-        throw new Error(next ? SESSION_NOT_KEPT : SESSION_NOT_REMOVED);
-      }
-      generation.current += 1;
-      sessionTokens.current = new Set();
       const previous = liveSession.current;
-      // The workspace kept for a fast start belongs to one account only.
-      if (!next || !previous || !sameUid(previous, next)) await forgetKeptWorkspace();
-      if (previous && (!next || !sameUid(previous, next))) {
+      const changesUser = previous !== null && (!next || !sameUid(previous, next));
+      // The session being replaced is dead before anything is sent on its behalf: a refresh
+      // still running for it is thrown away when it answers, and a 401 on its token renews
+      // nothing.
+      const replaced = previous !== null && previous.token !== next?.token;
+      const endedNow = replaced ? endLiveSession() : [];
+      const keptTokens = replaced ? new Set<string>() : sessionTokens.current;
+      generation.current += 1;
+      // A sign-in or sign-out the phone could not finish leaves the previous session as
+      // storage still holds it: live and published again, so the partner can try again
+      // where they acted.
+      const revive = () => {
+        if (liveSession.current !== previous) return;
+        for (const token of endedNow) endedTokens.current.delete(token);
+        sessionTokens.current = new Set([...keptTokens, ...endedNow]);
+        goLive(previous);
+      };
+
+      if (next) {
+        // A new session is stored first: one the phone could not keep is never shown.
+        try {
+          await writeSession(next);
+        } catch {
+          revive();
+          throw new Error(SESSION_NOT_KEPT);
+        }
+      }
+      if (previous && changesUser) {
         try {
           await unlinkPartnerPushDevice(previous);
         } catch {
@@ -297,6 +349,20 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
           // Best effort.
         }
       }
+      // The workspace kept for a fast start belongs to one account only.
+      if (!next || !previous || !sameUid(previous, next)) await forgetKeptWorkspace();
+      if (!next) {
+        // Forgotten last, once the device is unregistered and the tray cleared: a sign-out cut
+        // short before then leaves the session stored, in step with the registration that
+        // the service still holds, and the partner signs out again.
+        try {
+          await writeSession(null);
+        } catch {
+          revive();
+          throw new Error(SESSION_NOT_REMOVED);
+        }
+      }
+      sessionTokens.current = new Set(keptTokens);
       goLive(next);
       setSignInExpired(false);
       if (!next || next.token !== previous?.token) {
@@ -306,7 +372,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
         clearMemberSkip.current();
       }
     },
-    [goLive],
+    [goLive, endLiveSession],
   );
 
   const signOut = useCallback(() => setSession(null), [setSession]);
