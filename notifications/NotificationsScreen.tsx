@@ -32,7 +32,6 @@ export interface NotificationsScreenProps {
   alert?: string;
 }
 
-
 function positive(value: unknown): number {
   const number = typeof value === 'string' ? Number(value) : value;
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0;
