@@ -150,6 +150,41 @@ describe('the restaurant and its diagnostics', () => {
     expect(screen.getByText('Restaurant settings')).toBeOnTheScreen();
   });
 
+  const LOADED_AT = '2026-11-17T17:00:00.000Z';
+  test.each([
+    ['a poll reloading the loaded workspace', true, { status: 'loading', updatedAt: LOADED_AT }],
+    ['the first load', false, { status: 'loading' }],
+    [
+      'a copy kept from the last start, not yet confirmed',
+      false,
+      { status: 'loading', updatedAt: LOADED_AT, kept: true },
+    ],
+    ['a failed reload', false, { status: 'error', updatedAt: LOADED_AT, error: 'Down' }],
+  ] as const)('%s: the editor rows stay and work = %p', async (_case, works, workspace) => {
+    await show({ modules: { ...sections('ready'), workspace: { ...workspace } } });
+    expect(screen.queryByRole('button', { name: /^Business profile/ }) !== null).toBe(works);
+    for (const name of [/^Capacity & readiness/, /^Pickup & handoff/]) {
+      if (works) expect(row(name)).toBeEnabled();
+      else expect(row(name)).toBeDisabled();
+    }
+    await user().press(row(/^Capacity & readiness/));
+    expect(screen.queryByText('Kitchen readiness') !== null).toBe(works);
+  });
+
+  test('a long handoff note shows as the start of its first line', async () => {
+    const notes = `Use the loading dock on Pell Street; ring twice and wait for the kitchen porter.\n${'More. '.repeat(600)}`;
+    await show({
+      workspace: workspaceRecord({
+        profile: { ...workspaceRecord().profile, partner_notes: notes },
+      }),
+    });
+    expect(
+      row(
+        /^Pickup & handoff, Use the loading dock on Pell Street; ring twice and wait for the kitchen porter\.…$/,
+      ),
+    ).toBeOnTheScreen();
+  });
+
   test('notifications turned on but not registered read “Reconnecting”', async () => {
     mockPush.enabled = true;
     await show();

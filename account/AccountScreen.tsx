@@ -27,6 +27,7 @@ import {
   accountBadges,
   appVersionLine,
   BUSINESS_PROFILE_SAVED,
+  handoffDetail,
   lastSync,
   mayChooseRestaurant,
   notificationsState,
@@ -35,6 +36,7 @@ import {
   restaurantNumber,
   serviceDayOrders,
   SETTINGS_SAVED,
+  settingsEditable,
 } from './accountRules';
 import { BusinessProfileEditor } from './BusinessProfileEditor';
 import { ProfileEditor } from './ProfileEditor';
@@ -108,7 +110,7 @@ export function AccountScreen() {
     [],
   );
 
-  const editable = isDemo || modules.workspace.status === 'ready';
+  const editable = settingsEditable(isDemo, modules.workspace);
   // Every run dated today is one service day, as Today and its tab count it.
   const badges = accountBadges(
     serviceDayOrders(orders, workspace?.runs, todayRun, scopedOrders),
@@ -215,11 +217,13 @@ export function AccountScreen() {
           <SettingsRow
             title="Capacity & readiness"
             detail={`${profile.standard_capacity} standard portions · ${profile.prep_lead_minutes} minutes prep lead`}
+            disabled={!editable}
             onPress={() => openEditor('capacity')}
           />
           <SettingsRow
             title="Pickup & handoff"
-            detail={profile.partner_notes || 'Production notes and pickup instructions'}
+            detail={handoffDetail(profile.partner_notes)}
+            disabled={!editable}
             onPress={() => openEditor('handoff')}
           />
         </View>

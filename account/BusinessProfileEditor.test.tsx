@@ -42,9 +42,21 @@ const PROFILE = {
   hours: { mon: { open: '09:00', close: '17:00', closed: false } },
 };
 
+const WEBSITE_INVALID =
+  'Enter the website as a full address that starts with https:// or http://, such as https://example.com.';
+const PHONE_INVALID =
+  'Enter a phone number of at least three digits; only spaces and + ( ) - may go between them.';
+
 let api: jest.Mocked<BusinessProfileApi>;
 const onClose = jest.fn();
 const onSaved = jest.fn();
+
+let backListeners: (() => boolean | null | undefined)[] = [];
+function pressSystemBack() {
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -54,9 +66,11 @@ beforeEach(() => {
     businessProfile: jest.fn(async () => ok({ profile: PROFILE, version: 'bp-1' })),
     saveBusinessProfile: jest.fn(async () => ok({ profile: PROFILE, version: 'bp-2' })),
   } as unknown as jest.Mocked<BusinessProfileApi>;
-  jest
-    .spyOn(BackHandler, 'addEventListener')
-    .mockImplementation(() => ({ remove: () => undefined }));
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((one) => one !== listener)) };
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -159,7 +173,8 @@ test('a 409 keeps the edits, shows the conflict, and “Reload profile” asks f
   expect(platformFakes.dialog.shown.map((one) => [one.title, one.cancelLabel])).toEqual([
     ['Reload business profile?', 'Keep editing'],
   ]);
-  expect(api.businessProfile).toHaveBeenCalledTimes(1);
+  // The opening load and the read-back that found the profile without these edits.
+  expect(api.businessProfile).toHaveBeenCalledTimes(2);
   expect(screen.getByLabelText('Cuisine')).toHaveDisplayValue('Seasonal & grill');
 
   api.businessProfile.mockResolvedValueOnce(
@@ -226,7 +241,7 @@ describe('the business photo', () => {
       width: 1600,
       height: 1200,
     });
-    api.saveBusinessProfile.mockResolvedValueOnce(refused(500, 'Try again later.'));
+    api.saveBusinessProfile.mockResolvedValueOnce(refused(400, 'Try again later.'));
     await show();
     await u().press(screen.getByRole('button', { name: 'Replace' }));
     await act(async () => undefined);
@@ -261,4 +276,150 @@ describe('the business photo', () => {
     await act(async () => platformFakes.photo.releasePick());
     expect(saveButton()).toBeEnabled();
   });
+});
+
+describe('the public contact fields', () => {
+  test.each([
+    ['Website', 'javascript:alert(1)', WEBSITE_INVALID],
+    ['Website', 'marigold.test', WEBSITE_INVALID],
+    ['Public phone', 'call me maybe', PHONE_INVALID],
+  ])('%s %j is refused beside the field before anything is sent', async (field, text, message) => {
+    await show();
+    const user = u();
+    await user.clear(screen.getByLabelText(field));
+    await user.type(screen.getByLabelText(field), text);
+    await user.press(saveButton());
+    // Beside the field and in the footer's error line.
+    expect(screen.getAllByText(message)).toHaveLength(2);
+    expect(screen.getByLabelText(field).props['aria-invalid']).toBe(true);
+    expect(api.saveBusinessProfile).not.toHaveBeenCalled();
+
+    // Correcting the field takes its sentence away; the save then goes out.
+    await user.clear(screen.getByLabelText(field));
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    await user.press(saveButton());
+    expect(screen.queryByText(message)).toBeNull();
+    expect(api.saveBusinessProfile).toHaveBeenCalledTimes(1);
+  });
+
+  test('both refusals show at once, each beside its field', async () => {
+    await show();
+    const user = u();
+    await user.clear(screen.getByLabelText('Website'));
+    await user.type(screen.getByLabelText('Website'), 'ftp://marigold.test');
+    await user.clear(screen.getByLabelText('Public phone'));
+    await user.type(screen.getByLabelText('Public phone'), '+1 (555) 01 ext. 7');
+    await user.press(saveButton());
+    expect(screen.getAllByText(WEBSITE_INVALID)).toHaveLength(2);
+    expect(screen.getAllByText(PHONE_INVALID)).toHaveLength(1);
+    expect(api.saveBusinessProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save without a clear answer is decided by the profile read back', () => {
+  const EDITED = { ...PROFILE, cuisine: 'Seasonal & grill' };
+  const landed = ok({ profile: EDITED, version: 'bp-2' });
+  const notLanded = ok({ profile: PROFILE, version: 'bp-1' });
+  const changedElsewhere = ok({ profile: { ...PROFILE, cuisine: 'Bistro' }, version: 'bp-3' });
+  const noAnswer: ApiResult = { ok: false, status: 0, error: 'The request timed out.' };
+
+  async function saveCuisine(first: ApiResult, readBack: ApiResult) {
+    api.saveBusinessProfile.mockResolvedValueOnce(first);
+    await show();
+    api.businessProfile.mockResolvedValueOnce(readBack);
+    await u().type(screen.getByLabelText('Cuisine'), ' & grill');
+    await u().press(saveButton());
+    await act(async () => undefined);
+  }
+
+  test.each([
+    ['timed out', noAnswer],
+    ['answered without the profile', ok({})],
+    ['its own earlier landing met as a 409', refused(409, 'This profile changed elsewhere.')],
+  ])('%s, and the profile holds the edits: saved', async (_case, first) => {
+    await saveCuisine(first, landed);
+    expect(api.businessProfile).toHaveBeenCalledTimes(2);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Profile changed elsewhere')).toBeNull();
+    // The saved profile is the copy now: leaving asks nothing.
+    expect(screen.getByLabelText('Cuisine')).toHaveDisplayValue('Seasonal & grill');
+    await u().press(screen.getByRole('button', { name: 'Back' }));
+    expect(platformFakes.dialog.shown).toHaveLength(0);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'the read gets no answer either',
+      noAnswer,
+      noAnswer,
+      'This change is not confirmed: the connection is gone. Nothing shown here is newer than your last update.',
+      false,
+    ],
+    [
+      'the read is refused',
+      noAnswer,
+      refused(500, 'Injected failure'),
+      'This change is not confirmed: the current state could not be loaded. Nothing shown here is newer than your last update.',
+      false,
+    ],
+    [
+      'the service failed and the profile is unchanged',
+      refused(503, ''),
+      notLanded,
+      'We could not confirm this change. Your edits are still here; save again to send them.',
+      false,
+    ],
+    [
+      'the profile is newer and without the edits',
+      noAnswer,
+      changedElsewhere,
+      'We could not confirm this change, and the saved profile changed since you opened it. Your edits are still here.',
+      true,
+    ],
+  ])('%s: not confirmed, the draft stays', async (_case, first, readBack, message, conflict) => {
+    await saveCuisine(first, readBack);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cuisine')).toHaveDisplayValue('Seasonal & grill');
+    expect(screen.queryByText('Profile changed elsewhere') !== null).toBe(conflict);
+    if (conflict) expect(saveButton()).toBeDisabled();
+    else expect(saveButton()).toBeEnabled();
+  });
+});
+
+test('the back buttons do nothing while a save runs; the save that lands is confirmed', async () => {
+  const late = deferred<ApiResult>();
+  api.saveBusinessProfile.mockReturnValueOnce(late.promise);
+  await show();
+  await u().type(screen.getByLabelText('Cuisine'), '!');
+  await u().press(saveButton());
+  expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+
+  pressSystemBack();
+  await u().press(screen.getByRole('button', { name: 'Back' }));
+  await act(async () => undefined);
+  expect(platformFakes.dialog.shown).toHaveLength(0);
+  expect(onClose).not.toHaveBeenCalled();
+
+  await act(async () =>
+    late.resolve(ok({ profile: { ...PROFILE, cuisine: 'Seasonal!' }, version: 'bp-2' })),
+  );
+  expect(onSaved).toHaveBeenCalledTimes(1);
+  // Afterwards the phone's back button leaves again, without a question.
+  pressSystemBack();
+  await act(async () => undefined);
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('a refusal naming a field by its key reads with the field’s label', async () => {
+  api.saveBusinessProfile.mockResolvedValueOnce(
+    refused(400, '"about" must be a text of up to 600 characters.'),
+  );
+  await show();
+  await u().type(screen.getByLabelText('About the restaurant'), '!');
+  await u().press(saveButton());
+  expect(
+    screen.getByText('About the restaurant can hold at most 600 characters.'),
+  ).toBeOnTheScreen();
 });

@@ -13,22 +13,26 @@ import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, ui } from '@/ui/theme';
-import { useDraftGuard } from '@/ui/useDraftGuard';
 
 import {
+  checkedSave,
+  contactErrors,
   HOURS_INVALID,
   isProfileChanged,
   loadedProfileFrom,
   NAME_REQUIRED,
   PROFILE_NOT_SAVED,
   PROFILE_UNAVAILABLE,
+  readSaveAnswer,
   saveBody,
   TEXT_FIELDS,
   type BusinessProfile,
+  type ContactErrors,
   type LoadedBusinessProfile,
   type TextFieldKey,
 } from './businessProfileRules';
 import { normalizedHours, WEEKDAYS, type DayHours, type WeekdayKey } from './normalizedHours';
+import { useEditorLeave } from './useEditorLeave';
 
 export interface BusinessProfileEditorProps {
   onClose: () => void;
@@ -73,6 +77,7 @@ export function BusinessProfileEditor({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [conflict, setConflict] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<ContactErrors>({});
 
   const generation = useRef(0);
   const saveInFlight = useRef(false);
@@ -123,7 +128,7 @@ export function BusinessProfileEditor({
     [],
   );
 
-  const leave = useDraftGuard(dirty, onClose);
+  const { leave, hold } = useEditorLeave(dirty, saving || preparing, onClose);
 
   const reload = async () => {
     if (dirty) {
@@ -143,6 +148,8 @@ export function BusinessProfileEditor({
     if (!draft || !loaded || !latestToken.current) return;
     if (saveInFlight.current || preparing || conflict) return;
     const hours = normalizedHours(draft.hours);
+    const contact = contactErrors(draft);
+    setFieldErrors(contact);
     if (!hours.ok) {
       setError(hours.error || HOURS_INVALID);
       return;
@@ -151,7 +158,13 @@ export function BusinessProfileEditor({
       setError(NAME_REQUIRED);
       return;
     }
+    const refusal = contact.website ?? contact.phone;
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
     saveInFlight.current = true;
+    hold(true);
     const started = generation.current;
     setSaving(true);
     setError('');
@@ -161,27 +174,51 @@ export function BusinessProfileEditor({
       else if (photo) imageId = 0;
       const token = latestToken.current;
       if (generation.current !== started || !token) return;
-      const answer = await api.saveBusinessProfile(
-        token,
-        saveBody(draft, hours.hours, imageId, loaded.version),
-        restaurantId,
-      );
+      const body = saveBody(draft, hours.hours, imageId, loaded.version);
+      const answer = await api.saveBusinessProfile(token, body, restaurantId);
       if (generation.current !== started) return;
-      if (!answer.ok || answer.data === undefined || answer.data === null) {
-        setConflict(answer.status === 409);
-        throw new Error(answer.error || PROFILE_NOT_SAVED);
+      const read = readSaveAnswer(answer);
+      if (read.kind === 'refused') {
+        setConflict(false);
+        throw new Error(read.error);
       }
+      let saved = read.kind === 'saved' ? read.loaded : null;
+      if (!saved) {
+        // No clear answer, or a 409 that may be this save's own earlier landing: the
+        // profile read back decides, so a save that landed is never sent twice.
+        const readToken = latestToken.current;
+        const reload =
+          readToken && restaurantId ? await api.businessProfile(readToken, restaurantId) : null;
+        if (generation.current !== started) return;
+        const outcome = checkedSave(answer, reload, body, loaded.version);
+        if (outcome.kind === 'failed') {
+          setConflict(outcome.conflict);
+          throw new Error(outcome.error);
+        }
+        saved = outcome.loaded;
+      }
+      // The saved profile becomes the editor's copy: nothing is left to discard.
+      setLoaded(saved);
+      setDraft(saved.profile);
+      setPhoto(null);
+      setConflict(false);
       onSaved();
     } catch (failure) {
       if (generation.current === started) setError(messageOf(failure, PROFILE_NOT_SAVED));
     } finally {
       saveInFlight.current = false;
+      hold(false);
       if (generation.current === started) setSaving(false);
     }
   };
 
-  const setField = (key: TextFieldKey) => (value: string) =>
+  const setField = (key: TextFieldKey) => (value: string) => {
     setDraft((current) => (current ? { ...current, [key]: value } : current));
+    // A refused field's sentence goes once the partner corrects it.
+    if (key === 'website' || key === 'phone') {
+      setFieldErrors((current) => (current[key] ? { ...current, [key]: undefined } : current));
+    }
+  };
   const setDay = (key: WeekdayKey, change: DayHours) =>
     setDraft((current) =>
       current
@@ -205,13 +242,7 @@ export function BusinessProfileEditor({
     ) : undefined;
 
   return (
-    <PartnerScreen
-      title="Business profile"
-      onBack={() => {
-        if (!saving && !preparing) leave();
-      }}
-      footer={footer}
-    >
+    <PartnerScreen title="Business profile" onBack={leave} footer={footer}>
       {loading ? (
         <ActivityIndicator
           accessibilityLabel="Loading business profile"
@@ -238,26 +269,35 @@ export function BusinessProfileEditor({
                 }
               />
             </View>
-            {TEXT_FIELDS.map((field) => (
-              <FormField
-                key={field.key}
-                label={field.label}
-                value={draft[field.key]}
-                onChangeText={setField(field.key)}
-                maxLength={field.maxLength}
-                multiline={'multiline' in field ? field.multiline : undefined}
-                editable={!saving}
-                {...(field.key === 'website'
-                  ? {
-                      autoCapitalize: 'none' as const,
-                      keyboardType: 'url' as const,
-                      placeholder: 'https://example.com',
-                    }
-                  : field.key === 'phone'
-                    ? { keyboardType: 'phone-pad' as const }
-                    : {})}
-              />
-            ))}
+            {TEXT_FIELDS.map((field) => {
+              const refusal =
+                field.key === 'website' || field.key === 'phone' ? fieldErrors[field.key] : '';
+              return (
+                <View key={field.key} style={styles.field}>
+                  <FormField
+                    label={field.label}
+                    value={draft[field.key]}
+                    onChangeText={setField(field.key)}
+                    maxLength={field.maxLength}
+                    multiline={'multiline' in field ? field.multiline : undefined}
+                    editable={!saving}
+                    aria-invalid={refusal ? true : undefined}
+                    {...(field.key === 'website'
+                      ? {
+                          autoCapitalize: 'none' as const,
+                          autoCorrect: false,
+                          keyboardType: 'url' as const,
+                          inputMode: 'url' as const,
+                          placeholder: 'https://example.com',
+                        }
+                      : field.key === 'phone'
+                        ? { keyboardType: 'phone-pad' as const, inputMode: 'tel' as const }
+                        : {})}
+                  />
+                  <InlineError message={refusal} />
+                </View>
+              );
+            })}
           </View>
 
           <OfferingPhoto
@@ -346,4 +386,5 @@ export function BusinessProfileEditor({
 
 const styles = StyleSheet.create({
   day: { gap: 8 },
+  field: { gap: 6 },
 });

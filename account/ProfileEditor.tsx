@@ -12,19 +12,24 @@ import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { ui } from '@/ui/theme';
-import { useDraftGuard } from '@/ui/useDraftGuard';
 
+import { CountedField } from './CountedField';
+import { NOTE_LIMIT } from './fieldRules';
 import {
   CAPACITY_FIGURES,
   draftFromProfile,
   FIGURE_LABELS,
   isDraftDirty,
+  NOTE_FIELDS,
+  NOTE_LABELS,
   PROFILE_SAVE_FAILED,
   profileChanges,
+  profileRefusal,
   READINESS_CHOICES,
   type ProfileDraft,
   type ProfileSection,
 } from './profileEditorRules';
+import { useEditorLeave } from './useEditorLeave';
 
 export interface ProfileEditorProps {
   section: ProfileSection;
@@ -41,43 +46,78 @@ const TITLES: Record<ProfileSection, string> = {
 };
 
 function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : PROFILE_SAVE_FAILED;
+  return failure instanceof Error && failure.message
+    ? profileRefusal(failure.message)
+    : PROFILE_SAVE_FAILED;
+}
+
+/** The copy the draft is compared with, and the profile version a save sends. */
+interface Basis {
+  values: ProfileDraft;
+  /** None right after a save: the next drawing takes the version the store now holds. */
+  version: string | null;
 }
 
 /**
  * Edits one part of the kitchen profile: readiness and capacity figures, or the production
  * and pickup notes. The values are copied once on opening; a newer profile in the store
  * never replaces the partner's edits, it only marks them as made against an old version.
+ * The partner's own save is never such a newer profile: while it runs (the store may
+ * reload to learn whether it landed) no conflict is drawn, and once it has saved, the
+ * saved profile and its version become the editor's copy.
  */
 export function ProfileEditor({ section, profile, version, onClose, onSaved }: ProfileEditorProps) {
   const { workspace, busy, saveProfile } = usePartnerWorkspace();
-  const [opening] = useState<ProfileDraft>(() => draftFromProfile(profile));
-  const [openedVersion] = useState(version);
-  const [draft, setDraft] = useState<ProfileDraft>(opening);
+  const [basis, setBasis] = useState<Basis>(() => ({
+    values: draftFromProfile(profile),
+    version,
+  }));
+  const [draft, setDraft] = useState<ProfileDraft>(basis.values);
   const [error, setError] = useState('');
+  const [submitting, setSubmitting] = useState(false);
 
-  const saving = busy.includes('profile');
-  const dirty = isDraftDirty(opening, draft);
-  const conflict = workspace !== null && workspace.profileVersion !== openedVersion;
-  const leave = useDraftGuard(dirty, onClose);
+  // A save has just landed: the store holds its profile now, which becomes the copy.
+  if (basis.version === null && workspace) {
+    const saved = draftFromProfile(workspace.profile);
+    setBasis({ values: saved, version: workspace.profileVersion });
+    setDraft(saved);
+  }
+
+  const saving = submitting || busy.includes('profile');
+  const dirty = isDraftDirty(basis.values, draft);
+  const conflict =
+    !saving &&
+    basis.version !== null &&
+    workspace !== null &&
+    workspace.profileVersion !== basis.version;
+  const { leave, hold } = useEditorLeave(dirty, saving, onClose);
 
   const change = (name: keyof ProfileDraft) => (text: string) =>
     setDraft((current) => ({ ...current, [name]: text }));
 
   const save = async () => {
-    if (saving || conflict) return;
+    if (saving || conflict || basis.version === null) return;
     const checked = profileChanges(section, draft);
     if (!checked.ok) {
       setError(checked.error);
       return;
     }
     setError('');
+    hold(true);
+    setSubmitting(true);
+    let saved = false;
     try {
-      await saveProfile(checked.changes, openedVersion);
-      onSaved();
+      await saveProfile(checked.changes, basis.version);
+      saved = true;
     } catch (failure) {
       setError(messageOf(failure));
+    } finally {
+      hold(false);
+      setSubmitting(false);
     }
+    if (!saved) return;
+    setBasis((current) => ({ ...current, version: null }));
+    onSaved();
   };
 
   const footer = (
@@ -90,13 +130,7 @@ export function ProfileEditor({ section, profile, version, onClose, onSaved }: P
   );
 
   return (
-    <PartnerScreen
-      title={TITLES[section]}
-      onBack={() => {
-        if (!saving) leave();
-      }}
-      footer={footer}
-    >
+    <PartnerScreen title={TITLES[section]} onBack={leave} footer={footer}>
       {conflict ? (
         <Notice
           title="Settings changed elsewhere"
@@ -133,20 +167,17 @@ export function ProfileEditor({ section, profile, version, onClose, onSaved }: P
         </View>
       ) : (
         <View style={partnerStyles.section}>
-          <FormField
-            label="Allergen & production notes"
-            value={draft.allergen_notes}
-            onChangeText={change('allergen_notes')}
-            multiline
-            editable={!saving}
-          />
-          <FormField
-            label="Pickup & handoff instructions"
-            value={draft.partner_notes}
-            onChangeText={change('partner_notes')}
-            multiline
-            editable={!saving}
-          />
+          {NOTE_FIELDS.map((name) => (
+            <CountedField
+              key={name}
+              label={NOTE_LABELS[name]}
+              value={draft[name]}
+              onChangeText={change(name)}
+              limit={NOTE_LIMIT}
+              multiline
+              editable={!saving}
+            />
+          ))}
         </View>
       )}
     </PartnerScreen>

@@ -1,4 +1,4 @@
-import type { SectionStatuses } from '@/partner/PartnerWorkspaceProvider';
+import type { SectionStatus, SectionStatuses } from '@/partner/PartnerWorkspaceProvider';
 import type {
   MessageThread,
   Offering,
@@ -6,6 +6,7 @@ import type {
   PartnerWorkspace,
   ServiceRun,
 } from '@/partner/records';
+import { sectionUsable } from '@/partner/workspaceRules';
 import { dayOrders, todayRuns } from '@/today/todayRules';
 
 export const RESTAURANT_NUMBER_INVALID = 'Enter a restaurant number from Corvella Ops.';
@@ -18,6 +19,31 @@ export function restaurantNumber(text: string): number | null {
   if (!/^\d+$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+/**
+ * Whether the restaurant's editors open: always in the preview, else once the workspace has
+ * loaded. A reload of a workspace already on screen (every poll, a pull, "Refresh now")
+ * keeps them open, so the rows neither vanish nor ignore taps for the length of a request;
+ * a first load, a copy kept from an earlier start that no load has confirmed yet, and a
+ * failed load hold them back.
+ */
+export function settingsEditable(isDemo: boolean, section: SectionStatus | undefined): boolean {
+  return isDemo || sectionUsable(section);
+}
+
+const NOTE_PREVIEW_LENGTH = 90;
+
+/**
+ * The handoff row's detail: the pickup instructions' first line, cut to about a line and a
+ * half with "…" (the note may hold 4,000 characters); the row's own sentence when empty.
+ */
+export function handoffDetail(notes: string | null | undefined): string {
+  const firstLine = (notes ?? '').trim().split(/\r?\n/)[0] ?? '';
+  if (firstLine === '') return 'Production notes and pickup instructions';
+  const more = firstLine.length > NOTE_PREVIEW_LENGTH || (notes ?? '').trim() !== firstLine;
+  if (!more) return firstLine;
+  return `${firstLine.slice(0, NOTE_PREVIEW_LENGTH).trimEnd()}…`;
 }
 
 /** Operations staff may open any restaurant: a workspace with a list of them, or the roles. */

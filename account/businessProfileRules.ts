@@ -1,3 +1,7 @@
+import type { ApiResult } from '@/api/types';
+import { NOT_CONFIRMED, NOT_CONFIRMED_OFFLINE } from '@/partner/storeSentences';
+
+import { plainRefusal } from './fieldRules';
 import { WEEKDAYS, type DayHours, type WeeklyHours } from './normalizedHours';
 
 /** The restaurant's public profile, with the service's keys. */
@@ -26,6 +30,16 @@ export const PROFILE_UNAVAILABLE = 'Restaurant profile is unavailable.';
 export const PROFILE_NOT_SAVED = 'The profile could not be saved.';
 export const NAME_REQUIRED = 'Enter the restaurant’s public name.';
 export const HOURS_INVALID = 'Check the opening hours.';
+export const WEBSITE_INVALID =
+  'Enter the website as a full address that starts with https:// or http://, such as https://example.com.';
+export const PHONE_INVALID =
+  'Enter a phone number of at least three digits; only spaces and + ( ) - may go between them.';
+/** The save got no clear answer and the profile read afterwards does not hold it. */
+export const PROFILE_NOT_CONFIRMED =
+  'We could not confirm this change. Your edits are still here; save again to send them.';
+/** As above, and the profile read afterwards is a newer one than the editor opened. */
+export const PROFILE_NOT_CONFIRMED_CHANGED =
+  'We could not confirm this change, and the saved profile changed since you opened it. Your edits are still here.';
 
 /** The text fields in the order the form shows them, with their labels and length limits. */
 export const TEXT_FIELDS = [
@@ -37,6 +51,58 @@ export const TEXT_FIELDS = [
   { key: 'address', label: 'Public address', maxLength: 220, multiline: true },
 ] as const;
 export type TextFieldKey = (typeof TEXT_FIELDS)[number]['key'];
+
+const FIELD_LABELS: Readonly<Record<string, string>> = Object.fromEntries(
+  TEXT_FIELDS.map((field) => [field.key, field.label]),
+);
+
+/** A refused save's sentence, with the service's field keys turned into the form's labels. */
+export function profileSaveRefusal(message: string): string {
+  return plainRefusal(message, FIELD_LABELS);
+}
+
+/** One label of a host name: letters (any script), digits and inner hyphens. */
+const HOST_LABEL = /^[a-z0-9\u00a1-\uffff](?:[a-z0-9\u00a1-\uffff-]{0,61}[a-z0-9\u00a1-\uffff])?$/i;
+
+/**
+ * Whether the text is a website customers can open: empty (no website), or an http or https
+ * address with a host name of at least two labels, an optional port, and no spaces. An
+ * address with user details ("https://corvella.com@elsewhere.test") is refused: it reads as
+ * one host and opens another. "javascript:…" and every other scheme are refused.
+ */
+export function isWebsite(text: string): boolean {
+  const value = text.trim();
+  if (value === '') return true;
+  const address = /^https?:\/\/([^/?#\s]+)(?:[/?#]\S*)?$/i.exec(value);
+  if (!address) return false;
+  const authority = /^([^:@]+)(?::(\d{1,5}))?$/.exec(address[1]);
+  if (!authority) return false;
+  if (authority[2] !== undefined && (Number(authority[2]) < 1 || Number(authority[2]) > 65535)) {
+    return false;
+  }
+  const labels = authority[1].replace(/\.$/, '').split('.');
+  if (labels.length < 2 || !labels.every((label) => HOST_LABEL.test(label))) return false;
+  // The last label names a domain, never a number (an address by number is no public site).
+  return !/^\d+$/.test(labels[labels.length - 1]);
+}
+
+/** Whether the text is a phone number: empty, or at least three digits with spaces and + ( ) -. */
+export function isPublicPhone(text: string): boolean {
+  const value = text.trim();
+  if (value === '') return true;
+  if (!/^[\d +()-]+$/.test(value)) return false;
+  return (value.match(/\d/g) ?? []).length >= 3;
+}
+
+/** The refusals of the public contact fields, by field; none when both may be saved. */
+export type ContactErrors = Partial<Record<'website' | 'phone', string>>;
+
+export function contactErrors(profile: Pick<BusinessProfile, 'website' | 'phone'>): ContactErrors {
+  const errors: ContactErrors = {};
+  if (!isWebsite(profile.website)) errors.website = WEBSITE_INVALID;
+  if (!isPublicPhone(profile.phone)) errors.phone = PHONE_INVALID;
+  return errors;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -122,4 +188,69 @@ export function saveBody(
 ): Record<string, unknown> {
   const { photoUrl: _shown, ...fields } = draft;
   return { ...fields, hours, image_id: imageId, version };
+}
+
+/**
+ * Whether the profile read back holds everything a save sent: the switch, the six texts, the
+ * photo and the saved hours. When a save got no clear answer (or met a 409 after such a
+ * one), a profile that holds all of it means the save landed.
+ */
+export function profileHolds(reloaded: BusinessProfile, sent: Record<string, unknown>): boolean {
+  if (reloaded.published !== sent.published) return false;
+  if (TEXT_FIELDS.some(({ key }) => reloaded[key] !== sent[key])) return false;
+  if (reloaded.image_id !== sent.image_id) return false;
+  const hours = (sent.hours ?? {}) as WeeklyHours;
+  return WEEKDAYS.every(({ key }) => sameDay(reloaded.hours[key], hours[key]));
+}
+
+/** What a save's answer means before anything else is known. */
+export type SaveAnswer =
+  | { kind: 'saved'; loaded: LoadedBusinessProfile }
+  /** The save may have landed (no answer, a failure on the service's side, an answer
+   * without the profile) or met a 409 that may be its own earlier landing: read back. */
+  | { kind: 'check' }
+  | { kind: 'refused'; error: string };
+
+export function readSaveAnswer(answer: ApiResult): SaveAnswer {
+  if (answer.ok) {
+    const loaded = loadedProfileFrom(answer.data);
+    return loaded ? { kind: 'saved', loaded } : { kind: 'check' };
+  }
+  if (answer.status === 0 || answer.status === 409 || answer.status >= 500)
+    return { kind: 'check' };
+  if (answer.status >= 200 && answer.status <= 299) return { kind: 'check' };
+  return { kind: 'refused', error: profileSaveRefusal(answer.error || PROFILE_NOT_SAVED) };
+}
+
+export type SaveOutcome =
+  | { kind: 'saved'; loaded: LoadedBusinessProfile }
+  | { kind: 'failed'; conflict: boolean; error: string };
+
+/**
+ * The outcome of a save that had to be checked, from the save's answer, the profile read
+ * back afterwards (none when it could not be asked), the body that was sent and the version
+ * the editor loaded. A profile read back that holds what was sent means the save landed,
+ * whatever the first answer said. Otherwise a 409 stays the conflict the service named, and
+ * a save without a clear answer is "not confirmed": the connection is gone when the read got
+ * no answer either; the profile changed elsewhere when the read brought a newer version.
+ */
+export function checkedSave(
+  answer: ApiResult,
+  reload: ApiResult | null,
+  sent: Record<string, unknown>,
+  loadedVersion: string,
+): SaveOutcome {
+  const reloaded = reload?.ok ? loadedProfileFrom(reload.data) : null;
+  if (reloaded && profileHolds(reloaded.profile, sent)) return { kind: 'saved', loaded: reloaded };
+  if (answer.status === 409) {
+    return { kind: 'failed', conflict: true, error: answer.error || PROFILE_NOT_SAVED };
+  }
+  if (!reload || (!reload.ok && reload.status === 0)) {
+    return { kind: 'failed', conflict: false, error: NOT_CONFIRMED_OFFLINE };
+  }
+  if (!reloaded) return { kind: 'failed', conflict: false, error: NOT_CONFIRMED };
+  if (reloaded && reloaded.version !== loadedVersion) {
+    return { kind: 'failed', conflict: true, error: PROFILE_NOT_CONFIRMED_CHANGED };
+  }
+  return { kind: 'failed', conflict: false, error: PROFILE_NOT_CONFIRMED };
 }

@@ -1,5 +1,7 @@
 import type { KitchenProfile, KitchenReadiness } from '@/partner/records';
 
+import { NOTE_LIMIT, plainRefusal, tooLongSentence } from './fieldRules';
+
 /** The two forms of the kitchen profile editor. */
 export type ProfileSection = 'capacity' | 'handoff';
 
@@ -21,6 +23,14 @@ export const FIGURE_LABELS: Record<CapacityFigure, string> = {
   prep_lead_minutes: 'Preparation lead (minutes)',
 };
 
+/** The two notes of the handoff form, in the order it shows them, with their labels. */
+export const NOTE_LABELS = {
+  allergen_notes: 'Allergen & production notes',
+  partner_notes: 'Pickup & handoff instructions',
+} as const;
+export type NoteField = keyof typeof NOTE_LABELS;
+export const NOTE_FIELDS = Object.keys(NOTE_LABELS) as NoteField[];
+
 /** The readiness choices, in the order they are offered. */
 export const READINESS_CHOICES: readonly KitchenReadiness[] = ['draft', 'ready', 'paused'];
 
@@ -28,6 +38,8 @@ export const FIGURES_INVALID = 'Use whole numbers between 1 and 100,000.';
 export const FIGURES_OUT_OF_ORDER =
   'Minimum batch must fit within standard capacity, and standard within maximum.';
 export const PROFILE_SAVE_FAILED = 'Settings could not be saved.';
+
+const FIGURE_REFUSAL = /^"([a-z_]+)" must be a whole number from 1 to 100,000\.$/;
 
 const MAX_FIGURE = 100_000;
 
@@ -82,10 +94,12 @@ export type ProfileChanges =
 /**
  * The changes a save sends for one section. Capacity: the five figures as numbers, checked
  * for range and for minimum ≤ standard ≤ maximum, then the readiness. Handoff: the two notes
- * exactly as typed.
+ * exactly as typed, each at most 4,000 characters (the service refuses a longer one).
  */
 export function profileChanges(section: ProfileSection, draft: ProfileDraft): ProfileChanges {
   if (section === 'handoff') {
+    const long = NOTE_FIELDS.find((name) => draft[name].length > NOTE_LIMIT);
+    if (long) return { ok: false, error: tooLongSentence(NOTE_LABELS[long], NOTE_LIMIT) };
     return {
       ok: true,
       changes: { allergen_notes: draft.allergen_notes, partner_notes: draft.partner_notes },
@@ -104,4 +118,14 @@ export function profileChanges(section: ProfileSection, draft: ProfileDraft): Pr
     return { ok: false, error: FIGURES_OUT_OF_ORDER };
   }
   return { ok: true, changes: { ...figures, status: draft.status } };
+}
+
+/**
+ * A failed save's sentence as the editor shows it: the service's refusals of a note that is
+ * too long or a figure out of range, which name the field by its key, in the form's words.
+ */
+export function profileRefusal(message: string): string {
+  const figure = FIGURE_REFUSAL.exec(message.trim());
+  if (figure && (CAPACITY_FIGURES as readonly string[]).includes(figure[1])) return FIGURES_INVALID;
+  return plainRefusal(message, NOTE_LABELS);
 }

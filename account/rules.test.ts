@@ -7,6 +7,7 @@ import {
   mayChooseRestaurant,
   notificationsState,
   restaurantDataState,
+  handoffDetail,
   restaurantNumber,
 } from './accountRules';
 import { clockTime, normalizedHours, type WeeklyHours } from './normalizedHours';
@@ -19,7 +20,15 @@ import {
   readFigure,
   type ProfileDraft,
 } from './profileEditorRules';
-import { isProfileChanged, loadedProfileFrom, saveBody } from './businessProfileRules';
+import {
+  isProfileChanged,
+  isPublicPhone,
+  isWebsite,
+  loadedProfileFrom,
+  profileHolds,
+  saveBody,
+} from './businessProfileRules';
+import { characterCount, groupedNumber, plainRefusal } from './fieldRules';
 
 const PROFILE = workspaceRecord().profile;
 const DRAFT = draftFromProfile(PROFILE);
@@ -215,6 +224,126 @@ describe('business profile', () => {
   });
 });
 
+describe('public contact fields', () => {
+  test.each([
+    ['', true],
+    ['   ', true],
+    ['https://pelloquin.example', true],
+    ['http://pelloquin.example/menu?day=mon#lunch', true],
+    [' https://www.pelloquin.example/ ', true],
+    ['https://pelloquin.example:8443', true],
+    ['HTTPS://Pelloquin.Example', true],
+    ['https://müller-küche.de', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript://pelloquin.example/%0Aalert(1)', false],
+    ['data:text/html,hi', false],
+    ['ftp://pelloquin.example', false],
+    ['pelloquin.example', false],
+    ['https://', false],
+    ['https://localhost', false],
+    ['https://192.168.0.12', false],
+    ['https://corvella.com@elsewhere.test', false],
+    ['https://pelloquin .example', false],
+    ['https://-pelloquin.example', false],
+    ['https://pelloquin..example', false],
+    ['https://pelloquin.example:0', false],
+    ['https://pelloquin.example:70000', false],
+  ])('website %j may be saved: %p', (text, expected) => {
+    expect(isWebsite(text)).toBe(expected);
+  });
+
+  test.each([
+    ['', true],
+    ['+1 312 555 0142', true],
+    ['(312) 555-0142', true],
+    ['311', true],
+    ['12', false],
+    ['+ ( ) -', false],
+    ['call me maybe', false],
+    ['312.555.0142', false],
+    ['+1 312 555 0142 ext 4', false],
+  ])('phone %j may be saved: %p', (text, expected) => {
+    expect(isPublicPhone(text)).toBe(expected);
+  });
+});
+
+describe('limited fields', () => {
+  test.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [3980, '3,980'],
+    [100000, '100,000'],
+    [1234567, '1,234,567'],
+  ])('%p groups as %j', (value, expected) => {
+    expect(groupedNumber(value)).toBe(expected);
+  });
+
+  test('the count reads what the field holds against its limit', () => {
+    expect(characterCount('n'.repeat(3980), 4000)).toBe('3,980 / 4,000');
+    expect(characterCount('', 4000)).toBe('0 / 4,000');
+  });
+
+  test.each([
+    [
+      '"partner_notes" must be a text of up to 4,000 characters.',
+      'Pickup & handoff instructions can hold at most 4,000 characters.',
+    ],
+    ['"cuisine" must be a text of up to 60 characters.', 'Cuisine can hold at most 60 characters.'],
+    // A key the form has no label for, or any other sentence, stays as the service wrote it.
+    [
+      '"slug" must be a text of up to 60 characters.',
+      '"slug" must be a text of up to 60 characters.',
+    ],
+    ['Enter the restaurant’s public name.', 'Enter the restaurant’s public name.'],
+  ])('the refusal %j reads %j', (message, expected) => {
+    const labels = { partner_notes: 'Pickup & handoff instructions', cuisine: 'Cuisine' };
+    expect(plainRefusal(message, labels)).toBe(expected);
+  });
+});
+
+describe('a save read back', () => {
+  const reloaded = loadedProfileFrom({
+    profile: {
+      published: true,
+      name: 'Pelloquin Kitchen',
+      cuisine: 'Seasonal',
+      about: '',
+      website: 'https://pelloquin.example',
+      phone: '',
+      address: '',
+      photoUrl: 'https://photos.test/5.jpg',
+      image_id: 5,
+      hours: { mon: { open: '09:30', close: '17:00' }, sun: { closed: true } },
+      slug: 'pelloquin',
+    },
+    version: 'bp-2',
+  })!.profile;
+  const sent = saveBody(
+    reloaded,
+    { mon: { open: '09:30', close: '17:00' }, sun: { closed: true } },
+    5,
+    'bp-1',
+  );
+
+  test.each([
+    ['everything that was sent', {}, true],
+    // Keys the editor does not edit may come back changed by the service.
+    ['a key the editor does not edit', { slug: 'pelloquin-kitchen' }, true],
+    ['another cuisine', { cuisine: 'Bistro' }, false],
+    ['the switch off', { published: false }, false],
+    ['another photo', { image_id: 6 }, false],
+    ['a day missing', { hours: { mon: { open: '09:30', close: '17:00' } } }, false],
+    [
+      'a closed day with times',
+      { hours: { mon: { open: '09:30', close: '17:00' }, sun: { open: '10:00', close: '14:00' } } },
+      false,
+    ],
+  ])('holding %s: %p', (_case, change, expected) => {
+    expect(profileHolds({ ...reloaded, ...change } as typeof reloaded, sent)).toBe(expected);
+  });
+});
+
 describe('account screen', () => {
   test.each([
     ['', null],
@@ -287,5 +416,15 @@ describe('account screen', () => {
     ['0.15.1', '31', '0.15.1 (31)'],
   ])('app version %p build %p reads %p', (version, build, expected) => {
     expect(appVersionLine(version, build)).toBe(expected);
+  });
+
+  test.each([
+    ['', 'Production notes and pickup instructions'],
+    ['  \n ', 'Production notes and pickup instructions'],
+    ['Side door', 'Side door'],
+    ['Side door\nRing twice', 'Side door…'],
+    ['x'.repeat(95), `${'x'.repeat(90)}…`],
+  ])('the handoff row of %j reads %j', (notes, expected) => {
+    expect(handoffDetail(notes)).toBe(expected);
   });
 });

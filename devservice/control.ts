@@ -63,14 +63,28 @@ export function createControlRouter(harness: Harness): Router {
     const count = body.count === undefined ? 1 : numberField(body, 'count');
     const method = body.method === undefined ? undefined : textField(body, 'method').toUpperCase();
     if (!route) throw badRequest('"route" is required, e.g. "pqapp/v1/auth/refresh".');
-    if (status === undefined || !Number.isInteger(status) || status < 200 || status > 599) {
-      throw badRequest('"status" must be an HTTP status from 200 to 599.');
+    if (
+      status === undefined ||
+      !Number.isInteger(status) ||
+      (status !== 0 && (status < 200 || status > 599))
+    ) {
+      throw badRequest('"status" must be an HTTP status from 200 to 599, or 0 for no answer.');
+    }
+    if (body.after !== undefined && typeof body.after !== 'boolean') {
+      throw badRequest('"after" must be true or false when given.');
     }
     if (count === undefined || !Number.isInteger(count) || count < 1) {
       throw badRequest('"count" must be a whole number of at least 1.');
     }
     if (method === '') throw badRequest('"method" must be an HTTP method when given.');
-    harness.addFault({ route, method, status, remaining: count, body: body.body });
+    harness.addFault({
+      route,
+      method,
+      status,
+      remaining: count,
+      body: body.body,
+      after: body.after === true,
+    });
     return json({ ok: true, faults: harness.faults });
   });
 

@@ -284,6 +284,31 @@ describe('test switches', () => {
     expect((await rest('GET', 'pq-fleet/v1/app/bootstrap', { token })).status).toBe(200);
   });
 
+  test.each<[string, Record<string, unknown>, number, boolean]>([
+    ['an empty answer after the write landed', { status: 200, body: {}, after: true }, 2, true],
+    ['an answer lost after the write landed', { status: 0, after: true }, 2, false],
+    ['an answer lost before the write', { status: 0 }, 1, false],
+  ])('%s', async (_, fault, offerings, answered) => {
+    const route = 'pq-fleet/v1/app/restaurant/offerings';
+    await dev('POST', 'faults', { route, method: 'POST', ...fault });
+    const { token } = await devSession(PARTNER);
+    const before = (await rest('GET', route, { token })).json.offerings.length;
+    const write = rest('POST', route, { token, body: { title: 'Lentil soup', type: 'meal' } });
+    if (answered) {
+      const reply = await write;
+      expect(reply.status).toBe(200);
+      expect(reply.json).toEqual({});
+    } else {
+      await expect(write).rejects.toThrow();
+    }
+    const after = (await rest('GET', route, { token })).json.offerings.length;
+    expect(after - before).toBe(offerings - 1);
+    const log = (await dev('GET', 'log')).json as { method: string; status: number }[];
+    expect(log.filter((entry) => entry.method === 'POST').map((entry) => entry.status)).toEqual([
+      answered ? 200 : 0,
+    ]);
+  });
+
   test('latency delays every REST answer until reset', async () => {
     await dev('POST', 'latency', { ms: 400 });
     let started = Date.now();

@@ -9,7 +9,13 @@ export interface Fault {
   route: string;
   /** Only answers to this method; any method when absent. */
   method?: string;
+  /** The status answered; 0 closes the connection without any answer. */
   status: number;
+  /**
+   * The request is handled first (a write lands) and only its answer is replaced: an answer
+   * lost, or one that does not say what happened, after the change was made.
+   */
+  after?: boolean;
   /** How many more matching answers this fault takes over. */
   remaining: number;
   /** "not-json", or the JSON value to answer; the default error when absent. */

@@ -123,17 +123,27 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       const ctx = await context(req, url, REST_PREFIX);
       if (wait > 0) await delay(wait);
-      if (fault) {
+      if (fault && !fault.after) {
         answer = faultAnswer(fault);
       } else {
         ctx.body = parseBody(req, ctx.rawBody);
         answer = await dispatch(restRouter, ctx);
+        if (fault) answer = faultAnswer(fault);
       }
     } catch (error) {
       if (!(error instanceof ServiceError)) throw error;
       answer = error.toAnswer();
     }
     if (holdAnswer > 0) await delay(holdAnswer);
+    if (fault?.status === 0) {
+      // The answer breaks off on the way: the head promises more than ever arrives, and the
+      // connection closes. (A connection closed before any byte would make the browser send
+      // the request again by itself.) The log keeps status 0.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+      res.write('{"', () => res.destroy());
+      options.onRequest?.(entry);
+      return;
+    }
     entry.status = answer.status;
     sendAnswer(res, answer);
     options.onRequest?.(entry);

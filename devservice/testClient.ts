@@ -62,6 +62,9 @@ export function callService(
       },
       (res) => {
         const chunks: Buffer[] = [];
+        // An answer that breaks off before its end is no answer.
+        res.on('aborted', () => reject(new Error('The answer broke off.')));
+        res.on('error', reject);
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const body = Buffer.concat(chunks);

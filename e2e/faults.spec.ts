@@ -101,7 +101,8 @@ const FAULTS: Fault[] = [
     },
     // No section answered: the frame says so in one line, and the load is tried again.
     load: { outcome: 'failed', text: NO_CONNECTION },
-    write: { outcome: 'unknown', text: UNCONFIRMED, landed: true },
+    // The reload after the lost answer shows the change made: the step is done.
+    write: { outcome: 'ok', landed: true },
   },
   {
     name: '500',
@@ -309,8 +310,9 @@ test.describe('fault matrix', () => {
           return;
         }
         if (outcome === 'ok') {
+          // After a time-out the step reads as done once the reload shows it.
           await expect(action.place(page).getByText(action.success).first()).toBeVisible({
-            timeout: 20_000,
+            timeout: 30_000,
           });
         } else {
           // The sentence beside the control, never a success.

@@ -79,10 +79,14 @@ test('a reply whose answer is lost keeps its draft and is stored once on retry',
   await expect(page.getByRole('heading', { name: 'Northwind Tower pickup today' })).toBeVisible();
 
   await loseNextAnswer('501');
+  // The reload after the lost answer fails too, so the outcome stays unknown.
+  await service.fault('pq-fleet/v1/app/restaurant/messages', 500, { method: 'GET' });
   await reply(page).fill('We will use the Pell Street entrance.');
   await page.getByRole('button', { name: 'Send message' }).click();
   await expect(page.getByText(/ Your draft is still here\.$/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Retry sending message' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Send again; it is stored only once' }),
+  ).toBeVisible();
 
   // Away and back: the draft is still in the reply box.
   await page.getByRole('button', { name: 'Back' }).click();

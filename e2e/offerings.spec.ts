@@ -96,6 +96,8 @@ test.describe('the offering library', () => {
     await expect(page.getByText('The library is busy. Try again.')).toBeVisible();
     await button(page, 'Save offering').click();
     await expect(page.getByText('Offering saved to your library.')).toBeVisible();
+    // The editor stays on the new offering until the partner goes back to the library.
+    await button(page, 'Back').click();
 
     const log = await service.log();
     const uploads = log.filter((entry) => entry.method === 'POST' && entry.route === PHOTOS);
@@ -227,6 +229,7 @@ test.describe('the preview restaurant', () => {
     await page.getByLabel('Name', { exact: true }).fill('Preview Tomato Soup');
     await button(page, 'Save offering').click();
     await expect(page.getByText('Offering saved to your library.')).toBeVisible();
+    await button(page, 'Back').click();
     await button(page, /^Edit Preview Tomato Soup, /).click();
     await page.getByLabel('Price ($)').fill('6.25');
     await button(page, 'Save offering').click();

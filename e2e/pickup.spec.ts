@@ -120,7 +120,7 @@ test('a send whose answer was lost is retried with the same key and stored once;
   expect(keys).toEqual([onService.sends[0].requestKey, onService.sends[0].requestKey]);
 });
 
-test('another driver closes the open conversation and empties the box; a closed chat says so', async ({
+test('another driver keeps the typed text, unsent, with a line that says so; a closed chat says so', async ({
   page,
 }) => {
   await openKitchen(page);
@@ -133,16 +133,17 @@ test('another driver closes the open conversation and empties the box; a closed 
   await leaveAndReturn(page);
 
   await expect(page.getByText('Luis O. · Driver on the way')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Pickup message' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Message driver' })).toHaveAttribute(
+  await expect(
+    page.getByText(
+      'Luis O. now collects this pickup. Your message was not sent; check it before you send it.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Pickup message' })).toHaveValue('For Dana only');
+  await expect(page.getByRole('button', { name: 'Close conversation' })).toHaveAttribute(
     'aria-expanded',
-    'false',
+    'true',
   );
-
-  // The toggle ignores a tap that follows the previous one within 600 ms.
-  await page.waitForTimeout(700);
-  await openConversation(page);
-  await expect(page.getByRole('textbox', { name: 'Pickup message' })).toHaveValue('');
+  expect((await pickupOnService()).sends).toEqual([]);
 
   await pickupSwitch('touch', { chatOpen: false });
   await leaveAndReturn(page);

@@ -1,7 +1,8 @@
 /**
- * The messages screen over the real workspace store with a scripted service: a failed send
- * is retried with the same request key, an edited text gets a new one, and the draft
- * survives the screen being rebuilt.
+ * The messages screen over the real workspace store with a scripted service: a refused send
+ * is retried with the same request key, an edited text gets a new one, the draft survives
+ * the screen being rebuilt, and a send whose answer was lost is stored once, also when the
+ * partner corrects it and sends again.
  */
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -42,6 +43,8 @@ function scriptedService() {
   const sends: { body: string; requestKey: string }[] = [];
   const stored = new Map<string, string>();
   let failNext = 0;
+  let loseNext = 0;
+  let messagesDown = 0;
   const thread = () => ({
     ...DOCK,
     unread: false,
@@ -59,7 +62,13 @@ function scriptedService() {
     partnerWorkspace: async () => ok(workspaceRecord()),
     partnerOrders: async () => ok({ orders: [] }),
     partnerOfferings: async () => ok({ offerings: [] }),
-    partnerMessages: async () => ok({ threads: [{ ...thread(), unread: true }] }),
+    partnerMessages: async () => {
+      if (messagesDown > 0) {
+        messagesDown -= 1;
+        return { ok: false, status: 0, error: 'No connection.' } as ApiResult;
+      }
+      return ok({ threads: [{ ...thread(), unread: true }] });
+    },
     partnerPayouts: async () =>
       ok({
         connected: false,
@@ -79,9 +88,13 @@ function scriptedService() {
       sends.push({ body, requestKey });
       if (failNext > 0) {
         failNext -= 1;
-        return { ok: false, status: 503, error: 'Injected failure' } as ApiResult;
+        return { ok: false, status: 400, error: 'Injected failure' } as ApiResult;
       }
       if (!stored.has(requestKey)) stored.set(requestKey, body);
+      if (loseNext > 0) {
+        loseNext -= 1;
+        return { ok: false, status: 0, error: 'No connection.' } as ApiResult;
+      }
       return ok({ thread: thread() });
     },
   } as unknown as PartnerApi;
@@ -91,6 +104,11 @@ function scriptedService() {
     stored,
     failOnce: () => {
       failNext = 1;
+    },
+    /** The next send is stored but its answer is lost, and so is the reload after it. */
+    loseAnswerOnce: () => {
+      loseNext = 1;
+      messagesDown = 1;
     },
   };
 }
@@ -159,4 +177,39 @@ test('an edited text after a failure is sent with a new request key', async () =
   ]);
   expect(service.sends[1].requestKey).not.toBe(service.sends[0].requestKey);
   expect([...service.stored.values()]).toEqual(['Fifteen minutes late']);
+});
+
+test('one message after a lost answer and a corrected resend', async () => {
+  const service = scriptedService();
+  render(<Harness api={service.api} />);
+  await screen.findByRole('header', { name: 'Northwind Tower pickup today' });
+
+  service.loseAnswerOnce();
+  await userEvent.type(reply(), 'Driver at the sied door');
+  await userEvent.press(screen.getByRole('button', { name: 'Send message' }));
+  expect(
+    await screen.findByText(
+      'The service did not answer. Your message may already have been sent; it will show here once the connection is back. Your draft is still here.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(/Your draft is still here\. Your draft is still here\./)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Send again; it is stored only once' })).toBeEnabled();
+  expect(reply()).toHaveDisplayValue('Driver at the sied door');
+
+  // The partner fixes the typo: the conversation now shows the first text, so the
+  // corrected one waits for another press instead of becoming a second message.
+  await userEvent.clear(reply());
+  await userEvent.type(reply(), 'Driver at the side door');
+  await userEvent.press(screen.getByRole('button', { name: 'Send again; it is stored only once' }));
+  expect(
+    await screen.findByText(
+      'Your earlier message was sent after all. Read it above; send again to add this one.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(/may already have been sent/)).toBeNull();
+  expect(screen.getByText('Driver at the sied door')).toBeOnTheScreen();
+  expect(reply()).toHaveDisplayValue('Driver at the side door');
+  expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  expect([...service.stored.values()]).toEqual(['Driver at the sied door']);
+  expect(service.sends.map((send) => send.body)).toEqual(['Driver at the sied door']);
 });

@@ -222,6 +222,95 @@ describe('a conversation', () => {
     ]);
   });
 
+  test('a read failure reads as such and never turns the button into a retry', async () => {
+    fakeStore.actions.markThreadRead.mockRejectedValueOnce(
+      new Error('We could not confirm this change; showing the current state.'),
+    );
+    show({ threadId: '501' });
+    expect(await screen.findByText('Read state could not be saved.')).toBeOnTheScreen();
+    expect(screen.queryByText(/could not confirm/)).toBeNull();
+    await userEvent.type(reply(), 'On our way');
+    expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  });
+
+  describe('a send without an answer', () => {
+    const MAYBE =
+      'The service did not answer. Your message may already have been sent; it will show here once the connection is back. Your draft is still here.';
+    const arrived = (body: string) =>
+      thread('501', {
+        ...DOCK,
+        messages: [...DOCK.messages, { id: 'm7', sender: 'partner', body, time: '11:31 AM' }],
+      });
+
+    async function sendUnanswered(text: string) {
+      fakeStore.actions.sendMessage.mockRejectedValueOnce(new Error(MAYBE));
+      show({ threadId: '501' });
+      await userEvent.type(reply(), text);
+      await userEvent.press(sendButton());
+      expect(await screen.findByText(MAYBE)).toBeOnTheScreen();
+    }
+
+    test('says the message may be stored, as it stands, and the button promises no fresh send', async () => {
+      await sendUnanswered('Driver at the side door');
+      expect(screen.queryByText(/still here\. Your draft/)).toBeNull();
+      expect(
+        screen.getByRole('button', { name: 'Send again; it is stored only once' }),
+      ).toBeEnabled();
+      expect(screen.queryByRole('button', { name: 'Retry sending message' })).toBeNull();
+
+      // Leaving and coming back: still unknown, still said.
+      await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await userEvent.press(
+        screen.getByRole('button', { name: /^Northwind Tower pickup today, .*, unread$/ }),
+      );
+      expect(screen.getByText(MAYBE)).toBeOnTheScreen();
+    });
+
+    test('a load that shows the message ends it and offers to discard the same text', async () => {
+      await sendUnanswered('Driver at the side door');
+      // An operations reply alone changes nothing.
+      act(() =>
+        fakeStore.set({
+          threads: [
+            thread('501', {
+              ...DOCK,
+              messages: [
+                ...DOCK.messages,
+                { id: 'm6', sender: 'corvella', body: 'Driver at the side door', time: '' },
+              ],
+            }),
+            ORDER,
+          ],
+        }),
+      );
+      expect(screen.getByText(MAYBE)).toBeOnTheScreen();
+
+      act(() => fakeStore.set({ threads: [arrived(' Driver at the side door'), ORDER] }));
+      expect(screen.queryByText(MAYBE)).toBeNull();
+      expect(screen.getByText('Message sent.')).toBeOnTheScreen();
+      expect(
+        screen.getByText('The reply box still holds the message that was sent.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
+
+      await userEvent.press(screen.getByRole('button', { name: 'Discard draft' }));
+      expect(reply()).toHaveDisplayValue('');
+      expect(screen.queryByRole('button', { name: 'Discard draft' })).toBeNull();
+      expect(screen.getByText('Message sent.')).toBeOnTheScreen();
+    });
+
+    test('a changed draft is kept when the earlier text arrives, and nothing offers to drop it', async () => {
+      await sendUnanswered('Driver at the sied door');
+      await userEvent.clear(reply());
+      await userEvent.type(reply(), 'Driver at the side door');
+      act(() => fakeStore.set({ threads: [arrived('Driver at the sied door'), ORDER] }));
+      expect(screen.queryByText(MAYBE)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Discard draft' })).toBeNull();
+      expect(reply()).toHaveDisplayValue('Driver at the side door');
+      expect(fakeStore.actions.setDraft).not.toHaveBeenLastCalledWith('501', '');
+    });
+  });
+
   test('while a send runs the reply is read-only and back does nothing', async () => {
     const answer = deferred<void>();
     fakeStore.actions.sendMessage.mockImplementation(() => {

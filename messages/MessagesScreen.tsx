@@ -14,6 +14,7 @@ import {
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { MessageThread, ThreadMessage } from '@/partner/records';
+import { MESSAGE_MAYBE_SENT } from '@/partner/storeSentences';
 import { NAME_BREAK } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -27,6 +28,7 @@ import { useDraftGuard } from '@/ui/useDraftGuard';
 
 import {
   canSend,
+  DISCARD_OFFER,
   filterFrom,
   formChanged,
   givenOrderRef,
@@ -34,18 +36,21 @@ import {
   inboxEmpty,
   inboxThreads,
   isOwnMessage,
+  landedMessage,
   MESSAGE_SENT,
   readFailureText,
   REPLY_LIMIT,
   routeLinkStep,
   sendButtonLabel,
-  sendFailureText,
+  sendFailure,
   senderLabel,
   SUBJECT_LIMIT,
   threadRowLabel,
   threadRowTitle,
   unreadCount,
+  unsureAfter,
   type InboxFilter,
+  type UnsureSend,
 } from './messagesRules';
 
 export interface MessagesScreenProps {
@@ -68,7 +73,9 @@ const HAS_MORE = 'Most recent 50 messages. Ask operations if you need earlier co
  * The partner's conversations with Corvella operations: the inbox, one open conversation
  * with its reply box, and the form that starts a new conversation, all on one route. Route
  * parameters open a conversation or a prepared form once. Replies are drafted in the store,
- * so a failed send keeps its text and its request key for the retry.
+ * so a failed send keeps its text and its request key for the retry. A send without an answer
+ * may already be stored: the screen says so until a later load shows the message, and then
+ * offers to discard the draft only when it still holds the text that arrived.
  */
 export function MessagesScreen({
   threadId: threadParam = '',
@@ -96,7 +103,10 @@ export function MessagesScreen({
   const [body, setBody] = useState('');
   const [filter, setFilter] = useState<InboxFilter>(() => filterFrom(filterParam));
   const [error, setError] = useState('');
+  // Whether the error line is a send that failed with nothing sent (the button offers a retry).
+  const [sendFailed, setSendFailed] = useState(false);
   const [status, setStatus] = useState('');
+  const [unsure, setUnsure] = useState<UnsureSend | null>(null);
   const [formStart, setFormStart] = useState({ subject: '', orderRef: '' });
 
   const lastHandled = useRef('');
@@ -120,11 +130,9 @@ export function MessagesScreen({
   }, []);
 
   const section = modules.messages;
-  // Earlier loaded conversations stay usable while the store reloads them.
-  const usable =
-    isDemo ||
-    section?.status === 'ready' ||
-    (section?.status === 'loading' && section.updatedAt !== undefined);
+  // Earlier loaded conversations stay usable while the store reloads them, and after a
+  // reload failed: the partner can still send (a send without an answer is sent again).
+  const usable = isDemo || section?.status === 'ready' || section?.updatedAt !== undefined;
   // Before conversations have loaded once, an empty inbox or a zero would not be true.
   const inboxState: InboxState =
     isDemo || section?.status === 'ready' || section?.updatedAt !== undefined
@@ -140,6 +148,14 @@ export function MessagesScreen({
   const reading = openId !== '' && busy.includes(`read:${openId}`);
   const replyText = composing ? body : (drafts[openId] ?? '');
   const sendable = canSend({ usable, sending, composing, text: replyText, subject });
+  // A send without an answer to what is shown: until the conversation shows the message, the
+  // line says it may be stored; once it does, the send is done.
+  const target = composing ? 'form' : openId;
+  const landed = composing ? null : landedMessage(openThread, unsure);
+  const maybeSent = unsure !== null && unsure.target === target && landed === null;
+  const shownStatus = status || (landed ? MESSAGE_SENT : '');
+  const offerDiscard =
+    landed !== null && replyText.trim() !== '' && replyText.trim() === landed.body.trim();
 
   useEffect(() => {
     shown.current = composing ? 'form' : openId;
@@ -167,6 +183,7 @@ export function MessagesScreen({
       setOpenId(id);
       setComposing(false);
       setError('');
+      setSendFailed(false);
       setStatus('');
       scrollPending.current = true;
       markThreadRead(id).catch((reason: unknown) => {
@@ -185,7 +202,9 @@ export function MessagesScreen({
     setComposing(true);
     setOpenId('');
     setError('');
+    setSendFailed(false);
     setStatus('');
+    setUnsure((current) => (current?.target === 'form' ? null : current));
   }, []);
 
   const close = () => {
@@ -226,7 +245,9 @@ export function MessagesScreen({
     close();
     setBody('');
     setError('');
+    setSendFailed(false);
     setStatus('');
+    setUnsure((current) => (current?.target === 'form' ? null : current));
     router.setParams({ orderId: '', subject: '', threadId: '' });
   };
   const dirty = !sending && formChanged({ composing, body, subject, orderRef, start: formStart });
@@ -236,9 +257,13 @@ export function MessagesScreen({
     if (sendingNow.current || !sendable) return;
     sendingNow.current = true;
     setError('');
+    setSendFailed(false);
     setStatus('');
-    const target = composing ? 'form' : openId;
-    const stale = () => !mounted.current || shown.current !== target;
+    const sentTo = target;
+    const sentText = replyText;
+    const sentFrom = composing ? null : openThread;
+    const stale = () => !mounted.current || shown.current !== sentTo;
+    const settled = () => setUnsure((current) => (current?.target === sentTo ? null : current));
     try {
       if (composing) {
         const id = await createThread(subject, body, givenOrderRef(orderRef));
@@ -254,6 +279,7 @@ export function MessagesScreen({
         await sendMessage(openId, replyText);
         if (stale()) return;
       }
+      settled();
       // The store has already put the new message in the list: follow it now and while the
       // list and the status line settle.
       scrollPending.current = true;
@@ -263,10 +289,27 @@ export function MessagesScreen({
       }, FOLLOW_DELAY_MS);
       setStatus(MESSAGE_SENT);
     } catch (reason) {
-      if (!stale()) setError(sendFailureText(reason));
+      if (stale()) return;
+      const failure = sendFailure(reason);
+      if (failure.kind === 'unsure') {
+        setUnsure((current) => unsureAfter(current, sentTo, sentText, sentFrom));
+      } else if (failure.kind === 'held') {
+        settled();
+        setStatus(failure.text);
+      } else {
+        setError(failure.text);
+        setSendFailed(true);
+      }
     } finally {
       sendingNow.current = false;
     }
+  };
+
+  const discardDraft = () => {
+    if (!openId) return;
+    setDraft(openId, '');
+    setUnsure(null);
+    setStatus(MESSAGE_SENT);
   };
 
   const onReplyChange = (text: string) => {
@@ -300,12 +343,16 @@ export function MessagesScreen({
   const footer = showReply ? (
     <ReplyBox
       error={error}
-      status={status}
+      maybeSent={maybeSent}
+      status={shownStatus}
+      offerDiscard={offerDiscard}
       text={replyText}
       sending={sending}
       sendable={sendable}
+      label={sendButtonLabel({ sending, failed: sendFailed && error !== '', unsure: maybeSent })}
       onChange={onReplyChange}
       onSend={() => void send()}
+      onDiscard={discardDraft}
     />
   ) : undefined;
 
@@ -532,22 +579,49 @@ const Bubble = memo(function Bubble({ message }: { message: ThreadMessage }) {
 
 interface ReplyBoxProps {
   error: string;
+  /** A send got no answer and the conversation does not show it yet. */
+  maybeSent: boolean;
   status: string;
+  /** The message arrived and the reply box still holds its text. */
+  offerDiscard: boolean;
   text: string;
   sending: boolean;
   sendable: boolean;
+  label: string;
   onChange: (text: string) => void;
   onSend: () => void;
+  onDiscard: () => void;
 }
 
-function ReplyBox({ error, status, text, sending, sendable, onChange, onSend }: ReplyBoxProps) {
+function ReplyBox({
+  error,
+  maybeSent,
+  status,
+  offerDiscard,
+  text,
+  sending,
+  sendable,
+  label,
+  onChange,
+  onSend,
+  onDiscard,
+}: ReplyBoxProps) {
   return (
     <>
+      <InlineError message={maybeSent ? MESSAGE_MAYBE_SENT : ''} />
       <InlineError message={error} />
       {status ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
           {status}
         </Text>
+      ) : null}
+      {offerDiscard ? (
+        <View style={styles.discard}>
+          <Text style={[ui.caption, partnerStyles.flex]}>{DISCARD_OFFER}</Text>
+          <Button quiet icon="trash-2" disabled={sending} onPress={onDiscard}>
+            Discard draft
+          </Button>
+        </View>
       ) : null}
       <View style={partnerStyles.row}>
         <TextInput
@@ -563,11 +637,7 @@ function ReplyBox({ error, status, text, sending, sendable, onChange, onSend }: 
           style={[partnerStyles.input, styles.reply]}
         />
         <View style={styles.sendButton}>
-          <Button
-            accessibilityLabel={sendButtonLabel(sending, error)}
-            disabled={!sendable}
-            onPress={onSend}
-          >
+          <Button accessibilityLabel={label} disabled={!sendable} onPress={onSend}>
             {sending ? (
               <ActivityIndicator color={colors.white} aria-hidden />
             ) : (
@@ -604,5 +674,6 @@ const styles = StyleSheet.create({
   status: { color: colors.green, fontSize: 14, lineHeight: 20, fontWeight: '600' },
   reply: { flex: 1, minWidth: 0, maxHeight: 140, textAlignVertical: 'top' },
   sendButton: { width: 52 },
+  discard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 24 },
 });

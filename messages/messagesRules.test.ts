@@ -1,13 +1,24 @@
 import {
+  EARLIER_MESSAGE_SENT,
+  MESSAGE_MAYBE_SENT,
+  NOT_CONFIRMED_OFFLINE,
+  UNCONFIRMED,
+} from '@/partner/storeSentences';
+
+import {
   canSend,
   formChanged,
+  landedMessage,
   routeLinkStep,
   routeThreadId,
   sendButtonLabel,
+  sendFailure,
   sendFailureText,
   senderLabel,
   readFailureText,
+  unsureAfter,
   type RouteLinkInput,
+  type SendButtonState,
 } from './messagesRules';
 
 const THREADS = [
@@ -139,18 +150,37 @@ describe('sending', () => {
     expect(canSend(state)).toBe(expected);
   });
 
+  test.each<[Partial<SendButtonState>, string]>([
+    [{ sending: true }, 'Sending message'],
+    [{ sending: true, failed: true, unsure: true }, 'Sending message'],
+    [{ failed: true }, 'Retry sending message'],
+    [{ unsure: true }, 'Send again; it is stored only once'],
+    [{ unsure: true, failed: true }, 'Send again; it is stored only once'],
+    [{}, 'Send message'],
+  ])('button label with %j', (state, expected) => {
+    expect(sendButtonLabel({ sending: false, failed: false, unsure: false, ...state })).toBe(
+      expected,
+    );
+  });
+
   test.each([
-    [true, '', 'Sending message'],
-    [true, 'Failed', 'Sending message'],
-    [false, 'Failed', 'Retry sending message'],
-    [false, '', 'Send message'],
-  ])('button label while sending %s with error %j', (sending, error, expected) => {
-    expect(sendButtonLabel(sending, error)).toBe(expected);
+    [new Error(MESSAGE_MAYBE_SENT), { kind: 'unsure', text: MESSAGE_MAYBE_SENT }],
+    [new Error(EARLIER_MESSAGE_SENT), { kind: 'held', text: EARLIER_MESSAGE_SENT }],
+    [
+      new Error('No connection.'),
+      { kind: 'failed', text: 'No connection. Your draft is still here.' },
+    ],
+  ])('a send failing with %p', (reason, expected) => {
+    expect(sendFailure(reason)).toEqual(expected);
   });
 
   test.each([
     [new Error('Injected failure'), 'Injected failure Your draft is still here.'],
     [new Error(''), 'Message could not be sent. Your draft is still here.'],
+    [
+      new Error('Saved nowhere. Your draft is still here.'),
+      'Saved nowhere. Your draft is still here.',
+    ],
     ['boom', 'Message could not be sent. Your draft is still here.'],
   ])('failure %p reads %j', (reason, expected) => {
     expect(sendFailureText(reason)).toBe(expected);
@@ -161,6 +191,65 @@ describe('sending', () => {
       'Sign in again to continue.',
     );
     expect(readFailureText(undefined)).toBe('Read state could not be saved.');
+  });
+
+  test.each([UNCONFIRMED, NOT_CONFIRMED_OFFLINE, MESSAGE_MAYBE_SENT])(
+    'a read failure never speaks of confirming a change: %j',
+    (message) => {
+      expect(readFailureText(new Error(message))).toBe('Read state could not be saved.');
+    },
+  );
+});
+
+describe('a send without an answer', () => {
+  const mine = (id: string, body: string) => ({ id, sender: 'partner', body, time: '' });
+  const ops = (id: string, body: string) => ({ id, sender: 'corvella', body, time: '' });
+  const before = { id: '501', messages: [ops('m1', 'Dock closed'), mine('m2', 'OK')] };
+
+  test('remembers the conversation as it was and every text sent since', () => {
+    const first = unsureAfter(null, '501', ' Driver at the side door ', before);
+    expect(first).toEqual({
+      target: '501',
+      texts: ['Driver at the side door'],
+      before: ['m1', 'm2'],
+    });
+    const later = { ...before, messages: [...before.messages, ops('m3', 'Thanks')] };
+    const corrected = unsureAfter(first, '501', 'Driver at the side door!', later);
+    expect(corrected).toEqual({
+      target: '501',
+      texts: ['Driver at the side door', 'Driver at the side door!'],
+      before: ['m1', 'm2'],
+    });
+    expect(unsureAfter(corrected, '501', 'Driver at the side door', later)).toBe(corrected);
+    expect(unsureAfter(corrected, '502', 'Hi', null)).toEqual({
+      target: '502',
+      texts: ['Hi'],
+      before: [],
+    });
+  });
+
+  const unsure = { target: '501', texts: ['OK', 'Driver at the side door'], before: ['m1', 'm2'] };
+  test.each<[string, { id: string; messages: ReturnType<typeof mine>[] } | null, string | null]>([
+    ['not shown yet', before, null],
+    [
+      'a new message of the partner with a text sent',
+      { ...before, messages: [...before.messages, mine('m9', ' Driver at the side door ')] },
+      'm9',
+    ],
+    [
+      'an earlier message of the same text does not count',
+      { ...before, messages: [...before.messages, ops('m3', 'OK')] },
+      null,
+    ],
+    [
+      'another text of the partner does not count',
+      { ...before, messages: [...before.messages, mine('m9', 'Something else')] },
+      null,
+    ],
+    ['another conversation does not count', { id: '502', messages: [mine('m9', 'OK')] }, null],
+    ['no conversation', null, null],
+  ])('%s', (_case, thread, expected) => {
+    expect(landedMessage(thread, unsure)?.id ?? null).toBe(expected);
   });
 });
 

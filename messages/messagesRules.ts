@@ -2,7 +2,14 @@
  * What the messages screen decides without React: which route link acts, the inbox rows and
  * their labels, who wrote a bubble, when a reply may be sent and what a failure reads.
  */
-import type { MessageThread } from '@/partner/records';
+import type { MessageThread, ThreadMessage } from '@/partner/records';
+import {
+  EARLIER_MESSAGE_SENT,
+  MESSAGE_MAYBE_SENT,
+  NOT_CONFIRMED,
+  NOT_CONFIRMED_OFFLINE,
+  UNCONFIRMED,
+} from '@/partner/storeSentences';
 import { spokenName } from '@/ui/spokenName';
 
 export type InboxFilter = 'all' | 'unread';
@@ -14,6 +21,7 @@ export const MESSAGE_SENT = 'Message sent.';
 export const SEND_FAILED = 'Message could not be sent.';
 export const DRAFT_KEPT = ' Your draft is still here.';
 export const READ_FAILED = 'Read state could not be saved.';
+export const DISCARD_OFFER = 'The reply box still holds the message that was sent.';
 
 /** The filter a route parameter asks for: "unread" by name, anything else all. */
 export function filterFrom(param: string): InboxFilter {
@@ -140,18 +148,115 @@ export function canSend({ usable, sending, composing, text, subject }: SendState
   return !composing || subject.trim() !== '';
 }
 
-export function sendButtonLabel(sending: boolean, error: string): string {
+export interface SendButtonState {
+  sending: boolean;
+  /** A send failed with nothing sent: pressing again is a retry. */
+  failed: boolean;
+  /** A send may already be stored: pressing again sends nothing twice. */
+  unsure: boolean;
+}
+
+/**
+ * What the send button says it does. After a send whose outcome is unknown it does not
+ * promise a retry of something that failed: the service recognises the same message, and a
+ * changed one is held back while the earlier one turns out to be stored.
+ */
+export function sendButtonLabel({ sending, failed, unsure }: SendButtonState): string {
   if (sending) return 'Sending message';
-  return error ? 'Retry sending message' : 'Send message';
+  if (unsure) return 'Send again; it is stored only once';
+  return failed ? 'Retry sending message' : 'Send message';
+}
+
+/** How a failed send reads, and what it leaves for the button and the reply box. */
+export type SendFailure =
+  /** Nothing was stored: the line says why, and the button offers a retry. */
+  | { kind: 'failed'; text: string }
+  /** No answer, and the conversation does not show the message yet: it may be stored. */
+  | { kind: 'unsure'; text: string }
+  /** The message sent before turned out to be stored; the changed one waits for another press. */
+  | { kind: 'held'; text: string };
+
+export function sendFailure(reason: unknown): SendFailure {
+  const message = failureMessage(reason);
+  if (message === MESSAGE_MAYBE_SENT) return { kind: 'unsure', text: message };
+  if (message === EARLIER_MESSAGE_SENT) return { kind: 'held', text: message };
+  return { kind: 'failed', text: sendFailureText(reason) };
 }
 
 /** The failure line of a send: the reason, or the fixed sentence, and that nothing was lost. */
 export function sendFailureText(reason: unknown): string {
-  return `${failureMessage(reason) || SEND_FAILED}${DRAFT_KEPT}`;
+  const message = failureMessage(reason) || SEND_FAILED;
+  // A sentence that already says the draft is kept is shown as it is.
+  return message.endsWith(DRAFT_KEPT.trim()) ? message : `${message}${DRAFT_KEPT}`;
 }
 
+/** Sentences about the outcome of a change, which a read mark never is. */
+const WRITE_OUTCOMES: readonly string[] = [
+  UNCONFIRMED,
+  NOT_CONFIRMED,
+  NOT_CONFIRMED_OFFLINE,
+  MESSAGE_MAYBE_SENT,
+];
+
+/** A read mark's failure: its own sentence, unless it speaks of confirming a change. */
 export function readFailureText(reason: unknown): string {
-  return failureMessage(reason) || READ_FAILED;
+  const message = failureMessage(reason);
+  return message === '' || WRITE_OUTCOMES.includes(message) ? READ_FAILED : message;
+}
+
+/**
+ * A send whose outcome is unknown: the conversation (or "form") it went to, every text sent
+ * since without an answer, and the ids of the messages the conversation held before.
+ */
+export interface UnsureSend {
+  target: string;
+  texts: readonly string[];
+  before: readonly string[];
+}
+
+/** The unsure send after one more unknown outcome of `text` to `target`. */
+export function unsureAfter(
+  unsure: UnsureSend | null,
+  target: string,
+  text: string,
+  thread: Pick<MessageThread, 'messages'> | null,
+): UnsureSend {
+  const trimmed = text.trim();
+  if (unsure && unsure.target === target) {
+    return unsure.texts.includes(trimmed)
+      ? unsure
+      : { ...unsure, texts: [...unsure.texts, trimmed] };
+  }
+  return {
+    target,
+    texts: [trimmed],
+    before: (thread?.messages ?? []).map((message) => String(message.id)),
+  };
+}
+
+/**
+ * The partner's message that a later load brought for an unsure send: a message of the
+ * partner that was not in the conversation before, with one of the texts sent. None while
+ * the conversation does not show it.
+ */
+export function landedMessage(
+  thread: Pick<MessageThread, 'id' | 'messages'> | null,
+  unsure: UnsureSend | null,
+): ThreadMessage | null {
+  if (!thread || !unsure || String(thread.id) !== unsure.target) return null;
+  const before = new Set(unsure.before);
+  const messages = thread.messages ?? [];
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages[index];
+    if (
+      isOwnMessage(message.sender) &&
+      !before.has(String(message.id)) &&
+      unsure.texts.includes(message.body.trim())
+    ) {
+      return message;
+    }
+  }
+  return null;
 }
 
 function failureMessage(reason: unknown): string {

@@ -200,8 +200,8 @@ describe('choosing and publishing', () => {
         'A selected item is no longer available. Choose a replacement before publishing.',
       ),
     ).toBeOnTheScreen();
-    await press('Remove unavailable item 2');
-    expect(screen.queryByRole('button', { name: 'Remove unavailable item 2' })).toBeNull();
+    await press('Remove unavailable item Farro bowl');
+    expect(screen.queryByRole('button', { name: 'Remove unavailable item Farro bowl' })).toBeNull();
     await press('Review menu');
     expect(
       screen.queryByText('A selected item is no longer available.', { exact: false }),
@@ -250,6 +250,71 @@ describe('choosing and publishing', () => {
     await userEvent.setup().press(button('Publish menu'));
 
     expect(fakeStore.actions.publishRun).not.toHaveBeenCalled();
+  });
+});
+
+describe('an unavailable item is named by what the store knows of it', () => {
+  test.each<[string, Offering[], string]>([
+    ['an archived offering by its title', [SALMON, { ...SLAW, status: 'archived' }], 'Tahini slaw'],
+    // Gone from the library, still on the run's published menu.
+    ['an item of the published menu by its title', [SALMON, FARRO], 'Tahini slaw'],
+    ['an id nobody knows by the id', [SALMON, FARRO], '9'],
+  ])('%s', async (_case, offerings, name) => {
+    fakeStore.set({
+      offerings,
+      currentRun: { ...RUN, offeringIds: [1, name === '9' ? 9 : 3] },
+    });
+    await show();
+    await press('Edit menu');
+
+    await press(`Remove unavailable item ${name}`);
+
+    expect(screen.queryByRole('button', { name: /^Remove unavailable item/ })).toBeNull();
+  });
+});
+
+describe('the partner’s own publish', () => {
+  const PUBLISHED: ServiceRun = { ...RUN, version: 'm2', offeringIds: [1, 3, 2] };
+
+  test('the new version it brings while it runs is never a change elsewhere', async () => {
+    const publish = deferred<void>();
+    fakeStore.actions.publishRun.mockReturnValueOnce(publish.promise);
+    await startReview();
+    await press('Publish menu');
+
+    // The store's reload after the publish lands before the publish returns.
+    await act(async () => fakeStore.set({ busy: ['publish'], currentRun: PUBLISHED }));
+    expect(screen.queryByText('Menu changed elsewhere')).toBeNull();
+    await act(async () => {
+      fakeStore.set({ busy: [] });
+      publish.resolve();
+    });
+
+    expect(screen.getByText('Menu published for Tue, Nov 17.')).toBeOnTheScreen();
+    expect(screen.queryByText('Menu changed elsewhere')).toBeNull();
+  });
+
+  test.each<[string, ServiceRun, boolean]>([
+    ['a reload that shows the selection reads as published', PUBLISHED, true],
+    [
+      'a reload that shows another menu reads as changed elsewhere',
+      { ...PUBLISHED, offeringIds: [2] },
+      false,
+    ],
+  ])('after a failed answer, %s', async (_case, reloaded, published) => {
+    fakeStore.actions.publishRun.mockImplementationOnce(async () => {
+      fakeStore.set({ currentRun: reloaded });
+      throw new Error('We could not confirm this change; showing the current state.');
+    });
+    await startReview();
+
+    await press('Publish menu');
+
+    expect(screen.queryByText('Menu published for Tue, Nov 17.') !== null).toBe(published);
+    expect(screen.queryByText('Menu changed elsewhere') !== null).toBe(!published);
+    expect(
+      screen.queryByText('We could not confirm this change; showing the current state.') !== null,
+    ).toBe(!published);
   });
 });
 

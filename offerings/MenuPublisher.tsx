@@ -26,10 +26,11 @@ import {
   menuLabel,
   NO_SELECTION,
   publishedNotice,
+  publishLanded,
   selectionChanged,
   selectionFromRun,
   toggleId,
-  unavailableIds,
+  unavailableItems,
   type MenuSelection,
 } from './menuRules';
 
@@ -61,6 +62,8 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
   const [selection, setSelection] = useState<MenuSelection>(NO_SELECTION);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
+  // A publish of this selection was sent and not confirmed as done.
+  const [attempted, setAttempted] = useState(false);
   const mounted = useRef(true);
   const changedAt = useRef(0);
 
@@ -73,7 +76,18 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
 
   const run = currentRun;
   const publishing = busy.includes('publish');
-  const change = menuChange(editing, run, selection);
+  // The partner's own publish moves the run's menu version on. While it runs, and once the run
+  // offers exactly the selection sent (also when the publish's answer got lost), that new
+  // version is the partner's own menu, not a change made elsewhere: the menu is published.
+  const landed = editing && attempted && !publishing && publishLanded(run, selection);
+  if (landed && run) {
+    setEditing(false);
+    setReviewing(false);
+    setAttempted(false);
+    setError('');
+    setNotice(publishedNotice(run));
+  }
+  const change = publishing || landed ? null : menuChange(editing, run, selection);
   const changed = selectionChanged(selection);
   const usable = isDemo || modules.offerings.status === 'ready';
   const canPublish = !!run?.canPublish && change === null && usable && !publishing;
@@ -89,6 +103,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
     markStep();
     setEditing(false);
     setReviewing(false);
+    setAttempted(false);
   }
   // The phone's back button reaches the guard even while a publish runs; leaving waits for it.
   const publishingNow = useRef(publishing);
@@ -106,6 +121,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
   function start(from: ServiceRun | null = run) {
     if (!from) return;
     markStep();
+    setAttempted(false);
     setSelection(selectionFromRun(from));
     setEditing(true);
     setReviewing(false);
@@ -147,6 +163,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
     }
     setError('');
     const published = run;
+    setAttempted(true);
     try {
       await publishRun(published.id, selection.version, selection.ids.map(Number));
       if (!mounted.current) return;
@@ -296,7 +313,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
           <Text style={ui.caption}>
             Include a vegetarian or heart-healthy choice. Add-ons are optional.
           </Text>
-          {unavailableIds(offerings, selection.ids).map((id) => (
+          {unavailableItems(offerings, selection.ids, run).map(({ id, name }) => (
             <Button
               key={`unavailable:${id}`}
               quiet
@@ -307,7 +324,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
                 }))
               }
             >
-              {`Remove unavailable item ${id}`}
+              {`Remove unavailable item ${name}`}
             </Button>
           ))}
           <View style={styles.choices}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { platformFakes } from '@/platform/fakes';
 import type { Offering, UploadedPhoto } from '@/partner/records';
@@ -38,8 +39,27 @@ const PHOTO: UploadedPhoto = {
   height: 1200,
 };
 
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+
+/** The phone's back button, as the system hands it to the newest listener first. */
+async function pressSystemBack() {
+  await act(async () => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((candidate) => candidate !== listener);
+      },
+    };
+  });
   fakeStore.reset();
   fakeStore.set(storeState({ workspace: workspaceRecord(), offerings: [BOWL] }));
   fakeStore.actions.uploadOfferingPhoto.mockResolvedValue(PHOTO);
@@ -71,7 +91,7 @@ function savedFields(call = 0) {
 }
 
 describe('saving', () => {
-  test('a new meal is saved without an id or version and reported to the host', async () => {
+  test('a new meal is saved without an id or version, then the editor edits it', async () => {
     await show();
     await type('Name', 'Farro bowl');
 
@@ -93,7 +113,49 @@ describe('saving', () => {
       undefined,
       undefined,
     );
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(onSaved).toHaveBeenCalledWith(false);
+    expect(screen.getByText('Offering saved to your library.')).toBeOnTheScreen();
+    expect(screen.getByText('Edit offering')).toBeOnTheScreen();
+  });
+
+  test('after a creation another press saves that offering instead of a second one', async () => {
+    fakeStore.actions.saveOffering.mockResolvedValueOnce({
+      ...offeringRecord('40', 'draft'),
+      title: 'Farro bowl',
+      version: 'n1',
+    });
+    await show();
+    await type('Name', 'Farro bowl');
+    await press('Save offering');
+    // Editing further hides the saved line: the form holds unsaved changes again.
+    await type('Price ($)', '8.5');
+    expect(screen.queryByText('Offering saved to your library.')).toBeNull();
+
+    await press('Save offering');
+
+    expect(fakeStore.actions.saveOffering.mock.calls[1].slice(1)).toEqual(['40', 'n1']);
+    expect(savedFields(1)).toMatchObject({ title: 'Farro bowl', amount: 8.5 });
+    expect(onSaved.mock.calls).toEqual([[false], [true]]);
+  });
+
+  test('a creation the store could not confirm keeps the new form and says so', async () => {
+    fakeStore.actions.saveOffering.mockRejectedValueOnce(
+      new Error(
+        'The service did not answer. This offering may already be in your library; check the library before saving again.',
+      ),
+    );
+    await show();
+    await type('Name', 'Farro bowl');
+
+    await press('Save offering');
+
+    expect(
+      screen.getByText(
+        'The service did not answer. This offering may already be in your library; check the library before saving again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('New offering')).toBeOnTheScreen();
+    expect(onSaved).not.toHaveBeenCalled();
   });
 
   test('a photo is uploaded once: a save that fails after the upload goes straight to saving', async () => {
@@ -104,11 +166,11 @@ describe('saving', () => {
     await press('Save offering');
     expect(screen.getByText('Connection lost.')).toBeOnTheScreen();
 
-    const retry = deferred<void>();
+    const retry = deferred<Offering>();
     fakeStore.actions.saveOffering.mockReturnValueOnce(retry.promise);
     await press('Save offering');
     expect(screen.getByText('Saving offering…')).toBeOnTheScreen();
-    await act(async () => retry.resolve());
+    await act(async () => retry.resolve({ ...BOWL, version: 'v2' }));
 
     expect(fakeStore.actions.uploadOfferingPhoto).toHaveBeenCalledTimes(1);
     expect(fakeStore.actions.uploadOfferingPhoto).toHaveBeenCalledWith({
@@ -118,7 +180,7 @@ describe('saving', () => {
     expect(fakeStore.actions.saveOffering).toHaveBeenCalledTimes(2);
     expect(savedFields(1)).toMatchObject({ imageId: 9001, imageUrl: 'https://cdn.test/9001.jpg' });
     expect(fakeStore.actions.saveOffering.mock.calls[1].slice(1)).toEqual(['31', 'v1']);
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(onSaved.mock.calls).toEqual([[true]]);
   });
 
   test('another photo chosen after an upload is uploaded anew', async () => {
@@ -170,7 +232,7 @@ describe('saving', () => {
   });
 
   test('pressing save twice quickly starts one save', async () => {
-    const save = deferred<void>();
+    const save = deferred<Offering>();
     fakeStore.actions.saveOffering.mockReturnValueOnce(save.promise);
     await show(BOWL);
     const saveButton = button('Save offering');
@@ -181,7 +243,25 @@ describe('saving', () => {
     });
 
     expect(fakeStore.actions.saveOffering).toHaveBeenCalledTimes(1);
-    await act(async () => save.resolve());
+    await act(async () => save.resolve({ ...BOWL, version: 'v2' }));
+  });
+
+  test('neither back arrow nor the phone’s back button leaves during a save', async () => {
+    platformFakes.dialog.choice = 'confirm';
+    const save = deferred<Offering>();
+    fakeStore.actions.saveOffering.mockReturnValueOnce(save.promise);
+    await show(BOWL);
+    await type('Name', 'Salmon bowl, large');
+    await press('Save offering');
+
+    await press('Back');
+    await pressSystemBack();
+
+    expect(platformFakes.dialog.shown).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    // The save that lands afterwards is confirmed to the host.
+    await act(async () => save.resolve({ ...BOWL, version: 'v2' }));
+    expect(onSaved).toHaveBeenCalledWith(true);
   });
 
   test('a failure without a sentence shows the fixed one and keeps the form', async () => {
@@ -246,7 +326,11 @@ describe('limits beside their fields', () => {
   });
 
   test('groups stop at two and choices at eight; the only choice cannot be removed', async () => {
-    await show({ ...BOWL, type: 'addon', options: ['Sauce'] });
+    await show({
+      ...BOWL,
+      type: 'addon',
+      options: [{ key: 'sauce', label: 'Sauce', choices: [''] }],
+    });
 
     expect(button('Remove choice 1 of option group 1')).toBeDisabled();
     for (let i = 0; i < 7; i += 1) await press('Add choice to option group 1');
@@ -254,13 +338,47 @@ describe('limits beside their fields', () => {
     await press('Add option group');
     expect(screen.queryByRole('button', { name: 'Add option group' })).toBeNull();
   });
+});
 
-  test('saving a meal that had option groups sends none', async () => {
-    await show({ ...BOWL, options: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini'] }] });
+describe('option groups that arrived with the offering', () => {
+  const SAUCE = { key: 'sauce', label: 'Sauce', choices: ['Included', 'On the side'] };
+  const DRESSING = { key: 'dressing', label: 'Dressing', choices: ['Tahini', 'Lemon vinaigrette'] };
 
+  test('a meal shows its groups and sends them back as they arrived after a price edit', async () => {
+    await show({ ...BOWL, options: [SAUCE] });
+    expect(screen.getByText('Sauce: Included, On the side')).toBeOnTheScreen();
+    // A meal's groups are shown, not edited.
+    expect(screen.queryByLabelText('Option group 1')).toBeNull();
+
+    await type('Price ($)', '13');
     await press('Save offering');
 
-    expect(savedFields().options).toEqual([]);
+    expect(savedFields()).toMatchObject({ amount: 13, options: [SAUCE] });
+  });
+
+  test('an add-on with a plain-text option saves unchanged, the plain text as a text', async () => {
+    await show({ ...BOWL, type: 'addon', options: [DRESSING, 'Extra crunchy'] });
+    expect(screen.getByLabelText('Option group 2').props.value).toBe('Extra crunchy');
+    expect(
+      screen.getByText('A plain option without choices: customers see this text as it stands.'),
+    ).toBeOnTheScreen();
+
+    await type('Price ($)', '3');
+    await press('Save offering');
+
+    expect(screen.queryByText('Give every option group', { exact: false })).toBeNull();
+    expect(savedFields()).toMatchObject({ amount: 3, options: [DRESSING, 'Extra crunchy'] });
+  });
+
+  test('a plain text given a choice can go back to a plain text', async () => {
+    await show({ ...BOWL, type: 'addon', options: ['Extra crunchy'] });
+
+    await press('Add choice to option group 1');
+    expect(screen.getByLabelText('Option group 1 choice 1')).toBeOnTheScreen();
+    await press('Remove choice 1 of option group 1');
+    await press('Save offering');
+
+    expect(savedFields().options).toEqual(['Extra crunchy']);
   });
 });
 
@@ -291,6 +409,44 @@ describe('status and conflicts', () => {
     expect(screen.getByText('This offering changed elsewhere')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name').props.value).toBe('Salmon bowl, large');
     expect(button('Save offering')).toBeDisabled();
+  });
+
+  test('loading the latest lays the partner’s changes over it and saves against it', async () => {
+    await show({ ...BOWL, subtitle: 'Charred salmon' });
+    await type('Name', 'Salmon bowl, large');
+    await type('Price ($)', '14');
+    const latest: Offering = {
+      ...BOWL,
+      subtitle: 'Charred salmon, greens',
+      amount: 13,
+      price: '$13.00',
+      version: 'v2',
+    };
+    await act(async () => fakeStore.set({ offerings: [latest] }));
+
+    await press('Load the latest and keep my changes');
+
+    expect(screen.queryByText('This offering changed elsewhere')).toBeNull();
+    expect(
+      screen.getByText(
+        'Your changes are laid over it; save to send them. Also changed elsewhere: Price.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name').props.value).toBe('Salmon bowl, large');
+    expect(screen.getByLabelText('Description').props.value).toBe('Charred salmon, greens');
+    expect(screen.getByLabelText('Price ($)').props.value).toBe('14');
+    // Still unsaved: leaving asks.
+    await press('Back');
+    expect(platformFakes.dialog.shown.map((shown) => shown.title)).toEqual(['Discard changes?']);
+
+    await press('Save offering');
+
+    expect(fakeStore.actions.saveOffering.mock.calls[0].slice(1)).toEqual(['31', 'v2']);
+    expect(savedFields()).toMatchObject({
+      title: 'Salmon bowl, large',
+      subtitle: 'Charred salmon, greens',
+      amount: 14,
+    });
   });
 });
 

@@ -11,25 +11,30 @@ import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SettingsRow } from '@/ui/SettingsRow';
-import { ui } from '@/ui/theme';
+import { colors, ui } from '@/ui/theme';
 import { useDraftGuard } from '@/ui/useDraftGuard';
 
 import { isRemoval, OfferingPhoto, type PhotoChange } from './OfferingPhoto';
 import {
+  alsoChangedText,
   checkForm,
   emptyGroup,
   formChanged,
   groupsDetail,
+  groupSummary,
   initialForm,
+  isPlainText,
   MAX_CHOICES,
   MAX_GROUPS,
   MAX_NAME_LENGTH,
+  rebaseForm,
   type FormGroup,
   type OfferingForm,
 } from './offeringRules';
 import { Toggle } from './Toggle';
 
 const SAVE_FAILED = 'Your offering could not be saved.';
+const SAVED = 'Offering saved to your library.';
 
 const TYPES = [
   { value: 'meal', label: 'Meal' },
@@ -52,10 +57,19 @@ const STATUSES = [
 export interface OfferingEditorProps {
   /** The offering being edited (a copy taken when the editor opened); none for a new one. */
   offering: Offering | null;
-  /** The save went through; the host closes the editor. */
-  onSaved: () => void;
+  /**
+   * The save went through. After an edit the host closes the editor; after a creation the
+   * editor stays open as the edit of the new offering (`close` false), so that another press
+   * saves that offering again instead of creating a second one.
+   */
+  onSaved: (close: boolean) => void;
   /** Leaving was confirmed (or nothing had changed); the host closes the editor. */
   onClose: () => void;
+}
+
+function rebasedDetail(also: string): string {
+  const kept = 'Your changes are laid over it; save to send them.';
+  return also ? `${kept} ${also}` : kept;
 }
 
 function failureText(reason: unknown): string {
@@ -63,18 +77,38 @@ function failureText(reason: unknown): string {
   return message || SAVE_FAILED;
 }
 
+/** What the editor writes against: the offering's copy, the form built from it, the form. */
+interface Draft {
+  /** The version being edited (a copy), or none while the offering does not exist yet. */
+  base: Offering | null;
+  /** The form as built from `base`, for the unsaved-changes test and for merging. */
+  initial: OfferingForm;
+  form: OfferingForm;
+}
+
+function draftOf(offering: Offering | null): Draft {
+  const initial = initialForm(offering);
+  return { base: offering, initial, form: initial };
+}
+
+type Outcome = null | { kind: 'saved' } | { kind: 'rebased'; also: string };
+
 /**
  * The editor of one offering of the library, new or existing: its fields and limits, the
- * photo, option groups for add-ons, and the save. A chosen photo is uploaded once per upload
- * key: a save that fails after the upload reuses it on the next press.
+ * photo, option groups for add-ons (a meal's are shown and kept as they are), and the save.
+ * A chosen photo is uploaded once per upload key: a save that fails after the upload reuses
+ * it on the next press. When the offering changed elsewhere, the partner's edits can be laid
+ * over the newer version and saved against it.
  */
 export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorProps) {
   const { offerings, busy: storeBusy, saveOffering, uploadOfferingPhoto } = usePartnerWorkspace();
-  const [initial] = useState(() => initialForm(offering));
-  const [form, setForm] = useState<OfferingForm>(initial);
+  const [draft, setDraft] = useState<Draft>(() => draftOf(offering));
+  const { base, initial, form } = draft;
   const [optionalOpen, setOptionalOpen] = useState(false);
   const [groupsOpen, setGroupsOpen] = useState(initial.groups.length > 0);
   const [error, setError] = useState('');
+  // What the last step did: a creation saved, or a newer version loaded under the edits.
+  const [outcome, setOutcome] = useState<Outcome>(null);
   const [photoChange, setPhotoChange] = useState<PhotoChange | null>(null);
   const [preparing, setPreparing] = useState(false);
   const [progress, setProgress] = useState('');
@@ -89,41 +123,61 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
     };
   }, []);
 
-  const busyKey: BusyKey = `offering:${offering ? offering.id : 'new'}`;
+  const busyKey: BusyKey = `offering:${base ? base.id : 'new'}`;
   const busy = preparing || progress !== '' || storeBusy.includes(busyKey);
-  const held = offering ? offerings.find((one) => one.id === offering.id) : undefined;
+  const held = base ? offerings.find((one) => one.id === base.id) : undefined;
   // The store's list moves on with this editor's own save too: only a newer version that
   // arrives outside that save means the offering changed elsewhere.
-  const conflict = !!offering && !!held && held.version !== offering.version && progress === '';
+  const conflict = !!base && !!held && held.version !== base.version && progress === '';
   const addon = form.type === 'addon';
   const dirty = photoChange !== null || formChanged(form, initial);
 
-  // Whether the editor is busy as of the latest render, for presses and the leave guard.
+  // Whether the editor is busy as of the latest render or a save has begun, for presses and
+  // the leave guard: a press that lands before the next render is ignored as well.
   const busyNow = useRef(busy);
   useEffect(() => {
     busyNow.current = busy;
   });
-  const leave = useDraftGuard(dirty, () => {
-    // A close asked for while work runs is dropped, so the work's answer has a place to land.
-    if (!busyNow.current) onClose();
+  const isBusy = () => saving.current || busyNow.current;
+  // While busy, leaving asks nothing and the request is dropped, so neither the frame's back
+  // arrow nor the phone's back button can discard the editor under a save that still lands.
+  const leave = useDraftGuard(dirty && !busy, () => {
+    if (!isBusy()) onClose();
   });
 
   function change<K extends keyof OfferingForm>(key: K, value: OfferingForm[K]) {
-    if (busyNow.current) return;
-    setForm((current) => ({ ...current, [key]: value }));
+    if (isBusy()) return;
+    setDraft((current) => ({ ...current, form: { ...current.form, [key]: value } }));
   }
 
   function changeGroups(update: (groups: FormGroup[]) => FormGroup[]) {
-    if (busyNow.current) return;
-    setForm((current) => ({ ...current, groups: update(current.groups) }));
+    if (isBusy()) return;
+    setDraft((current) => ({
+      ...current,
+      form: { ...current.form, groups: update(current.form.groups) },
+    }));
   }
 
   function changeGroup(index: number, update: (group: FormGroup) => FormGroup) {
     changeGroups((groups) => groups.map((group, at) => (at === index ? update(group) : group)));
   }
 
+  /** Lays the partner's changes over the version the store now holds, and edits that one. */
+  function loadLatest() {
+    if (isBusy() || !base || !held) return;
+    const latest = held;
+    const latestForm = initialForm(latest);
+    const merged = rebaseForm(form, initial, latestForm);
+    const photoAlso =
+      photoChange !== null && (latest.imageUrl ?? '') !== (base.imageUrl ?? '') ? ['Photo'] : [];
+    setDraft({ base: { ...latest }, initial: latestForm, form: merged.form });
+    if (merged.form.groups.length > 0) setGroupsOpen(true);
+    setError('');
+    setOutcome({ kind: 'rebased', also: alsoChangedText([...merged.alsoChanged, ...photoAlso]) });
+  }
+
   async function save(): Promise<void> {
-    if (saving.current || busyNow.current || conflict) return;
+    if (isBusy() || conflict) return;
     const check = checkForm(form);
     if (!check.ok) {
       setError(check.error);
@@ -131,7 +185,9 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
       return;
     }
     setError('');
+    setOutcome(null);
     const payload = { ...check.payload };
+    const target = base;
     saving.current = true;
     try {
       if (photoChange && !isRemoval(photoChange)) {
@@ -152,8 +208,17 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
       }
       if (!mounted.current) return;
       setProgress('Saving offering…');
-      await saveOffering(payload, offering?.id, offering?.version);
-      if (mounted.current) onSaved();
+      const saved = await saveOffering(payload, target?.id, target?.version);
+      if (!mounted.current) return;
+      if (target) {
+        onSaved(true);
+        return;
+      }
+      // A new offering now exists: from here on this editor edits it, its id and version.
+      setDraft(draftOf({ ...saved }));
+      setPhotoChange(null);
+      setOutcome({ kind: 'saved' });
+      onSaved(false);
     } catch (reason) {
       if (mounted.current) setError(failureText(reason));
     } finally {
@@ -162,7 +227,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
     }
   }
 
-  const photoUri = photoChange ? photoChange.uri : (offering?.imageUrl ?? '');
+  const photoUri = photoChange ? photoChange.uri : (base?.imageUrl ?? '');
   const saveLabel = preparing
     ? 'Preparing photo…'
     : progress
@@ -172,7 +237,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
         : form.status === 'archived'
           ? 'Save and archive'
           : 'Save offering';
-  const statuses = offering ? STATUSES : STATUSES.filter((status) => status.value !== 'archived');
+  const statuses = base ? STATUSES : STATUSES.filter((status) => status.value !== 'archived');
 
   const footer = (
     <>
@@ -185,18 +250,32 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
 
   return (
     <PartnerScreen
-      title={offering ? 'Edit offering' : 'New offering'}
+      title={base ? 'Edit offering' : 'New offering'}
       module="offerings"
       onBack={() => {
-        if (!busyNow.current) leave();
+        if (!isBusy()) leave();
       }}
       footer={footer}
     >
       {conflict ? (
         <Notice
           title="This offering changed elsewhere"
-          detail="Your edits are still here. Return to the library and reopen the offering to review the latest version."
-        />
+          detail="Your edits are still here. Load the latest version to save them over it."
+        >
+          <Button quiet icon="refresh-cw" disabled={busy} onPress={loadLatest}>
+            Load the latest and keep my changes
+          </Button>
+        </Notice>
+      ) : null}
+      {!conflict && outcome?.kind === 'rebased' ? (
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          <Notice title="Latest version loaded" detail={rebasedDetail(outcome.also)} />
+        </View>
+      ) : null}
+      {!conflict && outcome?.kind === 'saved' && !dirty ? (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
+          {SAVED}
+        </Text>
       ) : null}
       <OfferingPhoto
         uri={photoUri}
@@ -279,6 +358,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
           <Text style={ui.caption}>
             Meals are batch-prepared. Offer separately packed extras as add-ons.
           </Text>
+          {form.groups.length > 0 ? <KeptGroups groups={form.groups} /> : null}
         </>
       )}
       <SettingsRow
@@ -351,6 +431,23 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
   );
 }
 
+/** A meal's option groups, shown as they are: meals keep them, this editor does not edit them. */
+function KeptGroups({ groups }: { groups: FormGroup[] }) {
+  return (
+    <View style={styles.kept}>
+      <Text style={ui.label}>Option groups</Text>
+      {groups.map((group, index) => (
+        <Text key={index} style={ui.body}>
+          {groupSummary(group)}
+        </Text>
+      ))}
+      <Text style={ui.caption}>
+        Customers keep these choices; saving the meal leaves them as shown.
+      </Text>
+    </View>
+  );
+}
+
 interface OptionGroupsProps {
   groups: FormGroup[];
   busy: boolean;
@@ -374,6 +471,11 @@ function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
               aria-disabled={busy}
               onChangeText={(label) => onGroup(index, (current) => ({ ...current, label }))}
             />
+            {isPlainText(group) ? (
+              <Text style={ui.caption}>
+                A plain option without choices: customers see this text as it stands.
+              </Text>
+            ) : null}
             {group.choices.map((choice, at) => {
               const m = at + 1;
               return (
@@ -396,7 +498,10 @@ function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
                   <Button
                     quiet
                     accessibilityLabel={`Remove choice ${m} of option group ${n}`}
-                    disabled={busy || group.choices.length <= 1}
+                    // A group keeps at least one choice; a plain option may go back to none.
+                    disabled={
+                      busy || (group.choices.length <= 1 && typeof group.source !== 'string')
+                    }
                     onPress={() =>
                       onGroup(index, (current) => ({
                         ...current,
@@ -451,4 +556,6 @@ const styles = StyleSheet.create({
   group: { gap: 10 },
   choiceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   choiceField: { flex: 1, minWidth: 0 },
+  saved: { color: colors.green, fontSize: 15, fontWeight: '600' },
+  kept: { gap: 4 },
 });

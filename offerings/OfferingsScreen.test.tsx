@@ -128,6 +128,25 @@ describe('the library', () => {
     expect(screen.getByText('Offering saved to your library.')).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Edit Salmon bowl', 'Edit Tahini slaw']);
   });
+
+  test('a created offering stays open as its edit; the library says it was saved', async () => {
+    fakeStore.actions.saveOffering.mockImplementationOnce(async (fields) => {
+      const created = { ...offering('9', 'draft'), ...(fields as Partial<Offering>) };
+      fakeStore.set({ offerings: [created, SALMON, SLAW, OLD] });
+      return created;
+    });
+    await show();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'New offering' }));
+    await userEvent.type(screen.getByLabelText('Name'), 'Farro bowl');
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save offering' }));
+
+    expect(screen.getByText('Edit offering')).toBeOnTheScreen();
+    expect(screen.getByText('Offering saved to your library.')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    expect(rowNames()).toEqual(['Edit Farro bowl', 'Edit Salmon bowl', 'Edit Tahini slaw']);
+    expect(screen.getByText('Offering saved to your library.')).toBeOnTheScreen();
+  });
 });
 
 describe('the sections', () => {

@@ -89,8 +89,9 @@ export function OfferingsScreen({
       <OfferingEditor
         offering={editing === 'new' ? null : editing}
         onClose={() => setEditing(null)}
-        onSaved={() => {
-          setEditing(null);
+        onSaved={(close) => {
+          // A creation keeps the editor open on the new offering; the library says it too.
+          if (close) setEditing(null);
           setNotice('Offering saved to your library.');
         }}
       />

@@ -3,6 +3,7 @@ import { offeringRecord } from '@/partner/testSupport';
 
 import {
   menuChange,
+  publishLanded,
   selectionChanged,
   selectionFromRun,
   toggleId,
@@ -65,5 +66,20 @@ describe('menuChange', () => {
     ['no run any more', true, null, 'run'],
   ])('%s', (_case, editing, run, change) => {
     expect(menuChange(editing, run, selection)).toBe(change);
+  });
+});
+
+describe('publishLanded', () => {
+  const sent: MenuSelection = { ...selectionFromRun(RUN), ids: ['2', '4'] };
+
+  test.each<[string, ServiceRun | null, boolean]>([
+    ['the selection under a newer version', { ...RUN, version: 'm2', offeringIds: [2, 4] }, true],
+    ['the old menu under the old version', RUN, false],
+    ['the selection under the old version', { ...RUN, offeringIds: [2, 4] }, false],
+    ['another menu under a newer version', { ...RUN, version: 'm2', offeringIds: [4, 2] }, false],
+    ['the selection on another run', { ...RUN, id: 32, version: 'm2', offeringIds: [2, 4] }, false],
+    ['no run', null, false],
+  ])('%s: %p', (_case, run, landed) => {
+    expect(publishLanded(run, sent)).toBe(landed);
   });
 });

@@ -42,6 +42,22 @@ export function unavailableIds(offerings: readonly Offering[], ids: readonly str
   return ids.filter((id) => !live.has(id));
 }
 
+/**
+ * The selected ids that cannot be published, each with the name to show: the title the
+ * library or the run's menu knows for it (an archived offering, a published item), else the id.
+ */
+export function unavailableItems(
+  offerings: readonly Offering[],
+  ids: readonly string[],
+  run: ServiceRun | null,
+): { id: string; name: string }[] {
+  return unavailableIds(offerings, ids).map((id) => {
+    const known = offerings.find((offering) => offering.id === id)?.title;
+    const published = (run?.menuItems ?? []).find((item) => String(item.offeringId) === id)?.title;
+    return { id, name: known || published || id };
+  });
+}
+
 /** The library's live offerings, in the library's order. */
 export function choosableOfferings(offerings: readonly Offering[]): Offering[] {
   return offerings.filter((offering) => offering.status !== 'archived');
@@ -85,4 +101,18 @@ export function menuChange(
   if (!run || run.id !== selection.runId) return 'run';
   if ((run.version ?? '') !== selection.version) return 'menu';
   return null;
+}
+
+/**
+ * Whether the run now offers exactly the selection under a newer menu version: a publish of
+ * this selection landed, even when its answer got lost on the way back.
+ */
+export function publishLanded(run: ServiceRun | null, selection: MenuSelection): boolean {
+  if (!run || run.id !== selection.runId) return false;
+  if ((run.version ?? '') === selection.version) return false;
+  const published = (run.offeringIds ?? []).map((id) => String(id));
+  return (
+    published.length === selection.ids.length &&
+    published.every((id, index) => id === selection.ids[index])
+  );
 }

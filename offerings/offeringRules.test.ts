@@ -2,13 +2,17 @@ import type { Offering } from '@/partner/records';
 import { offeringRecord } from '@/partner/testSupport';
 
 import {
+  alsoChangedText,
   checkForm,
+  emptyGroup,
   filterFromParam,
   initialForm,
   libraryRows,
   readNumber,
+  rebaseForm,
   rowCaption,
   sectionFromParam,
+  type FormGroup,
   type OfferingForm,
 } from './offeringRules';
 
@@ -18,6 +22,11 @@ function offering(fields: Partial<Offering> = {}): Offering {
 
 function form(fields: Partial<OfferingForm> = {}): OfferingForm {
   return { ...initialForm(null), title: 'Salmon bowl', ...fields };
+}
+
+/** A group typed in the editor, not read from the service. */
+function typed(label: string, choices: string[]): FormGroup {
+  return { ...emptyGroup(), label, choices };
 }
 
 describe('initialForm', () => {
@@ -90,8 +99,13 @@ describe('initialForm', () => {
       {
         type: 'addon',
         groups: [
-          { key: 'sauce', label: 'Sauce', choices: ['Tahini', 'Chili'] },
-          { label: 'Napkins', choices: [''] },
+          {
+            label: 'Sauce',
+            choices: ['Tahini', 'Chili'],
+            source: { key: 'sauce', label: 'Sauce', choices: ['Tahini', 'Chili'] },
+          },
+          // A plain text stays a plain text: a label without choices.
+          { label: 'Napkins', choices: [], source: 'Napkins' },
         ],
       },
     ],
@@ -158,20 +172,40 @@ describe('the limits', () => {
     ['any capacity text while the service day’s is used', { capacity: 'lots' }, ''],
     [
       'an add-on whose second choice is blank',
-      { type: 'addon', groups: [{ label: 'Sauce', choices: ['Tahini', '  '] }] },
+      { type: 'addon', groups: [typed('Sauce', ['Tahini', '  '])] },
       'Give every option group a name and at least one non-empty choice.',
     ],
     [
       'an add-on group without a name',
-      { type: 'addon', groups: [{ label: ' ', choices: ['Tahini'] }] },
+      { type: 'addon', groups: [typed(' ', ['Tahini'])] },
       'Give every option group a name and at least one non-empty choice.',
     ],
     [
       'an add-on group without choices',
-      { type: 'addon', groups: [{ label: 'Sauce', choices: [] }] },
+      { type: 'addon', groups: [typed('Sauce', [])] },
       'Give every option group a name and at least one non-empty choice.',
     ],
-    ['a meal with a broken hidden group', { groups: [{ label: '', choices: [] }] }, ''],
+    [
+      'a meal with a group typed while it was an add-on',
+      { groups: [typed('', [''])] },
+      'Give every option group a name and at least one non-empty choice.',
+    ],
+    ['a price of 0.01', { price: '0.01' }, ''],
+    ['a price of 7.500, whole cents', { price: '7.500' }, ''],
+    ['a price of 0.001', { price: '0.001' }, 'Enter a price between $0.01 and $10,000.'],
+    ['a price of 0.009', { price: '0.009' }, 'Enter a price between $0.01 and $10,000.'],
+    ['a price of 7.999', { price: '7.999' }, 'Enter the price in dollars and cents, such as 7.99.'],
+    [
+      'a price of 7.001',
+      { price: ' 7.001 ' },
+      'Enter the price in dollars and cents, such as 7.99.',
+    ],
+    [
+      'a take-home price of 4.995',
+      { takehome: true, takehomePrice: '4.995' },
+      'Enter the take-home price in dollars and cents, such as 4.99.',
+    ],
+    ['a take-home price of 4.995 while none is offered', { takehomePrice: '4.995' }, ''],
   ])('%s', (_case, fields, message) => {
     const check = checkForm(form(fields));
     expect(check.ok ? '' : check.error).toBe(message);
@@ -183,9 +217,10 @@ describe('the limits', () => {
       error: 'Enter a name of up to 190 characters.',
       openGroups: false,
     });
-    expect(
-      checkForm(form({ type: 'addon', groups: [{ label: 'Sauce', choices: [''] }] })),
-    ).toMatchObject({ ok: false, openGroups: true });
+    expect(checkForm(form({ type: 'addon', groups: [typed('Sauce', [''])] }))).toMatchObject({
+      ok: false,
+      openGroups: true,
+    });
   });
 
   test.each<[string, number | null]>([
@@ -217,7 +252,6 @@ describe('the payload', () => {
         diet: 'vegetarian',
         portion: ' Bowl ',
         status: 'published',
-        groups: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini'] }],
       },
       {
         title: 'Salmon bowl',
@@ -257,7 +291,7 @@ describe('the payload', () => {
         takehome: true,
         takehomePrice: '6.5',
         portion: 'Cup',
-        groups: [{ key: 'sauce', label: ' Sauce ', choices: [' Tahini ', 'Chili'], max: 1 }],
+        groups: [typed(' Sauce ', [' Tahini ', 'Chili'])],
       },
       {
         title: 'Salmon bowl',
@@ -269,11 +303,127 @@ describe('the payload', () => {
         takehomePrice: 0,
         portion: 'Cup',
         status: 'draft',
-        options: [{ key: 'sauce', label: 'Sauce', choices: ['Tahini', 'Chili'], max: 1 }],
+        options: [{ label: 'Sauce', choices: ['Tahini', 'Chili'] }],
       },
     ],
   ])('%s', (_case, fields, payload) => {
     expect(checkForm(form(fields))).toEqual({ ok: true, payload });
+  });
+});
+
+describe('option entries', () => {
+  // As the service keeps them: keys of its own, a label it did not trim, a plain text.
+  const DRESSING = { key: 'dressing', label: 'Dressing ', choices: ['Tahini', 'Lemon'], max: 1 };
+  const STORED: Offering['options'] = [DRESSING, 'Extra crunchy'];
+
+  function edited(type: string, change: (groups: FormGroup[]) => FormGroup[] = (g) => g) {
+    const built = initialForm(offering({ type, options: STORED }));
+    return { ...built, groups: change(built.groups) };
+  }
+
+  function sentOptions(fields: OfferingForm) {
+    const check = checkForm(fields);
+    return check.ok ? check.payload.options : check.error;
+  }
+
+  test.each<[string, string, (groups: FormGroup[]) => FormGroup[], unknown]>([
+    ['a meal sends its untouched entries as they arrived', 'meal', (g) => g, STORED],
+    ['an add-on sends its untouched entries as they arrived', 'addon', (g) => g, STORED],
+    [
+      'a changed group goes trimmed, with its own keys',
+      'addon',
+      ([dressing, plain]) => [{ ...dressing, choices: ['Tahini', ' Miso '] }, plain],
+      [
+        { key: 'dressing', label: 'Dressing', choices: ['Tahini', 'Miso'], max: 1 },
+        'Extra crunchy',
+      ],
+    ],
+    [
+      'a renamed plain text stays a plain text',
+      'addon',
+      ([dressing, plain]) => [dressing, { ...plain, label: ' Extra crispy ' }],
+      [DRESSING, 'Extra crispy'],
+    ],
+    [
+      'a plain text given a choice becomes a group',
+      'addon',
+      ([dressing, plain]) => [dressing, { ...plain, choices: ['Yes'] }],
+      [DRESSING, { label: 'Extra crunchy', choices: ['Yes'] }],
+    ],
+    [
+      'a removed entry is gone and the other stays as it arrived',
+      'addon',
+      ([, plain]) => [plain],
+      ['Extra crunchy'],
+    ],
+    [
+      'an emptied plain text is refused',
+      'addon',
+      ([dressing, plain]) => [dressing, { ...plain, label: '  ' }],
+      'Give every option group a name and at least one non-empty choice.',
+    ],
+    [
+      'a new group with a blank choice is refused',
+      'addon',
+      (groups) => [...groups, typed('Side', [''])],
+      'Give every option group a name and at least one non-empty choice.',
+    ],
+  ])('%s', (_case, type, change, expected) => {
+    expect(sentOptions(edited(type, change))).toEqual(expected);
+  });
+
+  test('untouched entries go back as the very records that arrived', () => {
+    const check = checkForm(edited('addon'));
+    expect(check.ok && check.payload.options[0]).toBe(DRESSING);
+  });
+});
+
+describe('a newer version under the edits', () => {
+  const OPENED = offering({
+    title: 'Salmon bowl',
+    subtitle: 'Charred salmon',
+    amount: 12.5,
+    capacity: 40,
+  });
+
+  test('the partner’s parts are kept, the rest comes from the newer version', () => {
+    const opened = initialForm(OPENED);
+    const latest = initialForm({
+      ...OPENED,
+      subtitle: 'Charred salmon, greens',
+      amount: 13,
+      status: 'draft',
+      version: 'v2',
+    });
+    const mine = { ...opened, title: 'Salmon bowl, large', price: '14' };
+
+    const rebased = rebaseForm(mine, opened, latest);
+
+    expect(rebased.form).toEqual({
+      ...latest,
+      title: 'Salmon bowl, large',
+      price: '14',
+    });
+    expect(rebased.alsoChanged).toEqual(['Price']);
+  });
+
+  test('a switch and its value travel together', () => {
+    const opened = initialForm(OPENED);
+    // Elsewhere the meal went over to the service day's capacity; here it got 60 portions.
+    const latest = initialForm({ ...OPENED, capacity: 0 });
+    const mine = { ...opened, capacity: '60' };
+
+    const rebased = rebaseForm(mine, opened, latest);
+
+    expect([rebased.form.inheritCapacity, rebased.form.capacity]).toEqual([false, '60']);
+    expect(rebased.alsoChanged).toEqual(['Capacity']);
+  });
+
+  test.each<[string[], string]>([
+    [[], ''],
+    [['Price', 'Description'], 'Also changed elsewhere: Price, Description.'],
+  ])('the sentence for %p', (names, text) => {
+    expect(alsoChangedText(names)).toBe(text);
   });
 });
 

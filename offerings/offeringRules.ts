@@ -2,7 +2,7 @@
  * The offering library's rules: which rows it shows and how, the editor's form built from an
  * offering, its limits, and the fields a save sends.
  */
-import type { Carried, Offering, OptionGroup } from '@/partner/records';
+import type { Offering, OptionGroup } from '@/partner/records';
 
 export type LibrarySection = 'library' | 'menus';
 export type LibraryFilter = 'all' | 'draft';
@@ -15,7 +15,9 @@ export const MAX_CHOICES = 8;
 
 export const NAME_ERROR = 'Enter a name of up to 190 characters.';
 export const PRICE_ERROR = 'Enter a price between $0.01 and $10,000.';
+export const PRICE_CENTS_ERROR = 'Enter the price in dollars and cents, such as 7.99.';
 export const TAKEHOME_ERROR = 'Enter a take-home price between $0.01 and $10,000.';
+export const TAKEHOME_CENTS_ERROR = 'Enter the take-home price in dollars and cents, such as 4.99.';
 export const CAPACITY_ERROR = 'Enter a whole-number capacity between 1 and 100,000.';
 export const GROUPS_ERROR = 'Give every option group a name and at least one non-empty choice.';
 
@@ -66,10 +68,18 @@ export function rowCaption(offering: Offering): string {
 
 // The editor's form
 
-/** An option group as the form holds it: label and choices as typed, other keys carried. */
-export interface FormGroup extends Carried {
+/** An option entry as the service sends it: a group, or a plain text shown as it stands. */
+export type OptionEntry = OptionGroup | string;
+
+/**
+ * An option entry as the form holds it: label and choices as typed, and the entry it was
+ * read from (none for a group added in the editor). A plain text has a label and no choices;
+ * an entry still equal to what it was read from is sent back exactly as it arrived.
+ */
+export interface FormGroup {
   label: string;
   choices: string[];
+  source: OptionEntry | null;
 }
 
 export interface OfferingForm {
@@ -87,13 +97,52 @@ export interface OfferingForm {
   groups: FormGroup[];
 }
 
-function copyGroup(group: OptionGroup | string): FormGroup {
-  if (typeof group === 'string') return { label: group, choices: [''] };
+function readGroup(entry: OptionGroup): { label: string; choices: string[] } {
   return {
-    ...group,
-    label: typeof group.label === 'string' ? group.label : '',
-    choices: Array.isArray(group.choices) ? group.choices.map((choice) => String(choice)) : [],
+    label: typeof entry.label === 'string' ? entry.label : '',
+    choices: Array.isArray(entry.choices) ? entry.choices.map((choice) => String(choice)) : [],
   };
+}
+
+function copyGroup(entry: OptionEntry): FormGroup {
+  if (typeof entry === 'string') return { label: entry, choices: [], source: entry };
+  return { ...readGroup(entry), source: entry };
+}
+
+/** Whether the entry is a plain text: read from one and still without choices. */
+export function isPlainText(group: FormGroup): boolean {
+  return typeof group.source === 'string' && group.choices.length === 0;
+}
+
+/** Whether the entry still holds exactly what it was read from. */
+function untouched(group: FormGroup): boolean {
+  const { source } = group;
+  if (source === null) return false;
+  if (typeof source === 'string') return group.choices.length === 0 && group.label === source;
+  const read = readGroup(source);
+  return (
+    group.label === read.label &&
+    group.choices.length === read.choices.length &&
+    group.choices.every((choice, index) => choice === read.choices[index])
+  );
+}
+
+/** The entry to send: untouched ones as they arrived, others trimmed; none when incomplete. */
+function entryToSend(group: FormGroup): OptionEntry | null {
+  if (untouched(group)) return group.source;
+  const label = group.label.trim();
+  if (label === '') return null;
+  if (isPlainText(group)) return label;
+  const choices = group.choices.map((choice) => choice.trim());
+  if (choices.length === 0 || choices.some((choice) => choice === '')) return null;
+  const carried = group.source !== null && typeof group.source !== 'string' ? group.source : {};
+  return { ...carried, label, choices } as OptionGroup;
+}
+
+/** "Sauce: Included, On the side" for a group, the label alone for a plain text. */
+export function groupSummary(group: FormGroup): string {
+  if (group.choices.length === 0) return group.label;
+  return `${group.label}: ${group.choices.join(', ')}`;
 }
 
 function filled(value: string | null | undefined, fallback: string): string {
@@ -143,7 +192,57 @@ export function formChanged(form: OfferingForm, initial: OfferingForm): boolean 
   return JSON.stringify(form) !== JSON.stringify(initial);
 }
 
+/** The parts of the form that a newer version is merged by, with the names the partner reads. */
+const FORM_PARTS: readonly { name: string; keys: readonly (keyof OfferingForm)[] }[] = [
+  { name: 'Name', keys: ['title'] },
+  { name: 'Description', keys: ['description'] },
+  { name: 'Type', keys: ['type'] },
+  { name: 'Price', keys: ['price'] },
+  { name: 'Portion', keys: ['portion'] },
+  { name: 'Dietary choice', keys: ['diet'] },
+  { name: 'Option groups', keys: ['groups'] },
+  // A switch and the value it shows travel together, so a merge never hides a typed value.
+  { name: 'Take-home entrée', keys: ['takehome', 'takehomePrice'] },
+  { name: 'Capacity', keys: ['inheritCapacity', 'capacity'] },
+  { name: 'Library status', keys: ['status'] },
+];
+
+function samePart(one: OfferingForm, other: OfferingForm, keys: readonly (keyof OfferingForm)[]) {
+  return keys.every((key) => JSON.stringify(one[key]) === JSON.stringify(other[key]));
+}
+
+function copyField<K extends keyof OfferingForm>(to: OfferingForm, from: OfferingForm, key: K) {
+  to[key] = from[key];
+}
+
+/**
+ * The partner's edits laid over a newer version: every part the partner changed since the
+ * editor opened keeps the partner's value, every other part takes the newer one. Answers the
+ * merged form and the names of the partner's parts that the newer version changed as well.
+ */
+export function rebaseForm(
+  form: OfferingForm,
+  opened: OfferingForm,
+  latest: OfferingForm,
+): { form: OfferingForm; alsoChanged: string[] } {
+  const merged: OfferingForm = { ...latest };
+  const alsoChanged: string[] = [];
+  for (const part of FORM_PARTS) {
+    if (samePart(form, opened, part.keys)) continue;
+    for (const key of part.keys) copyField(merged, form, key);
+    if (!samePart(latest, opened, part.keys)) alsoChanged.push(part.name);
+  }
+  return { form: merged, alsoChanged };
+}
+
+/** "Also changed elsewhere: Price, Description."; empty when nothing overlaps. */
+export function alsoChangedText(names: readonly string[]): string {
+  return names.length > 0 ? `Also changed elsewhere: ${names.join(', ')}.` : '';
+}
+
 const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+/** Digits after the second decimal that are not zero: finer than a cent. */
+const BELOW_CENTS = /\.\d{2}\d*[1-9]/;
 
 /** A typed number: plain decimals only, white space around allowed; anything else is none. */
 export function readNumber(text: string): number | null {
@@ -154,7 +253,12 @@ export function readNumber(text: string): number | null {
 }
 
 function isPrice(value: number | null): value is number {
-  return value !== null && value > 0 && value <= MAX_PRICE;
+  return value !== null && value >= 0.01 && value <= MAX_PRICE;
+}
+
+/** Whether a typed amount is whole cents: "7.5" and "7.50" are, "0.001" and "7.999" are not. */
+export function isWholeCents(text: string): boolean {
+  return !BELOW_CENTS.test(text.trim());
 }
 
 /** The fields a save sends, before the photo is known. */
@@ -168,7 +272,7 @@ export interface OfferingPayload {
   takehomePrice: number;
   portion: string;
   status: string;
-  options: FormGroup[];
+  options: OptionEntry[];
   imageId?: number;
   imageUrl?: string;
 }
@@ -187,8 +291,10 @@ export function checkForm(form: OfferingForm): SaveCheck {
   if (form.title.trim() === '' || form.title.length > MAX_NAME_LENGTH) return refused(NAME_ERROR);
   const price = readNumber(form.price);
   if (!isPrice(price)) return refused(PRICE_ERROR);
+  if (!isWholeCents(form.price)) return refused(PRICE_CENTS_ERROR);
   const takehomePrice = readNumber(form.takehomePrice);
   if (takehome && !isPrice(takehomePrice)) return refused(TAKEHOME_ERROR);
+  if (takehome && !isWholeCents(form.takehomePrice)) return refused(TAKEHOME_CENTS_ERROR);
   let capacity = 0;
   if (!form.inheritCapacity) {
     const typed = readNumber(form.capacity);
@@ -197,18 +303,14 @@ export function checkForm(form: OfferingForm): SaveCheck {
     }
     capacity = typed;
   }
-  const options = addon
-    ? form.groups.map((group) => ({
-        ...group,
-        label: group.label.trim(),
-        choices: group.choices.map((choice) => choice.trim()),
-      }))
-    : [];
-  const broken = options.some(
-    (group) =>
-      group.label === '' || group.choices.length === 0 || group.choices.some((c) => c === ''),
-  );
-  if (broken) return refused(GROUPS_ERROR, true);
+  // Meals and add-ons alike keep their option entries: what the partner did not touch goes
+  // back as it arrived (plain texts too), and only new or changed entries are checked.
+  const options: OptionEntry[] = [];
+  for (const group of form.groups) {
+    const entry = entryToSend(group);
+    if (entry === null) return refused(GROUPS_ERROR, true);
+    options.push(entry);
+  }
   return {
     ok: true,
     payload: {
@@ -228,7 +330,7 @@ export function checkForm(form: OfferingForm): SaveCheck {
 
 /** A new option group: an empty label and one empty choice. */
 export function emptyGroup(): FormGroup {
-  return { label: '', choices: [''] };
+  return { label: '', choices: [''], source: null };
 }
 
 /** The "Customizations" row's detail. */

@@ -1,5 +1,6 @@
 import { Redirect } from 'expo-router';
 
+import { accountIdentity } from '@/partner/freshness';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { LoadingScreen } from '@/ui/LoadingScreen';
@@ -15,7 +16,8 @@ export interface DeliveryHistoryProps {
 /**
  * The gate of the delivery history: signed-out visitors go to sign-in, a workspace without a
  * restaurant goes back to the orders. A new page is made for every user, restaurant and day,
- * so another day starts over from its first page.
+ * so another day starts over from its first page. A renewed access token keeps the page, with
+ * the pages already loaded and the delivery open; its next request carries the new token.
  */
 export function DeliveryHistory({ day }: DeliveryHistoryProps) {
   const { authReady, session } = useCorvella();
@@ -29,7 +31,7 @@ export function DeliveryHistory({ day }: DeliveryHistoryProps) {
     const runDay = dayFilter(day);
     return (
       <HistoryScreen
-        key={`${session.uid ?? session.email ?? ''}:${session.token}:${restaurantId}:${runDay ?? ''}`}
+        key={`${accountIdentity(session)}:${restaurantId}:${runDay ?? ''}`}
         token={session.token}
         restaurantId={restaurantId}
         day={runDay}

@@ -295,6 +295,48 @@ describe('the gate', () => {
     expect(deliveryHistory).not.toHaveBeenCalled();
   });
 
+  test('a renewed token keeps the pages loaded; the next page goes with the new token', async () => {
+    fakeStore.set({
+      workspace: workspaceRecord({ restaurant: { id: 12, name: 'Pelloquin Kitchen' } }),
+    });
+    deliveryHistory.mockResolvedValueOnce(page([891, 890, 889, 888], 888));
+    deliveryHistory.mockResolvedValueOnce(page([887, 886, 885, 884], 884));
+    const view = render(
+      <WithInsets>
+        <DeliveryHistory />
+      </WithInsets>,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Earlier deliveries' }));
+    await act(async () => undefined);
+    expect(viewButtons()).toHaveLength(8);
+
+    mockCorvella.current = { authReady: true, session: { token: 'token-2', uid: 41 } };
+    view.rerender(
+      <WithInsets>
+        <DeliveryHistory />
+      </WithInsets>,
+    );
+    await act(async () => undefined);
+    expect(viewButtons()).toHaveLength(8);
+    expect(deliveryHistory).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Earlier deliveries' }));
+    await act(async () => undefined);
+    expect(deliveryHistory).toHaveBeenLastCalledWith('token-2', 0, 884, null, 12);
+    expect(viewButtons()).toHaveLength(8);
+
+    // Another account starts over from the first page.
+    mockCorvella.current = { authReady: true, session: { token: 'token-3', uid: 42 } };
+    view.rerender(
+      <WithInsets>
+        <DeliveryHistory />
+      </WithInsets>,
+    );
+    await act(async () => undefined);
+    expect(deliveryHistory).toHaveBeenLastCalledWith('token-3', 0, 0, null, 12);
+  });
+
   test.each<[string, string | undefined, string | null]>([
     ['a run id filters by that run', '7300', '7300'],
     ['"abc" lists everything', 'abc', null],

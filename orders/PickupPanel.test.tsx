@@ -268,6 +268,37 @@ describe('the conversation', () => {
     expect(screen.getByText('x'.repeat(300))).toBeOnTheScreen();
   });
 
+  test('a send refused for another driver shows the new one at once and keeps the text to send', async () => {
+    const request = answering(
+      ok(talk),
+      ok(talk),
+      {
+        ok: false,
+        status: 409,
+        error: 'Another driver now collects this pickup. Check the new driver before you write.',
+      },
+      ok({ ...record({ driverId: 902, driverName: 'Luis O.' }) }),
+    );
+    await show(request);
+    fireEvent.press(screen.getByRole('button', { name: 'Message driver' }));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText('Pickup message'), 'Bags at the side door');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await act(async () => undefined);
+
+    // No poll went by: the read came right after the refusal.
+    expect(request).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Luis O. · Driver on the way')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Luis O. now collects this pickup. Your message was not sent; check it before you send it.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pickup message').props.value).toBe('Bags at the side door');
+    expect(screen.getByRole('button', { name: 'Send message' })).not.toBeDisabled();
+    expect(screen.queryByText(/Check the new driver before you write/)).toBeNull();
+  });
+
   test('a closed conversation says so instead of the field', async () => {
     await show(answering(ok({ ...talk, chatOpen: false })));
     fireEvent.press(screen.getByRole('button', { name: 'Message driver' }));

@@ -114,7 +114,7 @@ export function PickupPanel({
     session.toggleConversation();
   };
 
-  const { pickup, error, open, notice, sending, text } = view;
+  const { pickup, error, open, notice, sending, text, driverChanged } = view;
   if (!pickup && !error) return null;
 
   const title = workplace ? `Pickup driver · ${workplace}` : 'Pickup driver';
@@ -153,6 +153,7 @@ export function PickupPanel({
               pickup={pickup}
               text={text}
               sending={sending}
+              driverChanged={driverChanged}
               onChangeText={(value) => session.setText(value)}
               onSend={() => void session.send()}
             />
@@ -168,12 +169,14 @@ function Conversation({
   pickup,
   text,
   sending,
+  driverChanged,
   onChangeText,
   onSend,
 }: {
   pickup: PickupRecord;
   text: string;
   sending: boolean;
+  driverChanged: string;
   onChangeText(value: string): void;
   onSend(): void;
 }) {
@@ -182,6 +185,11 @@ function Conversation({
       {pickup.messages.map((message) => (
         <MessageRow key={message.id} message={message} driverName={pickup.driverName} />
       ))}
+      {driverChanged ? (
+        <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.notice}>
+          {driverChanged}
+        </Text>
+      ) : null}
       {pickup.chatOpen ? (
         <>
           <FormField

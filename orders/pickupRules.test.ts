@@ -1,6 +1,8 @@
 import {
   applyOutcome,
+  driverChangedLine,
   etaLine,
+  keepsTypedText,
   messageHeading,
   pendingSendFor,
   phaseLine,
@@ -83,6 +85,28 @@ describe('applying a record', () => {
     ],
   ])('%s', (_, last, next, reset, notice) => {
     expect(applyOutcome(last, next)).toEqual({ reset, notice });
+  });
+});
+
+describe('a text typed for the driver who left', () => {
+  test.each<[string, PickupRecord | null, PickupRecord | null, string, boolean]>([
+    ['another driver of the same run keeps it', pickup(), pickup({ driverId: 902 }), 'Hi', true],
+    ['a blank box keeps nothing', pickup(), pickup({ driverId: 902 }), '  ', false],
+    ['the same driver is no change', pickup(), pickup(), 'Hi', false],
+    ['another run keeps nothing', pickup(), pickup({ runId: 7302, driverId: 902 }), 'Hi', false],
+    ['the pickup going away keeps nothing', pickup(), null, 'Hi', false],
+    ['the first record keeps nothing', null, pickup(), 'Hi', false],
+  ])('%s', (_, last, next, typed, kept) => {
+    expect(keepsTypedText(last, next, typed)).toBe(kept);
+  });
+
+  test('the line names who collects now, or says another driver', () => {
+    expect(driverChangedLine(pickup({ driverName: 'Luis O.' }))).toBe(
+      'Luis O. now collects this pickup. Your message was not sent; check it before you send it.',
+    );
+    expect(driverChangedLine(pickup({ driverName: ' ' }))).toBe(
+      'Another driver now collects this pickup. Your message was not sent; check it before you send it.',
+    );
   });
 });
 

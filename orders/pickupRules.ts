@@ -16,6 +16,8 @@ export const PICKUP_UNAVAILABLE = 'Pickup update unavailable.';
 export const REFRESH_FALLBACK = 'Refresh pickup details.';
 export const SEND_UNAVAILABLE = 'Message could not be sent. Retry.';
 export const SEND_FALLBACK = 'Message could not be sent.';
+/** A send the service refused with these answers met a pickup that changed: read it at once. */
+export const PICKUP_CHANGED_STATUSES: readonly number[] = [403, 409];
 
 export interface DriverVehicle {
   color?: string;
@@ -168,6 +170,31 @@ export function applyOutcome(
     newest && newest.sender !== RESTAURANT_ROLE && newest.id !== (before ? before.id : undefined),
   );
   return { reset: false, notice };
+}
+
+/**
+ * Whether a record of another driver for the same run keeps what the partner typed: the text
+ * stays in the box (no pending send goes with it, so nothing reaches the new driver unless
+ * the partner sends it again), instead of vanishing with the old driver's conversation.
+ */
+export function keepsTypedText(
+  last: PickupRecord | null,
+  next: PickupRecord | null,
+  typed: string,
+): boolean {
+  return (
+    last !== null &&
+    next !== null &&
+    last.runId === next.runId &&
+    last.driverId !== next.driverId &&
+    typed.trim() !== ''
+  );
+}
+
+/** The line beside a kept text after another driver took the pickup over. */
+export function driverChangedLine(next: PickupRecord): string {
+  const who = next.driverName.trim() || 'Another driver';
+  return `${who} now collects this pickup. Your message was not sent; check it before you send it.`;
 }
 
 /**

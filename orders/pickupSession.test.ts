@@ -150,7 +150,7 @@ describe('sending', () => {
     expect(session.getView().error).toBe('');
   });
 
-  test('a new driver resets the conversation, so a kept message never reaches them', async () => {
+  test('a new driver forgets the pending send but keeps the typed text, with a line; only a new send reaches them', async () => {
     const { session, calls } = await openWith(record(), 'For Dana');
     const failed = session.send();
     calls[2].answer.resolve(failure('Try again.'));
@@ -160,16 +160,33 @@ describe('sending', () => {
     calls[3].answer.resolve(answer(record({ driverId: 902, driverName: 'Luis O.' })));
     await flush();
 
-    expect(session.getView()).toMatchObject({ open: false, text: '', notice: '' });
+    expect(session.getView()).toMatchObject({
+      open: true,
+      text: 'For Dana',
+      notice: '',
+      driverChanged:
+        'Luis O. now collects this pickup. Your message was not sent; check it before you send it.',
+    });
     expect(session.pendingSend).toBeNull();
     session.setText('For Luis');
-    void session.send();
+    const sent = session.send();
     expect(calls[4].body).toEqual({
       runId: 7301,
       driverId: 902,
       requestKey: 'key-2',
       text: 'For Luis',
     });
+    calls[4].answer.resolve(answer(record({ driverId: 902, driverName: 'Luis O.' })));
+    await sent;
+    expect(session.getView()).toMatchObject({ text: '', driverChanged: '' });
+  });
+
+  test('a new driver with nothing typed closes the conversation as before', async () => {
+    const { session, calls } = await openWith(record(), '  ');
+    void session.refresh();
+    calls[2].answer.resolve(answer(record({ driverId: 902, driverName: 'Luis O.' })));
+    await flush();
+    expect(session.getView()).toMatchObject({ open: false, text: '', driverChanged: '' });
   });
 
   test.each<[string, Partial<PickupRecord>, string]>([
@@ -184,6 +201,78 @@ describe('sending', () => {
   test('the text is cut at 300 characters', async () => {
     const { session } = await openWith(record(), 'x'.repeat(301));
     expect(session.getView().text).toHaveLength(300);
+  });
+});
+
+describe('a send the service refuses because the pickup changed', () => {
+  const refusal = (status: number, error: string): ApiResult => ({ ok: false, status, error });
+  const DRIVER_CHANGED =
+    'Another driver now collects this pickup. Check the new driver before you write.';
+
+  test('another driver: the pickup is read at once, also past a read already on its way; the text stays', async () => {
+    const { session, calls } = await openWith(record(), 'Bags at the side door');
+    // A poll left before the send; its answer is of no use any more.
+    void session.refresh();
+    const sending = session.send();
+    calls[3].answer.resolve(refusal(409, DRIVER_CHANGED));
+    await sending;
+    expect(session.getView().error).toBe(DRIVER_CHANGED);
+    expect(calls).toHaveLength(4);
+
+    calls[2].answer.resolve(answer(record({ phase: 'Old read' })));
+    await flush();
+    expect(calls).toHaveLength(5);
+    expect(calls[4].body).toBeUndefined();
+    calls[4].answer.resolve(answer(record({ driverId: 902, driverName: 'Luis O.' })));
+    await flush();
+
+    expect(session.getView()).toMatchObject({
+      pickup: { driverName: 'Luis O.' },
+      open: true,
+      text: 'Bags at the side door',
+      error: '',
+      driverChanged:
+        'Luis O. now collects this pickup. Your message was not sent; check it before you send it.',
+    });
+    expect(session.pendingSend).toBeNull();
+  });
+
+  test('a closed conversation: read at once, and the record says so', async () => {
+    const { session, calls } = await openWith(record(), 'Hello');
+    const sending = session.send();
+    calls[2].answer.resolve(refusal(403, 'This pickup conversation is closed.'));
+    await sending;
+    calls[3].answer.resolve(answer(record({ chatOpen: false })));
+    await flush();
+    expect(session.getView()).toMatchObject({
+      pickup: { chatOpen: false },
+      error: '',
+      text: 'Hello',
+    });
+  });
+
+  test('a read that shows nothing changed keeps the service’s reason', async () => {
+    const { session, calls } = await openWith(record(), 'Hello');
+    const sending = session.send();
+    calls[2].answer.resolve(refusal(409, DRIVER_CHANGED));
+    await sending;
+    calls[3].answer.resolve(answer(record()));
+    await flush();
+    expect(session.getView()).toMatchObject({ error: DRIVER_CHANGED, text: 'Hello' });
+  });
+
+  test.each([
+    [0, 'No connection.'],
+    [400, 'Pickup messages are at most 300 characters.'],
+    [503, 'The pickup service did not answer.'],
+  ])('a failure with status %p waits for the next poll', async (status, error) => {
+    const { session, calls } = await openWith(record(), 'Hello');
+    const sending = session.send();
+    calls[2].answer.resolve(refusal(status, error));
+    await sending;
+    await flush();
+    expect(calls).toHaveLength(3);
+    expect(session.getView().error).toBe(error);
   });
 });
 

@@ -6,17 +6,25 @@
  * A generation counter, raised when a send starts and when the panel leaves the screen,
  * invalidates every refresh started before it, so a slow read can never overwrite the record
  * a send brought back, and nothing arrives after the panel is gone.
+ *
+ * A send that the service refuses because the pickup changed (another driver collects it,
+ * or the conversation closed) reads the pickup at once, so the old driver does not stay on
+ * screen until the next poll. When another driver took over, the typed text stays in the box
+ * with a line that says so; it is sent to the new driver only when the partner sends again.
  */
 import type { ApiResult } from '@/api/types';
 
 import {
   NEW_PICKUP_MESSAGE,
+  PICKUP_CHANGED_STATUSES,
   PICKUP_MESSAGE_LIMIT,
   PICKUP_UNAVAILABLE,
   REFRESH_FALLBACK,
   SEND_FALLBACK,
   SEND_UNAVAILABLE,
   applyOutcome,
+  driverChangedLine,
+  keepsTypedText,
   pendingSendFor,
   previewMessage,
   readPickup,
@@ -34,6 +42,8 @@ export interface PickupView {
   error: string;
   sending: boolean;
   notice: string;
+  /** Beside a text kept after another driver took over: who collects now, and that it was not sent. */
+  driverChanged: string;
 }
 
 export interface PickupSessionOptions {
@@ -45,11 +55,12 @@ export interface PickupSessionOptions {
   now?: () => number;
 }
 
-type Outcome = { ok: true; pickup: PickupRecord | null } | { ok: false; message: string };
+type Outcome =
+  { ok: true; pickup: PickupRecord | null } | { ok: false; message: string; status: number };
 
 function outcomeOf(result: ApiResult | undefined, unavailable: string): Outcome {
   if (!result || !result.ok || result.data === undefined || result.data === null) {
-    return { ok: false, message: result?.error || unavailable };
+    return { ok: false, message: result?.error || unavailable, status: result?.status ?? 0 };
   }
   return { ok: true, pickup: readPickup(result.data) };
 }
@@ -64,6 +75,10 @@ export class PickupSession {
   private onScreen = false;
   private generation = 0;
   private refreshing = false;
+  /** A read asked for while one was on its way: it starts when that one ends. */
+  private refreshAgain = false;
+  /** The refusal a read after it keeps on screen when the record it brings explains nothing. */
+  private refusal: string | null = null;
   private sendInFlight = false;
   private last: PickupRecord | null;
   private pending: PendingSend | null = null;
@@ -75,7 +90,15 @@ export class PickupSession {
     this.now = options.now ?? Date.now;
     const sample = this.preview ? (options.sample ?? null) : null;
     this.last = sample;
-    this.view = { pickup: sample, open: false, text: '', error: '', sending: false, notice: '' };
+    this.view = {
+      pickup: sample,
+      open: false,
+      text: '',
+      error: '',
+      sending: false,
+      notice: '',
+      driverChanged: '',
+    };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -118,18 +141,30 @@ export class PickupSession {
   }
 
   toggleConversation(): void {
-    this.update({ open: !this.view.open, notice: '' });
+    this.update({ open: !this.view.open, notice: '', driverChanged: '' });
     void this.refresh();
   }
 
   private apply(next: PickupRecord | null): Partial<PickupView> {
-    const { reset, notice } = applyOutcome(this.last, next);
+    const last = this.last;
+    const { reset, notice } = applyOutcome(last, next);
     this.last = next;
     if (reset) {
+      // Nothing typed for one driver is ever sent to another on its own: the pending send
+      // (and its request key) goes, and a kept text waits in the open box for the partner.
       this.pending = null;
-      return { pickup: next, notice: '', open: false, text: '' };
+      if (next && keepsTypedText(last, next, this.view.text)) {
+        return { pickup: next, notice: '', open: true, driverChanged: driverChangedLine(next) };
+      }
+      return { pickup: next, notice: '', open: false, text: '', driverChanged: '' };
     }
     return notice ? { pickup: next, notice: NEW_PICKUP_MESSAGE } : { pickup: next };
+  }
+
+  /** Reads the pickup now, or as soon as the read on its way has ended. */
+  private refreshSoon(): void {
+    if (this.refreshing) this.refreshAgain = true;
+    else void this.refresh();
   }
 
   async refresh(): Promise<void> {
@@ -144,10 +179,28 @@ export class PickupSession {
     }
     if (this.onScreen && generation === this.generation) {
       const outcome = outcomeOf(result, PICKUP_UNAVAILABLE);
-      if (outcome.ok) this.update({ ...this.apply(outcome.pickup), error: '' });
-      else this.update({ error: outcome.message || REFRESH_FALLBACK });
+      const refusal = this.refusal;
+      this.refusal = null;
+      if (outcome.ok) {
+        const before = this.last;
+        const applied = this.apply(outcome.pickup);
+        // After a refusal, the record explains it when it changed driver or closed the chat;
+        // otherwise the service's reason stays.
+        const explained =
+          before === null ||
+          outcome.pickup === null ||
+          before.driverId !== outcome.pickup.driverId ||
+          !outcome.pickup.chatOpen;
+        this.update({ ...applied, error: refusal !== null && !explained ? refusal : '' });
+      } else {
+        this.update({ error: outcome.message || REFRESH_FALLBACK });
+      }
     }
     this.refreshing = false;
+    if (this.refreshAgain) {
+      this.refreshAgain = false;
+      void this.refresh();
+    }
   }
 
   async send(): Promise<void> {
@@ -166,6 +219,7 @@ export class PickupSession {
 
     this.sendInFlight = true;
     this.generation += 1;
+    this.refusal = null;
     this.update({ sending: true });
     const pending = pendingSendFor(this.pending, record, trimmed, this.newKey);
     this.pending = pending;
@@ -185,9 +239,14 @@ export class PickupSession {
     if (outcome.ok) {
       const applied = this.apply(outcome.pickup);
       this.pending = null;
-      this.update({ ...applied, text: '', error: '', sending: false });
+      this.update({ ...applied, text: '', error: '', sending: false, driverChanged: '' });
     } else {
-      this.update({ error: outcome.message || SEND_FALLBACK, sending: false });
+      const message = outcome.message || SEND_FALLBACK;
+      this.update({ error: message, sending: false });
+      if (PICKUP_CHANGED_STATUSES.includes(outcome.status)) {
+        this.refusal = message;
+        this.refreshSoon();
+      }
     }
   }
 }

@@ -12,7 +12,10 @@ import {
   type DeliveryEntry,
 } from './deliveryHistoryRules';
 
-/** Asks for a list page (no delivery id) or one delivery; the inputs are bound by the caller. */
+/**
+ * Asks for a list page (no delivery id) or one delivery; the inputs are bound by the caller.
+ * The latest one is called for each request, so a renewed token needs no new page.
+ */
 export type HistoryFetch = (deliveryId: number | string, before: Cursor) => Promise<ApiResult>;
 
 export interface DeliveryHistoryState {
@@ -90,8 +93,8 @@ export function useDeliveryHistory(fetch: HistoryFetch) {
     [fetchAndApply],
   );
 
-  // The host makes a fresh page for every token, restaurant and day, so the first page is
-  // loaded once per page.
+  // The host makes a fresh page for every user, restaurant and day, so the first page is
+  // loaded once per page. A new token only changes `fetch`, which the next request reads.
   useEffect(() => {
     generation.current += 1;
     void fetchAndApply(generation.current, 0, 0);

@@ -32,6 +32,8 @@ const UUID_2 = '00000000-0000-4000-8000-000000000002';
 const UUID_3 = '00000000-0000-4000-8000-000000000003';
 
 const WORKSPACE_CHANGED = 'The restaurant workspace changed. Refresh before continuing.';
+const MESSAGE_MAYBE_SENT =
+  'The service did not answer. Your message may already have been sent; it will show here once the connection is back. Your draft is still here.';
 
 // The service's records, copied afresh into every answer as a real service would send them.
 const service = {
@@ -461,13 +463,13 @@ describe('restaurant switch', () => {
       value().selectRun(12);
     });
     api.sendPartnerMessage.mockResolvedValueOnce(refused(500, 'Try later.'));
-    await act(() => expect(value().sendMessage('7', 'Hello')).rejects.toThrow('Try later.'));
+    await act(() => expect(value().sendMessage('7', 'Hello')).rejects.toThrow(MESSAGE_MAYBE_SENT));
     act(() => value().selectRestaurant(7));
     await settle();
     expect(value().drafts).toEqual({});
     expect(value().currentRun?.id).toBe(11);
     api.sendPartnerMessage.mockResolvedValueOnce(refused(500, 'Try later.'));
-    await act(() => expect(value().sendMessage('7', 'Hello')).rejects.toThrow('Try later.'));
+    await act(() => expect(value().sendMessage('7', 'Hello')).rejects.toThrow(MESSAGE_MAYBE_SENT));
     expect(api.sendPartnerMessage.mock.calls.map((call) => call[3])).toEqual([
       `partner-${UUID_1}`,
       `partner-${UUID_2}`,
@@ -670,9 +672,7 @@ describe('messages', () => {
       .mockResolvedValueOnce(ok({ thread }))
       .mockResolvedValueOnce(ok({ thread }));
     act(() => value().setDraft('7', 'Hello'));
-    await act(() =>
-      expect(value().sendMessage('7', 'Hello')).rejects.toThrow('Corvella could not be reached.'),
-    );
+    await act(() => expect(value().sendMessage('7', 'Hello')).rejects.toThrow(MESSAGE_MAYBE_SENT));
     expect(value().drafts).toEqual({ '7': 'Hello' });
     await act(() => value().sendMessage('7', '  Hello '));
     await act(() => value().sendMessage('7', 'Hello'));
@@ -692,7 +692,9 @@ describe('messages', () => {
       .mockResolvedValueOnce(ok({ thread: created }))
       .mockResolvedValueOnce(ok({ thread: { ...created, id: '41' } }));
     await act(() =>
-      expect(value().createThread(' Allergy ', ' Sesame? ', 'A-1')).rejects.toThrow('Try later.'),
+      expect(value().createThread(' Allergy ', ' Sesame? ', 'A-1')).rejects.toThrow(
+        MESSAGE_MAYBE_SENT,
+      ),
     );
     let id = '';
     await act(async () => {

@@ -26,6 +26,7 @@ import {
   type PartnerWorkspaceValue,
 } from './workspaceStore';
 
+export { sectionUsable } from './workspaceRules';
 export type {
   BusyKey,
   RequestKey,

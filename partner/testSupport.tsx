@@ -85,7 +85,11 @@ function freshActions(): jest.Mocked<PartnerWorkspaceActions> {
     sendMessage: async () => undefined,
     createThread: async () => 'thread',
     uploadOfferingPhoto: async () => ({ id: 0, url: '', width: 0, height: 0 }),
-    saveOffering: async () => undefined,
+    // The saved record: the fields laid over a plain offering of the given id.
+    saveOffering: async (fields, offeringId) => ({
+      ...offeringRecord(offeringId || 'new', 'draft'),
+      ...(fields as Partial<Offering>),
+    }),
     publishRun: async () => undefined,
     production: async () => {
       throw new Error('No production record here.');

@@ -1,14 +1,13 @@
 /**
  * The pure side of the workspace store: keys, section checks, the list edits that put a
- * write's answer into the held records, the answers the preview workspace gives in place of
- * the service, and the structural sharing that keeps unchanged records the same objects.
+ * write's answer into the held records, and the structural sharing that keeps unchanged
+ * records the same objects. The preview workspace's answers live in `previewAnswers.ts`.
  * Nothing here touches React, the network or the device.
  */
 import type { ApiResult } from '@/api/types';
 
 import {
   ORDER_STATUSES,
-  type BatchResult,
   type KitchenProfile,
   type MessageThread,
   type OrderCounts,
@@ -16,10 +15,6 @@ import {
   type PartnerOrder,
   type PartnerWorkspace,
   type PayoutSummary,
-  type Production,
-  type RunMenuItem,
-  type ServiceRun,
-  type UploadedPhoto,
 } from './records';
 import {
   readOfferings,
@@ -28,7 +23,7 @@ import {
   readThreads,
   readWorkspace,
 } from './recordReaders';
-import { countOrders, ordersForRun, previewPrepLines } from './rules';
+import { countOrders, ordersForRun } from './rules';
 
 // Sections
 
@@ -128,6 +123,17 @@ export function failedSection(
 /** A section showing the copy kept on the phone while its first load runs. */
 export function keptSection(savedAt: string): SectionStatus {
   return { status: 'loading', updatedAt: savedAt, kept: true };
+}
+
+/**
+ * Whether a section's records may be worked on: loaded (or the preview's), also while a
+ * reload runs, so controls never vanish or ignore taps during a poll. A first load, a
+ * failure and the copy kept on the phone before any answer are not usable.
+ */
+export function sectionUsable(section: SectionStatus | undefined): boolean {
+  if (!section) return false;
+  if (section.status === 'ready' || section.status === 'preview') return true;
+  return section.status === 'loading' && section.updatedAt !== undefined && !section.kept;
 }
 
 /** The sentence of a failure that was thrown instead of answered. */
@@ -353,173 +359,6 @@ export function withProfile(
   version: string,
 ): PartnerWorkspace {
   return { ...workspace, profile, profileVersion: version };
-}
-
-// Answers of the preview workspace
-
-export const JUST_NOW = 'Just now';
-
-export function previewOrderAnswer(order: PartnerOrder, status: string): { order: PartnerOrder } {
-  return { order: { ...order, status } };
-}
-
-export function previewBatchAnswer(
-  kept: readonly PartnerOrder[],
-  runId: number,
-  status: string,
-): BatchResult {
-  return {
-    orders: kept.map((order) => ({ ...order, status })),
-    serviceDayId: runId,
-    status,
-    updatedCount: kept.length,
-    unchangedCount: 0,
-  };
-}
-
-export function previewReadThread(thread: MessageThread): MessageThread {
-  return { ...thread, unread: false };
-}
-
-/** The conversation after the partner sent `text`, with `messageId` for the new message. */
-export function previewSentThread(
-  thread: MessageThread,
-  text: string,
-  messageId: string,
-): MessageThread {
-  return {
-    ...thread,
-    preview: text,
-    time: JUST_NOW,
-    unread: false,
-    messages: [
-      ...(thread.messages ?? []),
-      { id: messageId, sender: 'partner', body: text, time: JUST_NOW },
-    ],
-  };
-}
-
-export function previewNewThread(fields: {
-  id: string;
-  subject: string;
-  body: string;
-  orderId: string | null;
-  messageId: string;
-}): MessageThread {
-  const { id, subject, body, orderId, messageId } = fields;
-  const thread: MessageThread = {
-    id,
-    title: subject,
-    context: 'Operations',
-    preview: body,
-    time: JUST_NOW,
-    unread: false,
-    messages: [{ id: messageId, sender: 'partner', body, time: JUST_NOW }],
-  };
-  return orderId === null ? thread : { ...thread, orderId };
-}
-
-export function previewPhoto(photo: { uri: string }): UploadedPhoto {
-  return { id: 0, url: photo.uri, width: 0, height: 0 };
-}
-
-/** One more than the largest numeric offering id (0 when there is none), as decimal text. */
-export function nextOfferingId(offerings: readonly Offering[]): string {
-  let largest = 0;
-  for (const offering of offerings) {
-    const id = Number(offering.id);
-    if (Number.isFinite(id) && id > largest) largest = id;
-  }
-  return String(largest + 1);
-}
-
-/** Dollars with "$" and two decimals. */
-export function dollars(amount: unknown): string {
-  const value = Number(amount);
-  return `$${(Number.isFinite(value) ? value : 0).toFixed(2)}`;
-}
-
-export function previewSavedOffering(
-  fields: object,
-  id: string,
-  version: string,
-  existing?: Offering,
-): Offering {
-  // An edit sends only what the editor changed or holds (a photo left alone is not sent),
-  // so the saved record is the fields laid over the offering as it was.
-  const record = { ...existing, ...(fields as Partial<Offering>) };
-  return { ...record, id, version, price: dollars(record.amount) } as Offering;
-}
-
-/** The published menu of a run as titles, from the library's offerings on it, in library order. */
-export function menuItemsFor(
-  offerings: readonly Offering[],
-  offeringIds: readonly number[],
-): RunMenuItem[] {
-  return offerings
-    .filter((offering) => offeringIds.includes(Number(offering.id)))
-    .map((offering) => ({
-      offeringId: Number(offering.id),
-      title: offering.title,
-      type: offering.type ?? '',
-    }));
-}
-
-/** The workspace after a preview publish of `offeringIds` on the run. */
-export function previewPublishedWorkspace(
-  workspace: PartnerWorkspace,
-  offerings: readonly Offering[],
-  runId: number,
-  offeringIds: readonly number[],
-  version: string,
-): PartnerWorkspace {
-  const held = workspace.runs.find((run) => sameId(run.id, runId));
-  if (!held) return workspace;
-  const run: ServiceRun = {
-    ...held,
-    version,
-    offeringIds: [...offeringIds],
-    menuItems: menuItemsFor(offerings, offeringIds),
-  };
-  return {
-    ...workspace,
-    runs: workspace.runs.map((each) => (each === held ? run : each)),
-    nextRun: workspace.nextRun && sameId(workspace.nextRun.id, runId) ? run : workspace.nextRun,
-  };
-}
-
-/** The production record of a run, built from the held orders in the preview workspace. */
-export function previewProduction(
-  base: Production,
-  workspace: PartnerWorkspace | null,
-  orders: readonly PartnerOrder[],
-  runId: number,
-): Production {
-  const run = workspace?.runs.find((each) => sameId(each.id, runId)) ?? base.run;
-  const items = previewPrepLines(ordersForRun(orders, runId));
-  const counts: Record<string, number> = { lunch: 0, takehome: 0, 'extra-meal': 0, addon: 0 };
-  let unconfirmed = 0;
-  for (const item of items) {
-    counts[item.kind] = (counts[item.kind] ?? 0) + item.quantity;
-    if (item.recipients[0]?.isPreview) unconfirmed += item.quantity;
-  }
-  return {
-    ...base,
-    run,
-    items,
-    counts,
-    previewPortions: unconfirmed,
-    unconfirmedPortions: unconfirmed,
-    countState: unconfirmed > 0 ? 'unconfirmed' : 'changing',
-  };
-}
-
-/** The answer of a preview profile save: the current profile overlaid with the fields. */
-export function previewProfileAnswer(
-  workspace: PartnerWorkspace,
-  fields: object,
-): { profile: KitchenProfile; version: string } {
-  return { profile: { ...workspace.profile, ...fields } as KitchenProfile, version: 'preview' };
 }
 
 // Structural sharing

@@ -290,38 +290,78 @@ describe('a renewed access token', () => {
   });
 });
 
-describe('a write whose outcome is unknown shows what the service holds before it fails', () => {
+describe('a write whose outcome is unknown is decided by what the service holds', () => {
   const UNCONFIRMED = 'We could not confirm this change; showing the current state.';
+  const NOT_CONFIRMED_OFFLINE =
+    'This change is not confirmed: the connection is gone. Nothing shown here is newer than your last update.';
 
   test.each<[string, ApiResult]>([
     ['a time-out', refused(0, 'The connection timed out. Try again.')],
     ['a lost connection', refused(0, 'Network request failed')],
     ['a failure on the service', refused(503, 'Injected failure')],
     ['a success that could not be read', refused(200, 'Unexpected answer.')],
-  ])('%s: the order is loaded fresh, then the accept fails saying so', async (_, reply) => {
+    ['a success without its order', ok({})],
+  ])('%s: the order is loaded fresh, and the accept it shows is done', async (_, reply) => {
     const { api, held, order } = await started();
     const loadsBefore = api.partnerOrders.mock.calls.length;
-    // The accept landed on the service, but its answer never arrived.
+    // The accept landed on the service, but its answer never said so.
     api.updatePartnerOrder.mockImplementationOnce(async () => {
       acceptOnService('A-1', 'accepted', 'v1b');
       return reply;
     });
     const reload = deferred();
     api.partnerOrders.mockReturnValueOnce(reload.promise);
-    let failure = '';
+    let outcome = 'running';
     const accepting = held()
       .actions.updateOrderStatus('A-1', 'accepted')
-      .catch((reason: Error) => (failure = reason.message));
+      .then(
+        () => (outcome = 'done'),
+        (reason: Error) => (outcome = reason.message),
+      );
     await settle();
     // Until the reload answers, the order stays busy and the operation has not ended.
     expect(held().busy).toEqual(['order:A-1']);
-    expect(failure).toBe('');
+    expect(outcome).toBe('running');
     reload.resolve(ok({ orders: service.orders }));
     await accepting;
-    expect(failure).toBe(UNCONFIRMED);
+    expect(outcome).toBe('done');
     expect(api.partnerOrders.mock.calls.length).toBe(loadsBefore + 1);
     expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1b' });
+    expect(held().workspace?.counts).toMatchObject({ new: 1, accepted: 1 });
     expect(held().busy).toEqual([]);
+  });
+
+  test.each<[string, () => void]>([
+    ['the order did not move', () => undefined],
+    // Someone else moved it on, to another step: not this accept.
+    ['the order moved elsewhere to another step', () => acceptOnService('A-1', 'issue', 'v1x')],
+  ])('%s: the accept fails saying what is shown is current', async (_, behind) => {
+    const { api, held, order } = await started();
+    api.updatePartnerOrder.mockImplementationOnce(async () => {
+      behind();
+      return ok({});
+    });
+    await expect(held().actions.updateOrderStatus('A-1', 'accepted')).rejects.toThrow(UNCONFIRMED);
+    expect(order('A-1')?.status).toBe(service.orders[0].status);
+  });
+
+  test('a reload without an answer either says the connection is gone and shows nothing new', async () => {
+    const { api, held, order } = await started();
+    const before = order('A-1');
+    api.updatePartnerOrder.mockResolvedValueOnce(
+      refused(0, 'The connection timed out. Try again.'),
+    );
+    for (const section of ['partnerWorkspace', 'partnerOrders', 'partnerOfferings'] as const) {
+      api[section].mockResolvedValueOnce(refused(0, 'No connection.'));
+    }
+    api.partnerMessages.mockResolvedValueOnce(refused(0, 'No connection.'));
+    api.partnerPayouts.mockResolvedValueOnce(refused(0, 'No connection.'));
+    await expect(held().actions.updateOrderStatus('A-1', 'accepted')).rejects.toThrow(
+      NOT_CONFIRMED_OFFLINE,
+    );
+    // The record held before stays, and the section says it is not current.
+    expect(order('A-1')).toBe(before);
+    expect(held().modules.orders).toMatchObject({ status: 'error', offline: true });
   });
 
   test('a refusal the service stated fails with its sentence and loads nothing', async () => {
@@ -345,12 +385,19 @@ describe('a write whose outcome is unknown shows what the service holds before i
       return refused(0, 'The connection timed out. Try again.');
     });
     const batch = held().actions.updateOrderBatch(11, 'accepted', held().orders);
-    const outcome = expect(batch).rejects.toThrow(UNCONFIRMED);
     stale.resolve(ok({ orders: snapshot }));
     await poll;
-    await outcome;
-    // The poll's older copy was replaced by the follow-up load's.
+    // The poll's older copy would not show the batch: the follow-up load's copy does.
+    expect((await batch).map((each) => each.id)).toEqual(['A-1']);
     expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1b' });
+  });
+
+  test('a batch answered without its orders that moved none fails saying so', async () => {
+    const { api, held } = await started();
+    api.updatePartnerOrderBatch.mockResolvedValueOnce(ok({}));
+    await expect(held().actions.updateOrderBatch(11, 'accepted', held().orders)).rejects.toThrow(
+      UNCONFIRMED,
+    );
   });
 
   test('an accept answered without its order loads the order instead of guessing', async () => {

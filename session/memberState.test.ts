@@ -4,12 +4,15 @@ import {
   defaultPreviewState,
   demoMenu,
   demoRotationMenu,
+  layOverStored,
+  markAlertRead,
   memberSubscription,
   restorePreviewState,
   scheduleMeal,
   selectMeal,
   skipIdentity,
   toggleCalendarAddon,
+  toggleAddon,
   toggledSubscription,
   toggleOfferingStatus,
   unreadAlertCount,
@@ -94,6 +97,99 @@ describe('restoring the stored preview state', () => {
 
   test('the default selected day is the first one that is not closed', () => {
     expect(defaults.selectedDayId).toBe(defaults.calendar[1].id);
+  });
+});
+
+describe('changes made before the stored state was read', () => {
+  const start = defaultPreviewState(at(2026, 11, 18));
+  const [monday, tuesday, wednesday] = start.calendar.map((day) => day.id);
+  // Last week on the phone: the partner skipped Tuesday, read every alert, paused the
+  // subscription, published the draft and worked as a member.
+  const stored = {
+    ...start,
+    mode: 'user',
+    subscriptionStatus: 'paused',
+    selectedDayId: monday,
+    calendar: start.calendar.map((day) =>
+      day.id === tuesday ? { ...day, status: 'skipped' as const } : day,
+    ),
+    alerts: start.alerts.map((alert) => ({ ...alert, read: true })),
+    offerings: [
+      { ...start.offerings[2], status: 'published' },
+      { ...start.offerings[0], id: 'off-77', title: 'Kept special' },
+    ],
+  };
+
+  test('nothing changed early: the stored record as it is', () => {
+    expect(layOverStored(stored, start, start)).toEqual(stored);
+  });
+
+  test.each<[string, (state: typeof start) => typeof start, Partial<typeof start>]>([
+    [
+      'a meal scheduled on Monday keeps the stored Tuesday skip',
+      (state) => scheduleMeal(state, monday, 104),
+      { selectedMealId: 104, selectedDayId: monday, mode: 'user', subscriptionStatus: 'paused' },
+    ],
+    [
+      'a chosen day wins over the stored one',
+      (state) => ({ ...state, selectedDayId: wednesday }),
+      { selectedDayId: wednesday, selectedMealId: 101 },
+    ],
+    [
+      'a toggled add-on is the partner’s list',
+      (state) => toggleAddon(state, 103),
+      { selectedAddonIds: [103] },
+    ],
+    [
+      'a paused subscription stays paused',
+      (state) => ({ ...state, subscriptionStatus: toggledSubscription(state.subscriptionStatus) }),
+      { subscriptionStatus: 'paused' },
+    ],
+  ])('%s', (_case, change, expected) => {
+    const laid = layOverStored(stored, start, change(start));
+    expect(laid).toMatchObject(expected);
+    expect(laid.calendar.find((day) => day.id === tuesday)?.status).toBe('skipped');
+  });
+
+  test('a changed day replaces only its stored day', () => {
+    const laid = layOverStored(stored, start, scheduleMeal(start, wednesday, 105));
+    expect(laid.calendar.map((day) => day.status)).toEqual([
+      'closed',
+      'skipped',
+      'scheduled',
+      'closed',
+      'closed',
+    ]);
+    expect(laid.calendar[2].selectedMealId).toBe(105);
+  });
+
+  test('a change to a day the stored calendar does not hold keeps the changed calendar', () => {
+    const lastWeek = { ...stored, calendar: buildDemoCalendar(demoMenu, at(2026, 11, 4)) };
+    const early = scheduleMeal(start, monday, 104);
+    expect(layOverStored(lastWeek, start, early).calendar).toEqual(early.calendar);
+  });
+
+  test('a new offering comes first and a changed one replaces its stored record; the others stay', () => {
+    const early = toggleOfferingStatus(
+      addOffering(start, { ...start.offerings[1], title: 'Soup of the day' }, 42),
+      'off-103',
+    );
+    const laid = layOverStored(stored, start, early);
+    expect(laid.offerings.map((offering) => [offering.id, offering.status])).toEqual([
+      ['off-42', 'draft'],
+      ['off-103', 'published'],
+      ['off-77', 'published'],
+    ]);
+  });
+
+  test('an alert marked read early counts beside the stored ones', () => {
+    const fresh = { ...stored, alerts: start.alerts };
+    const laid = layOverStored(fresh, start, markAlertRead(start, 'alert-2'));
+    expect(laid.alerts.map((alert) => [alert.id, Boolean(alert.read)])).toEqual([
+      ['alert-1', false],
+      ['alert-2', true],
+      ['alert-3', true],
+    ]);
   });
 });
 

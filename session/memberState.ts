@@ -430,6 +430,70 @@ export function restorePreviewState(stored: unknown, defaults: PreviewState): Pr
   };
 }
 
+/** Two plain records (as the phone stores them) with the same content. */
+function sameRecord(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The records of `early` that are not, or not so, in `start`, by their id. */
+function changedRecords<T extends { id: string }>(start: readonly T[], early: readonly T[]) {
+  const before = new Map(start.map((entry) => [entry.id, entry]));
+  const added: T[] = [];
+  const changed = new Map<string, T>();
+  for (const entry of early) {
+    const was = before.get(entry.id);
+    if (!was) added.push(entry);
+    else if (!sameRecord(entry, was)) changed.set(entry.id, entry);
+  }
+  return { added, changed };
+}
+
+function withChanged<T extends { id: string }>(stored: readonly T[], changed: Map<string, T>) {
+  return changed.size === 0 ? [...stored] : stored.map((entry) => changed.get(entry.id) ?? entry);
+}
+
+/**
+ * The stored record with the changes made before it was read laid over it. `start` is the
+ * state those changes were made from, `early` what they made of it. A value the partner
+ * changed keeps the partner's value; the other values come from the stored record. Lists of
+ * records change per record, by id: a changed day, alert or offering replaces the stored one,
+ * a new offering comes first, and every stored entry the partner did not touch stays. A
+ * changed day that the stored calendar does not hold (it was kept for another week) keeps
+ * the calendar the partner changed, so that the change is not lost.
+ */
+export function layOverStored(
+  stored: PreviewState,
+  start: PreviewState,
+  early: PreviewState,
+): PreviewState {
+  const pick = <K extends keyof PreviewState>(key: K): PreviewState[K] =>
+    sameRecord(early[key], start[key]) ? stored[key] : early[key];
+
+  const days = changedRecords(start.calendar, early.calendar);
+  const storedDays = new Set(stored.calendar.map((day) => day.id));
+  const foreignDay =
+    days.added.length > 0 || [...days.changed.keys()].some((id) => !storedDays.has(id));
+  const calendar = foreignDay ? early.calendar : withChanged(stored.calendar, days.changed);
+
+  const alerts = changedRecords(start.alerts, early.alerts);
+  const offerings = changedRecords(start.offerings, early.offerings);
+  const storedOfferings = new Set(stored.offerings.map((offering) => offering.id));
+
+  return {
+    mode: pick('mode'),
+    selectedMealId: pick('selectedMealId'),
+    selectedAddonIds: pick('selectedAddonIds'),
+    alerts: [...alerts.added, ...withChanged(stored.alerts, alerts.changed)],
+    offerings: [
+      ...offerings.added.filter((offering) => !storedOfferings.has(offering.id)),
+      ...withChanged(stored.offerings, offerings.changed),
+    ],
+    calendar,
+    selectedDayId: pick('selectedDayId'),
+    subscriptionStatus: pick('subscriptionStatus'),
+  };
+}
+
 // Calendar and choice operations, each giving the next state.
 
 function withDay(

@@ -111,6 +111,48 @@ describe('the preview state on the phone', () => {
     expect(view.result.current.value.mode).toBe('user');
   });
 
+  test('changes made before the stored state was read are laid over it, then stored', async () => {
+    storage.values.set(
+      PREVIEW_STATE_KEY,
+      JSON.stringify({ mode: 'user', subscriptionStatus: 'paused', selectedAddonIds: [102] }),
+    );
+    const gate = deferred<void>();
+    storage.gate = () => gate.promise;
+    const view = renderHook(() => useMemberState(inputs));
+    act(() => view.result.current.value.markAlertRead('alert-1'));
+    act(() => view.result.current.value.toggleAddon(103));
+    expect(view.result.current.value.unreadAlertCount).toBe(1);
+
+    storage.gate = null;
+    await act(async () => gate.resolve());
+    const laid = view.result.current.value;
+    expect([laid.mode, laid.subscription.status]).toEqual(['user', 'paused']);
+    expect(laid.selectedAddonIds).toEqual([103]);
+    expect(laid.unreadAlertCount).toBe(1);
+    expect(stored(PREVIEW_STATE_KEY)).toMatchObject({
+      mode: 'user',
+      subscriptionStatus: 'paused',
+      selectedAddonIds: [103],
+      alerts: expect.arrayContaining([expect.objectContaining({ id: 'alert-1', read: true })]),
+    });
+  });
+
+  test('a reset before the stored state was read keeps the defaults and what followed', async () => {
+    storage.values.set(PREVIEW_STATE_KEY, JSON.stringify({ mode: 'user' }));
+    const gate = deferred<void>();
+    storage.gate = () => gate.promise;
+    const view = renderHook(() => useMemberState(inputs));
+    act(() => view.result.current.value.resetPreview());
+    act(() => view.result.current.value.toggleSubscription());
+    storage.gate = null;
+    await act(async () => gate.resolve());
+    expect(view.result.current.value.mode).toBe('restaurant');
+    expect(stored(PREVIEW_STATE_KEY)).toMatchObject({
+      mode: 'restaurant',
+      subscriptionStatus: 'paused',
+    });
+  });
+
   test('reset brings the defaults back and stores them', async () => {
     const view = await start();
     await act(async () => view.result.current.value.toggleSubscription());

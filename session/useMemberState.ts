@@ -11,6 +11,7 @@ import {
   EMPLOYER_SKIP_KEY,
   JOIN_FAILED,
   JOIN_NEEDS_ACCOUNT,
+  layOverStored,
   markAlertRead as markRead,
   memberSubscription,
   PREVIEW_STATE_KEY,
@@ -109,6 +110,9 @@ export function useMemberState({
     state: null,
   });
   const restored = useRef(false);
+  // Changes made before the stored state was read: the state they started from, and whether
+  // the partner reset it meanwhile (then the stored record no longer counts).
+  const early = useRef<{ start: PreviewState; reset: boolean } | null>(null);
   const [workplaces, setWorkplaces] = useState<WorkplaceListing[]>([]);
   const [skipped, setSkipped] = useState(false);
   const searchNumber = useRef(0);
@@ -133,7 +137,18 @@ export function useMemberState({
       restored.current = true;
       const kept = lazy.current;
       kept.stored = stored;
-      if (kept.state) {
+      const changes = early.current;
+      early.current = null;
+      if (changes) {
+        // The partner changed something already: those changes are laid over the stored
+        // record instead of being replaced by it.
+        kept.state = null;
+        setPreview((state) => {
+          const changed = state ?? changes.start;
+          // A new record either way, so that it is written now.
+          return changes.reset ? { ...changed } : layOverStored(current(), changes.start, changed);
+        });
+      } else if (kept.state) {
         kept.state = null;
         setPreview(current());
       }
@@ -167,8 +182,16 @@ export function useMemberState({
   }, [identity]);
 
   const update = useCallback(
-    (change: (state: PreviewState) => PreviewState) =>
-      setPreview((state) => change(state ?? current())),
+    (change: (state: PreviewState) => PreviewState, reset = false) => {
+      if (!restored.current) {
+        const changes = (early.current ??= { start: current(), reset: false });
+        if (reset) changes.reset = true;
+        const start = changes.start;
+        setPreview((state) => change(state ?? start));
+        return;
+      }
+      setPreview((state) => change(state ?? current()));
+    },
     [current],
   );
 
@@ -282,7 +305,7 @@ export function useMemberState({
         return countUnread(read().alerts);
       },
       markAlertRead: (id: string) => update((state) => markRead(state, id)),
-      resetPreview: () => update(() => defaultPreviewState()),
+      resetPreview: () => update(() => defaultPreviewState(), true),
     };
   }, [
     preview,
