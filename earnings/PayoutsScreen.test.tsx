@@ -182,6 +182,16 @@ test('no simulated entries hide the card; no settlements say so', () => {
   show();
   expect(screen.queryByText('Simulated settlements')).toBeNull();
   expect(screen.getByText('No settlements yet')).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: 'Net per settlement' })).toBeNull();
+});
+
+test('the settlement chart reads each net as text, oldest first', () => {
+  show();
+  expect(screen.getByRole('header', { name: 'Net per settlement' })).toBeOnTheScreen();
+  expect(screen.getAllByRole('listitem').map((item) => item.props.children)).toEqual([
+    'Oct 30 · $77.53 · Pending',
+    'Nov 3 · $55.02 · Paid',
+  ]);
 });
 
 test('"Manage payout account" opens the site’s page; a failure says so', async () => {

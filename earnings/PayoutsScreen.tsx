@@ -27,11 +27,14 @@ import {
 } from './earningsRules';
 import { EarningsHistory } from './EarningsHistory';
 import { Settlement } from './Settlement';
+import { SettlementChart } from './SettlementChart';
 
 const PAYOUT_QUESTION = {
   pathname: '/(tabs)/messages',
   params: { subject: 'Payout account setup', orderId: '', threadId: '' },
 } as const;
+
+const EMPTY_SETTLEMENTS: PayoutEntry[] = [];
 
 function settlementKey(entry: PayoutEntry, index: number): string {
   return entry.id ? String(entry.id) : `settlement-${index}`;
@@ -98,12 +101,13 @@ export function PayoutsScreen() {
   }
 
   const simulation = payouts.simulation;
+  const settlements = payouts.payouts ?? EMPTY_SETTLEMENTS;
   return (
     <PartnerScreen<PayoutEntry>
       title="Earnings"
       module="payouts"
       list={{
-        data: payouts.payouts ?? [],
+        data: settlements,
         keyExtractor: settlementKey,
         renderItem: renderSettlement,
         ListEmptyComponent: (
@@ -176,6 +180,7 @@ export function PayoutsScreen() {
         </Button>
       ) : null}
       <InlineError message={error} />
+      {settlements.length > 0 ? <SettlementChart entries={settlements} /> : null}
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
         Settlement history
       </Text>
