@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { DayPlan, LineItem, PartnerOrder, ServiceRun } from '@/partner/records';
@@ -13,7 +13,10 @@ import {
   workspaceRecord,
 } from '@/partner/testSupport';
 
+import { platformFakes } from '@/platform/fakes';
+
 import { Kitchen } from './Kitchen';
+import { forgetPacking, PACKING_KEY } from './packing';
 import { OrderItem } from './OrderItem';
 import { PrepItem } from './PrepItem';
 import { colors } from '@/ui/theme';
@@ -80,9 +83,12 @@ function show(
   return onOpenOrder;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   fakeStore.reset();
   fakeStore.set({ workspace: workspaceRecord({ runs: [TODAY_RUN] }), todayRun: TODAY_RUN });
+  // The packed ticks are read at once, as in the browser, and none are left from another test.
+  platformFakes.plainStorage.allowImmediateReads();
+  await forgetPacking();
 });
 
 describe('the totals', () => {
@@ -260,6 +266,60 @@ describe('by employer', () => {
 
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledWith('CV-1');
+  });
+});
+
+describe('packing check-off', () => {
+  const openSalmon = (count: number) =>
+    userEvent.press(
+      screen.getByRole('button', { name: `${count} × Salmon bowl, Lunch, container labels` }),
+    );
+
+  test('a ticked label counts as packed at its workplace and is kept on the device', async () => {
+    show(PLAN);
+    expect(screen.getByText('0 of 5 packed')).toBeOnTheScreen();
+    await openSalmon(5);
+    const check = screen.getByRole('checkbox', { name: 'Packed: 1 for Ben T., order CV-2' });
+    expect(check).not.toBeChecked();
+
+    await userEvent.press(check);
+
+    expect(check).toBeChecked();
+    expect(screen.getByText('1 of 5 packed')).toBeOnTheScreen();
+    for (const figure of ['1 packed', '0 ready', '4 to prepare']) {
+      expect(screen.getByText(figure)).toBeOnTheScreen();
+    }
+    expect(JSON.parse(platformFakes.plainStorage.values.get(PACKING_KEY) ?? '{}')).toEqual({
+      '7|2026-11-17': ['CV-2|0|salmon#0'],
+    });
+  });
+
+  test('ticks kept on the device show at once; a handed-over order’s label shows packed, fixed', async () => {
+    platformFakes.plainStorage.values.set(
+      PACKING_KEY,
+      JSON.stringify({ '7|2026-11-17': ['CV-1|0|salmon#0'], '7|2026-11-16': ['CV-9|0|salmon#0'] }),
+    );
+    const orders = [
+      salmonFor('CV-1', 'Ana Ruiz'),
+      salmonFor('CV-2', 'Ben Tran', { status: 'ready' }),
+      salmonFor('CV-3', 'Cho Lee', { status: 'completed', handoffStatus: 'delivered' }),
+    ];
+    show(dayPlan({ ...PLAN, workplaces: [planWorkplace(31, 'Harbor Tower', orders)] }));
+    expect(screen.getByText('2 of 3 packed')).toBeOnTheScreen();
+    expect(screen.getByText('1 ready')).toBeOnTheScreen();
+    await openSalmon(3);
+
+    expect(
+      screen.getByRole('checkbox', { name: 'Packed: 1 for Ana R., order CV-1' }),
+    ).toBeChecked();
+    const delivered = screen.getByRole('checkbox', { name: 'Packed: 1 for Cho L., order CV-3' });
+    expect(delivered).toBeChecked();
+    expect(delivered).toBeDisabled();
+    // The day before today is dropped from the device.
+    await act(async () => undefined);
+    expect(JSON.parse(platformFakes.plainStorage.values.get(PACKING_KEY) ?? '{}')).toEqual({
+      '7|2026-11-17': ['CV-1|0|salmon#0'],
+    });
   });
 });
 

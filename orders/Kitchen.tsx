@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlan, DayPlanItem, DayPlanWorkplace } from '@/partner/records';
-import { groupPrepItems, previewPrepLines, sortPrepItems } from '@/partner/rules';
+import { groupPrepItems, sortPrepItems } from '@/partner/rules';
 import { headingLevel } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -23,10 +23,15 @@ import {
   workplaceCaption,
   workplaceSplit,
 } from './orderActionRules';
+import { keyedPrepLines } from './labelKeys';
+import { handedOver } from './labelSheet';
 import { dishStyles, OrderItem } from './OrderItem';
+import { packingCounts, packedText } from './packingRules';
+import { PackingBar } from './PackingBar';
 import { PickupCoordination } from './PickupCoordination';
-import { PrepItem } from './PrepItem';
+import { PrepItem, type PrepPacking } from './PrepItem';
 import { PrintLabels } from './PrintLabels';
+import { usePacking, type Packing } from './usePacking';
 
 export interface KitchenProps {
   /** The day plan the orders screen shows, or none. */
@@ -77,7 +82,7 @@ export function Kitchen({ plan, loading, onOpenOrder, active = true }: KitchenPr
         />
       )}
 
-      <PickupCoordination active={active} />
+      <PickupCoordination active={active} plan={plan} />
     </View>
   );
 }
@@ -96,6 +101,7 @@ const PrepSheet = memo(function PrepSheet({
   // Meals by quantity, largest first, then add-ons: the order Today's prep card lists them in.
   const items = useMemo(() => sortPrepItems(plan.items), [plan.items]);
   const metrics = kindMetrics(plan.counts);
+  const packing = usePacking(plan.date);
 
   return (
     <>
@@ -148,12 +154,13 @@ const PrepSheet = memo(function PrepSheet({
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
         By employer
       </Text>
-      <PrintLabels plan={plan} />
+      <PrintLabels plan={plan} packed={packing.packed} />
       {plan.workplaces.map((place, index) => (
         <EmployerCard
           key={`${place.serviceDayId}-${index}`}
           workplace={place}
           onOpenOrder={onOpenOrder}
+          packing={packing}
         />
       ))}
     </>
@@ -193,30 +200,51 @@ const PlanItemRow = memo(function PlanItemRow({ item }: { item: DayPlanItem }) {
 const EmployerCard = memo(function EmployerCard({
   workplace,
   onOpenOrder,
+  packing,
 }: {
   workplace: DayPlanWorkplace;
   onOpenOrder(orderId: string): void;
+  packing: Packing;
 }) {
   const orders = workplace.orders;
-  // The workplace's dishes in the same order as the totals above.
-  const groups = useMemo(
-    () => sortPrepItems(groupPrepItems(previewPrepLines(orders ?? []))),
+  // The workplace's dishes in the same order as the totals above, each container label with
+  // the key its packed tick is kept under.
+  const keyed = useMemo(() => keyedPrepLines(orders ?? []), [orders]);
+  const groups = useMemo(() => sortPrepItems(groupPrepItems(keyed.lines)), [keyed]);
+  const marks = useMemo(() => labelMarks(orders ?? []), [orders]);
+  const over = useMemo(
+    () => new Set((orders ?? []).filter(handedOver).map((order) => order.id)),
     [orders],
   );
-  const marks = useMemo(() => labelMarks(orders ?? []), [orders]);
+  const { ready, packed, setPacked } = packing;
+  const prepPacking = useMemo<PrepPacking>(
+    () => ({ lineOf: keyed.lineOf, packed, handedOver: over, ready, setPacked }),
+    [keyed, packed, over, ready, setPacked],
+  );
+  const counts = useMemo(() => packingCounts([workplace], packed), [workplace, packed]);
 
   return (
     <Card>
-      <View>
-        <Text style={ui.label}>{workplace.workplace}</Text>
-        <Text style={ui.caption}>{workplaceCaption(workplace)}</Text>
+      <View style={styles.employerHead}>
+        <View style={partnerStyles.flex}>
+          <Text style={ui.label}>{workplace.workplace}</Text>
+          <Text style={ui.caption}>{workplaceCaption(workplace)}</Text>
+        </View>
+        {counts.total > 0 ? <Text style={styles.packed}>{packedText(counts)}</Text> : null}
       </View>
-      <PrintLabels workplace={workplace} />
+      {counts.total > 0 ? <PackingBar counts={counts} /> : null}
+      <PrintLabels workplace={workplace} packed={packed} />
       {!orders || orders.length === 0 ? (
         <Text style={ui.caption}>No orders yet.</Text>
       ) : (
         groups.map((group) => (
-          <PrepItem key={group.key} group={group} marks={marks} onOpenOrder={onOpenOrder} />
+          <PrepItem
+            key={group.key}
+            group={group}
+            marks={marks}
+            onOpenOrder={onOpenOrder}
+            packing={prepPacking}
+          />
         ))
       )}
     </Card>
@@ -241,5 +269,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   indented: { paddingLeft: 58 },
+  employerHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  packed: { color: colors.ink, fontSize: 15, fontWeight: '700' },
   unconfirmed: { color: colors.attentionInk, fontSize: 13, fontWeight: '700', paddingLeft: 58 },
 });

@@ -25,6 +25,7 @@ import { Kitchen } from './Kitchen';
 import { OrderCard } from './OrderCard';
 import { controlsStatus } from './orderActionRules';
 import { OrderControlsProvider } from './OrderControlsProvider';
+import { OrderSearch } from './OrderSearch';
 import {
   backTarget,
   dateCaption,
@@ -180,6 +181,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   const shownView = current.view;
 
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
   const [retry, setRetry] = useState(0);
   const [kitchenOrigin, setKitchenOrigin] = useState('');
 
@@ -343,6 +345,14 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     [update],
   );
 
+  const openFromSearch = useCallback(
+    (id: string) => {
+      update({ focusedId: id });
+      router.setParams({ orderId: id });
+    },
+    [update],
+  );
+
   const ordersView = shownView === 'orders';
   const kitchenView = shownView === 'kitchen';
   const focusedOrder = focused ? visible[0] : undefined;
@@ -390,8 +400,24 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
         </Notice>
       ) : null}
       {focused ? null : (
-        <SegmentedControl value={shownView} options={VIEWS} onChange={chooseView} />
+        <View style={partnerStyles.row}>
+          <View style={partnerStyles.flex}>
+            <SegmentedControl value={shownView} options={VIEWS} onChange={chooseView} />
+          </View>
+          {/* In both views, so the switch beside it keeps its width; idle in the kitchen. */}
+          <Button
+            quiet
+            icon="search"
+            accessibilityLabel="Search orders"
+            expanded={ordersView && searchOpen}
+            disabled={!ordersView}
+            onPress={() => setSearchOpen((open) => !open)}
+          />
+        </View>
       )}
+      {ordersView && !focused && searchOpen ? (
+        <OrderSearch plan={merged} onOpenOrder={openFromSearch} />
+      ) : null}
       {!focused && !history && todayRun ? (
         <Text style={ui.caption}>{dateCaption(todayRun, merged)}</Text>
       ) : null}

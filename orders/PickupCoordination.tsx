@@ -4,20 +4,30 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { corvellaApi } from '@/api';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
+import type { DayPlan } from '@/partner/records';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { ui } from '@/ui/theme';
 
 import { PickupPanel } from './PickupPanel';
 import { RESTAURANT_ROLE, type PendingSend, type PickupRecord } from './pickupRules';
+import { packingCounts, stillToPackText } from './packingRules';
 import { previewPickup } from './pickupPreview';
+import { usePacking } from './usePacking';
 
 /**
  * The kitchen's pickup section for today's run: its heading, the run's workplace and
  * window, and the pickup panel. The panel is keyed by the user, the restaurant and the run,
  * so a change of any of them starts a fresh panel. In the preview the sample pickup is shown
  * and nothing is asked. The panel polls only while `active` (the kitchen view on screen).
+ * With the kitchen's day plan of the run's date, it says what of the run is still to pack.
  */
-export function PickupCoordination({ active = true }: { active?: boolean }) {
+export function PickupCoordination({
+  active = true,
+  plan = null,
+}: {
+  active?: boolean;
+  plan?: DayPlan | null;
+}) {
   const { session } = useCorvella();
   const { todayRun: run, workspace, isDemo } = usePartnerWorkspace();
   const token = session?.token ?? '';
@@ -33,6 +43,13 @@ export function PickupCoordination({ active = true }: { active?: boolean }) {
     () => (isDemo && runId !== null ? previewPickup(runId, restaurantName) : null),
     [isDemo, runId, restaurantName],
   );
+  const runDate = run?.date ?? '';
+  const packing = usePacking(plan && plan.date === runDate ? runDate : '');
+  const toPack = useMemo(() => {
+    if (!plan || plan.date !== runDate || !packing.ready) return '';
+    const places = plan.workplaces.filter((place) => place.serviceDayId === runId);
+    return stillToPackText(packingCounts(places, packing.packed));
+  }, [plan, runDate, runId, packing.ready, packing.packed]);
   const showOrders = useCallback(() => {
     router.setParams({ view: 'orders', filter: 'all', orderId: '' });
   }, []);
@@ -48,6 +65,7 @@ export function PickupCoordination({ active = true }: { active?: boolean }) {
         <Text style={ui.caption}>
           {run.workplace} · {run.deliveryWindow}
         </Text>
+        {toPack ? <Text style={ui.label}>{toPack}</Text> : null}
       </View>
       <PickupPanel
         key={`${session.uid ?? session.email ?? ''}:${restaurantId ?? 'preview'}:${runId}`}

@@ -9,6 +9,7 @@ import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
 
 import { ItemPicture } from './ItemPicture';
+import { portionKeys } from './labelKeys';
 import { dishStyles } from './OrderItem';
 import {
   groupMarksCaption,
@@ -19,6 +20,7 @@ import {
   recipientSummary,
   type LabelMark,
 } from './orderActionRules';
+import { labelPacked, packedCheckName } from './packingRules';
 
 export interface PrepItemProps {
   group: PrepGroup;
@@ -26,6 +28,21 @@ export interface PrepItemProps {
   onOpenOrder(orderId: string): void;
   /** The state of the orders whose labels are marked (flagged, delivered, completed). */
   marks?: ReadonlyMap<string, LabelMark>;
+  /**
+   * Packing check-off: the line key of each container label, the containers ticked as
+   * packed, the orders already handed over (shown packed, not to be ticked) and the change.
+   * Without it the labels have no packed check.
+   */
+  packing?: PrepPacking;
+}
+
+export interface PrepPacking {
+  lineOf: ReadonlyMap<PrepRecipient, string>;
+  packed: ReadonlySet<string>;
+  handedOver: ReadonlySet<string>;
+  /** False until the day's ticks are read: the checks are shown but take no presses. */
+  ready: boolean;
+  setPacked(keys: readonly string[], packed: boolean): void;
 }
 
 const NO_MARKS: ReadonlyMap<string, LabelMark> = new Map();
@@ -38,6 +55,7 @@ export const PrepItem = memo(function PrepItem({
   group,
   onOpenOrder,
   marks = NO_MARKS,
+  packing,
 }: PrepItemProps) {
   const [open, setOpen] = useState(false);
   const variants = Array.from(group.variants.values());
@@ -90,6 +108,7 @@ export const PrepItem = memo(function PrepItem({
                       recipient={recipient}
                       mark={marks.get(recipient.orderId)}
                       onOpenOrder={onOpenOrder}
+                      packing={packing}
                     />
                   ))
                 )}
@@ -106,17 +125,24 @@ function RecipientRow({
   recipient,
   mark,
   onOpenOrder,
+  packing,
 }: {
   recipient: PrepRecipient;
   mark?: LabelMark;
   onOpenOrder(orderId: string): void;
+  packing?: PrepPacking;
 }) {
-  return (
+  const line = packing?.lineOf.get(recipient);
+  const open = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={recipientLabel(recipient, mark)}
       onPress={() => onOpenOrder(recipient.orderId)}
-      style={({ pressed }) => [styles.recipient, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.recipient,
+        packing && styles.beside,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={partnerStyles.flex}>
         <Text style={ui.label}>
@@ -127,6 +153,47 @@ function RecipientRow({
       {recipient.isPreview ? <Text style={styles.unconfirmed}>Unconfirmed</Text> : null}
       {mark ? <Pill tone={labelMarkTone(mark)}>{mark}</Pill> : null}
       <Feather aria-hidden name="chevron-right" size={18} color={colors.muted} />
+    </Pressable>
+  );
+  if (!packing || line === undefined) return open;
+  return (
+    <View style={styles.packRow}>
+      {open}
+      <PackedCheck recipient={recipient} line={line} packing={packing} />
+    </View>
+  );
+}
+
+/** The label's packed check: a 48 dp box of its own beside the row that opens the order. */
+function PackedCheck({
+  recipient,
+  line,
+  packing,
+}: {
+  recipient: PrepRecipient;
+  line: string;
+  packing: PrepPacking;
+}) {
+  const keys = portionKeys(line, recipient.quantity);
+  const over = packing.handedOver.has(recipient.orderId);
+  const checked = over || labelPacked(keys, packing.packed);
+  const disabled = over || !packing.ready || keys.length === 0;
+  return (
+    <Pressable
+      role="checkbox"
+      accessibilityLabel={packedCheckName(recipient)}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => packing.setPacked(keys, !checked)}
+      style={({ pressed }) => [styles.check, pressed && styles.pressed, disabled && styles.idle]}
+    >
+      <Feather
+        aria-hidden
+        name={checked ? 'check-square' : 'square'}
+        size={24}
+        color={checked ? colors.green : colors.muted}
+      />
     </Pressable>
   );
 }
@@ -145,5 +212,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
+  packRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  beside: { flex: 1, minWidth: 0, borderTopWidth: 0 },
+  check: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  idle: { opacity: 0.55 },
   unconfirmed: { color: colors.attentionInk, fontSize: 12, fontWeight: '700' },
 });

@@ -238,3 +238,36 @@ describe('orders already handed over', () => {
     expect(platformFakes.print.printed).toHaveLength(1);
   });
 });
+
+test('labels ticked as packed are left off only when asked, and every opening includes them again', async () => {
+  const user = userEvent.setup();
+  // Ben's second container and Ana's only one are packed.
+  const packed = new Set(['CV-S-2|0|salmon#1', 'CV-S-1|0|salmon#0']);
+  render(<PrintLabels workplace={HARBOR} packed={packed} />, { wrapper: WithInsets });
+
+  await user.press(screen.getByRole('button', { name: 'Print labels for Harbor Tower' }));
+  const only = screen.getByRole('button', { name: 'Only labels not packed yet' });
+  expect(only).toBeEnabled();
+  expect(screen.getByText('2 labels already packed, included')).toBeOnTheScreen();
+  await user.press(only);
+  expect(screen.getByText('2 labels already packed, left out')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Print 1 label' }));
+
+  const [job] = platformFakes.print.printed;
+  expect(labelCount(job.html)).toBe(1);
+  expect(job.html).toContain('Ben T.');
+  expect(job.html).not.toContain('Ana R.');
+
+  await user.press(screen.getByRole('button', { name: 'Print labels for Harbor Tower' }));
+  expect(screen.getByRole('button', { name: 'Print 3 labels' })).toBeOnTheScreen();
+});
+
+test('with nothing ticked the choice of unpacked labels is idle', async () => {
+  const user = userEvent.setup();
+  render(<PrintLabels workplace={HARBOR} packed={new Set(['CV-S-9|0|salmon#0'])} />, {
+    wrapper: WithInsets,
+  });
+  await user.press(screen.getByRole('button', { name: 'Print labels for Harbor Tower' }));
+  expect(screen.getByRole('button', { name: 'Only labels not packed yet' })).toBeDisabled();
+  expect(screen.getByText('Nothing ticked as packed yet')).toBeOnTheScreen();
+});

@@ -33,11 +33,17 @@ const PAPER_DETAIL: Readonly<Record<LabelPaper, string>> = {
 
 const PRINT_FAILED = 'The labels could not be printed. Try again.';
 
-export type PrintLabelsProps =
-  /** Every workplace of the day. */
-  | { plan: DayPlan; workplace?: undefined }
-  /** One workplace. */
-  | { workplace: DayPlanWorkplace; plan?: undefined };
+export type PrintLabelsProps = (
+  | /** Every workplace of the day. */
+    { plan: DayPlan; workplace?: undefined }
+    /** One workplace. */
+  | { workplace: DayPlanWorkplace; plan?: undefined }
+) & {
+  /** The containers ticked as packed (see `portionKey`). */
+  packed?: ReadonlySet<string>;
+};
+
+const NONE_PACKED: ReadonlySet<string> = new Set();
 
 function countText(count: number): string {
   return count === 1 ? '1 label' : `${count} labels`;
@@ -52,7 +58,15 @@ function hasContainer(places: readonly DayPlanWorkplace[]): boolean {
   );
 }
 
+/** How many of the labels are ticked as packed, and whether they print. */
+function packedCaption(count: number, leftOut: boolean): string {
+  if (count === 0) return 'Nothing ticked as packed yet';
+  const labels = count === 1 ? '1 label' : `${count} labels`;
+  return leftOut ? `${labels} already packed, left out` : `${labels} already packed, included`;
+}
+
 const INCLUDE_HANDED_OVER = 'Include handed-over orders';
+const ONLY_UNPACKED = 'Only labels not packed yet';
 
 /**
  * "Print labels" for the whole day or one workplace: a sheet to pick the label paper and
@@ -60,7 +74,7 @@ const INCLUDE_HANDED_OVER = 'Include handed-over orders';
  * the kitchen), then the label sheet goes to the printer (the share sheet on the phone, the
  * print dialog in the browser). Nothing is drawn while there is no container to label.
  */
-export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
+export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabelsProps) {
   const [open, setOpen] = useState(false);
   const places = useMemo(
     () => (plan ? plan.workplaces : workplace ? [workplace] : []),
@@ -68,11 +82,18 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
   );
   const anyLabel = useMemo(() => hasContainer(places), [places]);
   const [includeHandedOver, setIncludeHandedOver] = useState(false);
+  const [onlyUnpacked, setOnlyUnpacked] = useState(false);
   // The labels and their counts are worked out only while the print sheet is open.
-  const labels = useMemo(
+  const every = useMemo(
     () => (open ? containerLabels(places, { includeHandedOver }) : []),
     [open, places, includeHandedOver],
   );
+  const unpacked = useMemo(
+    () => (open ? containerLabels(places, { includeHandedOver, leaveOut: packed }) : []),
+    [open, places, includeHandedOver, packed],
+  );
+  const labels = onlyUnpacked ? unpacked : every;
+  const packedCount = every.length - unpacked.length;
   const counts = useMemo(
     () => (open ? labelOrderCounts(places) : { toPack: 0, handedOver: 0 }),
     [open, places],
@@ -127,6 +148,7 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
           setError('');
           // Every opening starts from what is still to pack.
           setIncludeHandedOver(false);
+          setOnlyUnpacked(false);
           setOpen(true);
         }}
       >
@@ -148,6 +170,14 @@ export function PrintLabels({ plan, workplace }: PrintLabelsProps) {
               disabled={printing || counts.handedOver === 0}
               onPress={() => setIncludeHandedOver((value) => !value)}
             />
+            {/* Always present too; idle while nothing of these labels is ticked as packed. */}
+            <Choice
+              label={ONLY_UNPACKED}
+              selected={onlyUnpacked}
+              disabled={printing || packedCount === 0}
+              onPress={() => setOnlyUnpacked((value) => !value)}
+            />
+            <Text style={ui.caption}>{packedCaption(packedCount, onlyUnpacked)}</Text>
             <Text style={ui.caption}>Label paper</Text>
             <SegmentedControl
               value={paper}

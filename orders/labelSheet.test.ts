@@ -57,6 +57,25 @@ function label(overrides: Partial<ContainerLabel> = {}): ContainerLabel {
 }
 
 describe('containerLabels', () => {
+  test('leaves out the containers ticked as packed, by line and portion', () => {
+    const place = planWorkplace(31, 'Harbor Tower', [
+      order('CV-S-1', 'Ana Ruiz', [{ ...SALMON, quantity: 3 }, CURRY]),
+      order('CV-S-2', 'Ben Tao', [CURRY]),
+    ]);
+    const leaveOut = new Set(['CV-S-1|0|m:salmon#1', 'CV-S-1|1|curry#0', 'CV-S-2|1|curry#0']);
+    expect(
+      containerLabels([place], { leaveOut }).map((one) => [
+        one.orderId,
+        one.dish,
+        `${one.copy}/${one.copies}`,
+      ]),
+    ).toEqual([
+      ['CV-S-2', 'Chickpea curry', '1/1'],
+      ['CV-S-1', 'Salmon bowl', '1/3'],
+      ['CV-S-1', 'Salmon bowl', '3/3'],
+    ]);
+  });
+
   const harbor = planWorkplace(31, 'Harbor Tower', [
     order('CV-S-3', 'Zoe Quinn', [SALMON]),
     order('CV-S-1', 'ana maría ruiz', [{ ...SALMON, modifiers: { side: 'Rice' } }, CURRY]),

@@ -2,7 +2,9 @@
 // Pure functions only: records in, text out.
 import { modifierLabel, partnerStatusLabel } from '@/partner/labels';
 import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
-import { groupPrepItems, previewPrepLines } from '@/partner/rules';
+import { groupPrepItems } from '@/partner/rules';
+
+import { keyedPrepLines, portionKey } from './labelKeys';
 
 /** One label, stuck on one container. */
 export interface ContainerLabel {
@@ -156,7 +158,11 @@ export function labelTotals(counts: LabelOrderCounts, includeHandedOver: boolean
 export interface ContainerLabelOptions {
   /** Also label the orders already handed over; by default only what is still to pack. */
   includeHandedOver?: boolean;
+  /** Containers to leave out (see `portionKey`): those already ticked as packed. */
+  leaveOut?: ReadonlySet<string>;
 }
+
+const LEAVE_NONE: ReadonlySet<string> = new Set();
 
 // One collator for every comparison, made at the first one: localeCompare with options
 // builds a new collator per call, which on a day of thousands of containers takes seconds.
@@ -168,11 +174,12 @@ const compare = (a: string, b: string) =>
  * The label of every container still to pack at the workplaces (with `includeHandedOver`,
  * of every container), in the kitchen's packing order: the workplaces as given, then dish by
  * dish (by title), then by name, then by order number. A portion of quantity n fills n
- * containers and so gets n labels.
+ * containers and so gets n labels; a container in `leaveOut` gets none (the others of its
+ * portion keep their "2 of 3").
  */
 export function containerLabels(
   workplaces: readonly DayPlanWorkplace[],
-  { includeHandedOver = false }: ContainerLabelOptions = {},
+  { includeHandedOver = false, leaveOut = LEAVE_NONE }: ContainerLabelOptions = {},
 ): ContainerLabel[] {
   const labels: ContainerLabel[] = [];
   for (const place of workplaces) {
@@ -183,8 +190,10 @@ export function containerLabels(
       if (mark) marks.set(order.id, mark);
     }
     const packed = includeHandedOver ? orders : orders.filter((order) => !handedOver(order));
-    const groups = groupPrepItems(previewPrepLines(packed));
+    const { lines, lineOf } = keyedPrepLines(packed);
+    const groups = groupPrepItems(lines);
     const rows: {
+      line: string;
       dish: string;
       dishKey: string;
       variant: string;
@@ -197,6 +206,7 @@ export function containerLabels(
         const variantText = modifierLabel(variant.modifiers) || 'Standard';
         variant.recipients.forEach((recipient, recipientIndex) => {
           rows.push({
+            line: lineOf.get(recipient) ?? '',
             dish: group.title,
             dishKey: group.key,
             variant: variantText,
@@ -227,6 +237,7 @@ export function containerLabels(
     );
     for (const row of rows) {
       for (let copy = 1; copy <= row.quantity; copy += 1) {
+        if (row.line && leaveOut.has(portionKey(row.line, copy - 1))) continue;
         labels.push({ ...row.label, copy, copies: row.quantity });
       }
     }

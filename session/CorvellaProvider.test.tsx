@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
+import { PACKING_KEY } from '@/orders/packing';
 import { platformFakes } from '@/platform/fakes';
 
 import { CorvellaProvider, useCorvella, type CorvellaContextValue } from './CorvellaProvider';
@@ -400,6 +401,21 @@ describe('setSession and signOut', () => {
     });
     expect(mockPush.unlinkPartnerPushDevice).not.toHaveBeenCalled();
     expect(value().session?.token).toBe('again');
+  });
+
+  it.each([
+    ['a sign-out', false, null],
+    ['a sign-in as another partner', false, { ...partner, token: 'chef', uid: 42 }],
+    ['the same partner signing in again', true, { ...partner, token: 'again' }],
+  ] as const)('after %s the packed ticks stay on the device: %p', async (_label, kept, next) => {
+    platformFakes.plainStorage.values.set(PACKING_KEY, '{"7|2026-11-17":["CV-1|0|salmon#0"]}');
+    stored(partner);
+    const { value } = mount();
+    await waitFor(() => expect(value().session?.token).toBe('old'));
+    await act(async () => {
+      await value().setSession(next);
+    });
+    expect(platformFakes.plainStorage.values.has(PACKING_KEY)).toBe(kept);
   });
 
   // A sign-in is stored before anything else happens; a sign-out forgets the session last,

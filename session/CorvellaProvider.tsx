@@ -12,6 +12,7 @@ import {
 
 import { corvellaApi } from '@/api';
 import { clearPartnerPushNotifications, unlinkPartnerPushDevice } from '@/notifications/pushDevice';
+import { forgetPacking } from '@/orders/packing';
 import { forgetKeptWorkspace } from '@/partner/keptWorkspace';
 import { drawNow } from '@/platform/drawNow';
 import { onForeground } from '@/platform/foreground';
@@ -175,6 +176,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     setSignInExpired(true);
     await writeSession(null);
     await forgetKeptWorkspace();
+    await forgetPacking();
     try {
       await clearPartnerPushNotifications();
     } catch {
@@ -349,8 +351,11 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
           // Best effort.
         }
       }
-      // The workspace kept for a fast start belongs to one account only.
-      if (!next || !previous || !sameUid(previous, next)) await forgetKeptWorkspace();
+      // The workspace kept for a fast start and the packed ticks belong to one account only.
+      if (!next || !previous || !sameUid(previous, next)) {
+        await forgetKeptWorkspace();
+        await forgetPacking();
+      }
       if (!next) {
         // Forgotten last, once the device is unregistered and the tray cleared: a sign-out cut
         // short before then leaves the session stored, in step with the registration that
