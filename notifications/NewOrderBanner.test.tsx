@@ -127,8 +127,8 @@ test('the account screen’s sound choice is stored and the next alert follows i
   const { alerts } = show(setting);
   deliver([A, B]);
   expect(platformFakes.attention.signals).toEqual([{ sound: false }]);
-  // Ends the reminder, which runs on the real clock in this test.
-  alerts.acknowledge();
+  // Ends the reminder, which runs on the real clock in this test; the banner goes with it.
+  act(() => alerts.acknowledge());
 });
 
 test('a stored choice is read back, and a failed save keeps the earlier one', async () => {

@@ -420,6 +420,8 @@ describe('a tap acts on what the partner saw', () => {
       await act(async () => jest.advanceTimersByTime(1001));
       step(/^Accept order/);
       expect(updateOrderStatus()).toHaveBeenCalledTimes(1);
+      // The write's answer is shown before the test ends.
+      await act(async () => undefined);
     });
   });
 

@@ -99,6 +99,8 @@ test('a poll during the wait still shows the orders as moving, and the filters c
   expect(screen.getByRole('button', { name: 'New 2' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Accept all new · 0' })).toBeDisabled();
   expect(fakeStore.actions.updateOrderBatch).not.toHaveBeenCalled();
+  // The list finishes drawing its cells before the test ends.
+  await act(async () => undefined);
 });
 
 test.each<[string, (view: Awaited<ReturnType<typeof holdAcceptAll>>) => Promise<void>]>([

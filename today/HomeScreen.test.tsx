@@ -299,6 +299,8 @@ describe('today’s run', () => {
     const ahead = new Date(Date.now() + 86_400_000).toISOString();
     setStore(todayView({ todayRun: { ...TODAY_RUN, cutoff: ahead } }));
     expect(screen.getByText(/^Orders close /)).toBeOnTheScreen();
+    // Each new run asks for its day plan again; its answer lands before the test ends.
+    await act(async () => undefined);
   });
 
   test.each([
