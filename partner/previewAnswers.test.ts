@@ -1,4 +1,4 @@
-import type { Offering, PartnerWorkspace, Production, ServiceRun } from './records';
+import type { Offering, Production } from './records';
 import {
   nextOfferingId,
   previewProduction,
@@ -6,16 +6,9 @@ import {
   previewSavedOffering,
 } from './previewAnswers';
 import { bareOrder } from './testSupport';
+import { run, workspaceWith } from './workspaceFixtures';
 
 const order = bareOrder;
-
-const run = (id: number, fields: Partial<ServiceRun> = {}): ServiceRun => ({
-  id,
-  date: '2026-11-17',
-  workplace: 'Riverside Studio',
-  deliveryWindow: '12:00–12:30',
-  ...fields,
-});
 
 const offering = (id: string, fields: Partial<Offering> = {}): Offering => ({
   id,
@@ -30,29 +23,6 @@ const offering = (id: string, fields: Partial<Offering> = {}): Offering => ({
   portion: 'Entrée + one side',
   options: [],
   version: 'o1',
-  ...fields,
-});
-
-const ZERO = { new: 0, accepted: 0, preparing: 0, ready: 0, completed: 0, issue: 0 };
-
-const workspaceWith = (fields: Partial<PartnerWorkspace> = {}): PartnerWorkspace => ({
-  restaurant: { id: 5, name: 'Juniper' },
-  profile: {
-    restaurant_id: 5,
-    status: 'ready',
-    min_batch: 20,
-    standard_capacity: 72,
-    max_capacity: 120,
-    max_workplaces: 4,
-    prep_lead_minutes: 90,
-    allergen_notes: '',
-    partner_notes: '',
-  },
-  profileVersion: 'p1',
-  runs: [],
-  nextRun: null,
-  counts: ZERO,
-  timezone: 'America/Chicago',
   ...fields,
 });
 

@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/api/types';
 
-import type { MessageThread, PartnerOrder, PartnerWorkspace, ServiceRun } from './records';
+import type { MessageThread, PartnerOrder, PartnerWorkspace } from './records';
 import {
   batchCandidates,
   keepIdentity,
@@ -19,18 +19,11 @@ import {
   type SectionStatus,
 } from './workspaceRules';
 import { bareOrder } from './testSupport';
+import { run, workspaceWith, ZERO } from './workspaceFixtures';
 
 const ok = (data: unknown): ApiResult => ({ ok: true, status: 200, data });
 
 const order = bareOrder;
-
-const run = (id: number, fields: Partial<ServiceRun> = {}): ServiceRun => ({
-  id,
-  date: '2026-11-17',
-  workplace: 'Riverside Studio',
-  deliveryWindow: '12:00–12:30',
-  ...fields,
-});
 
 const thread = (id: string, fields: Partial<MessageThread> = {}): MessageThread => ({
   id,
@@ -40,29 +33,6 @@ const thread = (id: string, fields: Partial<MessageThread> = {}): MessageThread 
   time: 'Yesterday',
   unread: false,
   messages: [],
-  ...fields,
-});
-
-const ZERO = { new: 0, accepted: 0, preparing: 0, ready: 0, completed: 0, issue: 0 };
-
-const workspaceWith = (fields: Partial<PartnerWorkspace> = {}): PartnerWorkspace => ({
-  restaurant: { id: 5, name: 'Juniper' },
-  profile: {
-    restaurant_id: 5,
-    status: 'ready',
-    min_batch: 20,
-    standard_capacity: 72,
-    max_capacity: 120,
-    max_workplaces: 4,
-    prep_lead_minutes: 90,
-    allergen_notes: '',
-    partner_notes: '',
-  },
-  profileVersion: 'p1',
-  runs: [],
-  nextRun: null,
-  counts: ZERO,
-  timezone: 'America/Chicago',
   ...fields,
 });
 
