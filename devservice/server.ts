@@ -209,6 +209,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   function listen(address: string, port: number): Promise<https.Server> {
     const server = https.createServer({ key, cert }, onRequest);
+    // Idle connections stay open well past any pause between a test's calls: a socket the
+    // server closes just as a client reuses it fails that request with ECONNRESET.
+    server.keepAliveTimeout = 120_000;
+    server.headersTimeout = 125_000;
     return new Promise((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, address, () => {

@@ -1,12 +1,12 @@
-import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { connectDevService, readStoredSession, SERVICE_URL, signInAs } from './devservice';
+import { connectDevService, readStoredSession, signInAs, serviceContext } from './devservice';
 
 const service = connectDevService();
 
 let control: APIRequestContext;
 test.beforeAll(async () => {
-  control = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  control = await serviceContext();
 });
 test.afterAll(() => control.dispose());
 

@@ -18,12 +18,25 @@ export interface LogEntry {
   at: number;
 }
 
+/**
+ * A request context for the service's switches. Every call gets its own connection: a reused
+ * socket that the service closed while idle would fail the call with "socket hang up" and
+ * take the test with it.
+ */
+export function serviceContext(): Promise<APIRequestContext> {
+  return request.newContext({
+    baseURL: SERVICE_URL,
+    ignoreHTTPSErrors: true,
+    extraHTTPHeaders: { connection: 'close' },
+  });
+}
+
 /** Steers the local service through its test switches. */
 export class DevService {
   private api: APIRequestContext | null = null;
 
   async open(): Promise<void> {
-    this.api = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+    this.api = await serviceContext();
   }
 
   async close(): Promise<void> {

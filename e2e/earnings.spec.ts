@@ -1,13 +1,13 @@
-import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { connectDevService, SERVICE_URL, signInAs } from './devservice';
+import { connectDevService, SERVICE_URL, signInAs, serviceContext } from './devservice';
 
 const service = connectDevService();
 
 // The earnings switches of the local service.
 let switches: APIRequestContext;
 test.beforeAll(async () => {
-  switches = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  switches = await serviceContext();
 });
 test.afterAll(() => switches.dispose());
 

@@ -1,13 +1,13 @@
-import { expect, request, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import {
   connectDevService,
   leaveAndReturn,
   PARTNER_EMAIL,
   readStoredSession,
-  SERVICE_URL,
   sessionFromLogin,
   storeSession,
+  serviceContext,
 } from './devservice';
 
 const service = connectDevService();
@@ -17,7 +17,7 @@ const REFRESH_ROUTE = 'pqapp/v1/auth/refresh';
 
 let switches: APIRequestContext;
 test.beforeAll(async () => {
-  switches = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  switches = await serviceContext();
 });
 test.afterAll(() => switches.dispose());
 

@@ -1,11 +1,11 @@
-import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   connectDevService,
   leaveAndReturn,
   PARTNER_EMAIL,
-  SERVICE_URL,
   signInAs,
+  serviceContext,
 } from './devservice';
 
 // Writes whose answers are lost or say nothing: the app decides from what the service holds
@@ -28,7 +28,7 @@ const OFFERING_MAYBE_SAVED =
 
 let control: APIRequestContext;
 test.beforeAll(async () => {
-  control = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  control = await serviceContext();
 });
 test.afterAll(() => control.dispose());
 

@@ -1,6 +1,6 @@
-import { expect, request, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { connectDevService, leaveAndReturn, SERVICE_URL, signInAs } from './devservice';
+import { connectDevService, leaveAndReturn, signInAs, serviceContext } from './devservice';
 
 const service = connectDevService();
 
@@ -9,7 +9,7 @@ const PHOTOS = 'pq-fleet/v1/app/restaurant/photos';
 
 /** A change made on the service behind the app's back, through the service's switches. */
 async function touch(path: string): Promise<void> {
-  const api = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  const api = await serviceContext();
   try {
     const answer = await api.post(path, { data: {} });
     expect(answer.ok()).toBe(true);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { SERVICE_URL, connectDevService, leaveAndReturn, signInAs } from './devservice';
+import { connectDevService, leaveAndReturn, signInAs, serviceContext } from './devservice';
 
 const service = connectDevService();
 
@@ -11,7 +11,7 @@ const FAR_ETA = '2099-01-05T17:45:00Z';
 let switches: APIRequestContext;
 
 test.beforeAll(async ({ playwright }) => {
-  switches = await playwright.request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  switches = await serviceContext();
 });
 
 test.afterAll(async () => {

@@ -1,6 +1,6 @@
-import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { connectDevService, SERVICE_URL, signInAs } from './devservice';
+import { connectDevService, signInAs, serviceContext } from './devservice';
 
 const service = connectDevService();
 
@@ -8,7 +8,7 @@ const PICKUP_ROUTE = 'pq-fleet/v1/app/restaurant/pickup/7301';
 
 let switches: APIRequestContext;
 test.beforeAll(async () => {
-  switches = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  switches = await serviceContext();
 });
 test.afterAll(() => switches.dispose());
 

@@ -1,6 +1,6 @@
-import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { SERVICE_URL, connectDevService, signInAs } from './devservice';
+import { SERVICE_URL, connectDevService, signInAs, serviceContext } from './devservice';
 
 const service = connectDevService();
 const CHECK_ROUTE = 'rx-deployments/v1/check';
@@ -9,7 +9,7 @@ const APK_URL = `${SERVICE_URL}/wp-content/uploads/corvella/releases/corvella-pa
 // The release channel's own switches.
 let channel: APIRequestContext;
 test.beforeAll(async () => {
-  channel = await request.newContext({ baseURL: SERVICE_URL, ignoreHTTPSErrors: true });
+  channel = await serviceContext();
 });
 test.afterAll(() => channel.dispose());
 
