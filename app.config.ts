@@ -182,7 +182,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'corvella-partner',
     scheme: 'corvella-partner',
     version: '0.14.0',
-    orientation: 'portrait',
+    // Tablets turn as they are held; phones are kept upright at run time (platform/orientation).
+    orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#fffaf1',

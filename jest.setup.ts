@@ -136,6 +136,15 @@ jest.mock('@/platform/attention', () => {
   };
 });
 
+// The screen's keep-on hold: the fake records which tags hold it.
+jest.mock('@/platform/keepAwake', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return {
+    holdScreenOn: (tag: string) => fakes.keepAwake.holdScreenOn(tag),
+    releaseScreenOn: (tag: string) => fakes.keepAwake.releaseScreenOn(tag),
+  };
+});
+
 // The glyph font counts as loaded, as it is once the app has started: otherwise every glyph
 // loads it after the first draw and updates itself outside the test's act().
 jest.mock('expo-font', () => {

@@ -112,8 +112,8 @@ describe('one service day', () => {
       .map((button) => String(button.props.accessibilityLabel));
     expect(names).toEqual([
       'Today, 2 new orders',
-      'Schedule, tab, 2 of 8',
-      'Earnings, tab, 6 of 8',
+      'Schedule',
+      'Earnings',
       'Account, 1 unread conversation',
     ]);
   });

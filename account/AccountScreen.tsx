@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AlertSoundRow } from '@/notifications/AlertSoundRow';
 import { usePartnerPush } from '@/notifications/PartnerPushProvider';
 import { usePartnerWorkspace, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
-import { availabilityLabel } from '@/partner/rules';
 import { readApplicationInfo } from '@/platform/appInfo';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { restaurantUnlinked } from '@/today/todayRules';
 import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Column, Columns } from '@/ui/Columns';
 import { FormField } from '@/ui/FormField';
 import { InlineError } from '@/ui/InlineError';
 import { Notice } from '@/ui/Notice';
@@ -21,13 +21,16 @@ import { SettingsRow } from '@/ui/SettingsRow';
 import { Sheet } from '@/ui/Sheet';
 import { ui } from '@/ui/theme';
 import { PreviewButton, UnlinkedRestaurant } from '@/ui/UnlinkedRestaurant';
+import { useWindowClass } from '@/ui/windowClass';
 import { AppUpdateSettings } from '@/updates';
 
 import {
   accountBadges,
   appVersionLine,
   BUSINESS_PROFILE_SAVED,
+  capacityDetail,
   handoffDetail,
+  kitchenProfileCaption,
   lastSync,
   mayChooseRestaurant,
   notificationsState,
@@ -122,6 +125,7 @@ export function AccountScreen() {
   const mayChoose = mayChooseRestaurant(workspace, user?.roles);
   const choices = workspace?.restaurants;
   const info = readApplicationInfo();
+  const sideBySide = useWindowClass() !== 'compact';
 
   if (workspace && editor) {
     const close = () => setEditor(null);
@@ -201,144 +205,154 @@ export function AccountScreen() {
         </Text>
       ) : null}
 
-      {workspace && profile ? (
-        <View>
-          <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            {workspace.restaurant.name}
-          </Text>
-          <Text style={ui.caption}>{`Kitchen profile · ${availabilityLabel(profile.status)}`}</Text>
-          {!isDemo && editable ? (
-            <SettingsRow
-              title="Business profile"
-              detail="Photo, public hours and website"
-              onPress={() => openEditor('business')}
-            />
-          ) : null}
-          <SettingsRow
-            title="Capacity & readiness"
-            detail={`${profile.standard_capacity} standard portions · ${profile.prep_lead_minutes} minutes prep lead`}
-            disabled={!editable}
-            onPress={() => openEditor('capacity')}
-          />
-          <SettingsRow
-            title="Pickup & handoff"
-            detail={handoffDetail(profile.partner_notes)}
-            disabled={!editable}
-            onPress={() => openEditor('handoff')}
-          />
-        </View>
-      ) : unlinked ? (
-        <UnlinkedRestaurant inSettings />
-      ) : (
-        <Notice
-          title="Restaurant link needed"
-          detail="Ask Corvella operations to link this account to your restaurant."
-        />
-      )}
-
-      <View>
-        <Text {...headingLevel(2)} style={ui.sectionTitle}>
-          Restaurant tools
-        </Text>
-        <SettingsRow
-          title="Today’s orders"
-          detail="Batch status, order breakdown and prep details"
-          badge={badges.newOrders}
-          onPress={() => go('/(tabs)/orders')}
-        />
-        <SettingsRow
-          title="Offerings & menus"
-          detail="Meals, add-ons, photos and service-day menus"
-          badge={badges.drafts}
-          onPress={() => go('/(tabs)/offerings')}
-        />
-        <SettingsRow
-          title="Messages"
-          detail="Driver and Corvella operations conversations"
-          badge={badges.unread}
-          onPress={() => go('/(tabs)/messages')}
-        />
-        <SettingsRow
-          title="Account & access"
-          detail={session?.email ?? ''}
-          badge={accessOpen ? 'Hide' : undefined}
-          onPress={toggleAccess}
-        />
-        <SettingsRow
-          title="Earnings & payouts"
-          detail="Settlement history and payout account"
-          onPress={() => go('/(tabs)/payouts')}
-        />
-        <SettingsRow
-          title="Notifications"
-          detail="New orders, operations messages and service updates"
-          onPress={() => go('/(tabs)/alerts')}
-        />
-        {isDemo ? null : <AlertSoundRow />}
-      </View>
-
-      <Card>
-        <Text {...headingLevel(2)} style={ui.sectionTitle}>
-          Connection & diagnostics
-        </Text>
-        <DiagnosticLine label="Restaurant data" value={restaurantDataState(isDemo, modules)} />
-        <DiagnosticLine label="Last sync" value={clockTime(lastSync(modules))} />
-        <DiagnosticLine
-          label="Notifications"
-          value={notificationsState(push.registered, push.enabled)}
-        />
-        <DiagnosticLine label="App" value={appVersionLine(info.versionName, info.buildNumber)} />
-        <Button quiet icon="refresh-cw" disabled={liveLoading} onPress={() => void refresh()}>
-          {liveLoading ? 'Syncing…' : 'Refresh now'}
-        </Button>
-      </Card>
-
-      <AppUpdateSettings />
-
-      {accessOpen ? (
-        <Card>
-          <Text style={ui.label}>{displayName}</Text>
-          {email ? <Text style={ui.caption}>{email}</Text> : null}
-          <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
-            Refresh restaurant access
-          </Button>
-          {mayChoose && !isDemo ? (
-            <View style={partnerStyles.section}>
-              <Text style={ui.label}>Operations workspace</Text>
-              {Array.isArray(choices) ? (
-                <Button quiet onPress={() => setChooserOpen(true)}>
-                  Choose restaurant
-                </Button>
-              ) : (
-                <>
-                  <FormField
-                    label="Restaurant number"
-                    value={numberText}
-                    onChangeText={setNumberText}
-                    keyboardType="number-pad"
-                    inputMode="numeric"
-                  />
-                  <InlineError message={error} />
-                  <Button quiet onPress={openByNumber}>
-                    Open restaurant
-                  </Button>
-                </>
-              )}
-              <Button quiet onPress={() => selectRestaurant(null)}>
-                Use my linked restaurant
-              </Button>
+      {/* The restaurant and its tools beside the app's own state on wider windows; one
+          under another, in the same order, on a phone. */}
+      <Columns sideBySide={sideBySide}>
+        <Column>
+          {workspace && profile ? (
+            <View>
+              <Text {...headingLevel(2)} style={ui.sectionTitle}>
+                {workspace.restaurant.name}
+              </Text>
+              <Text style={ui.caption}>{kitchenProfileCaption(profile)}</Text>
+              {!isDemo && editable ? (
+                <SettingsRow
+                  title="Business profile"
+                  detail="Photo, public hours and website"
+                  onPress={() => openEditor('business')}
+                />
+              ) : null}
+              <SettingsRow
+                title="Capacity & readiness"
+                detail={capacityDetail(profile)}
+                disabled={!editable}
+                onPress={() => openEditor('capacity')}
+              />
+              <SettingsRow
+                title="Pickup & handoff"
+                detail={handoffDetail(profile.partner_notes)}
+                disabled={!editable}
+                onPress={() => openEditor('handoff')}
+              />
             </View>
-          ) : null}
-        </Card>
-      ) : null}
+          ) : unlinked ? (
+            <UnlinkedRestaurant inSettings />
+          ) : (
+            <Notice
+              title="Restaurant link needed"
+              detail="Ask Corvella operations to link this account to your restaurant."
+            />
+          )}
 
-      <InlineError message={error} />
-      <View style={[styles.signOut, unlinked && styles.signOutRow]}>
-        {unlinked ? <PreviewButton /> : null}
-        <Button quiet icon="log-out" disabled={signingOut} onPress={() => void onSignOut()}>
-          {signingOut ? 'Disconnecting…' : 'Sign out'}
-        </Button>
-      </View>
+          <View>
+            <Text {...headingLevel(2)} style={ui.sectionTitle}>
+              Restaurant tools
+            </Text>
+            <SettingsRow
+              title="Today’s orders"
+              detail="Batch status, order breakdown and prep details"
+              badge={badges.newOrders}
+              onPress={() => go('/(tabs)/orders')}
+            />
+            <SettingsRow
+              title="Offerings & menus"
+              detail="Meals, add-ons, photos and service-day menus"
+              badge={badges.drafts}
+              onPress={() => go('/(tabs)/offerings')}
+            />
+            <SettingsRow
+              title="Messages"
+              detail="Driver and Corvella operations conversations"
+              badge={badges.unread}
+              onPress={() => go('/(tabs)/messages')}
+            />
+            <SettingsRow
+              title="Account & access"
+              detail={session?.email ?? ''}
+              badge={accessOpen ? 'Hide' : undefined}
+              onPress={toggleAccess}
+            />
+            <SettingsRow
+              title="Earnings & payouts"
+              detail="Settlement history and payout account"
+              onPress={() => go('/(tabs)/payouts')}
+            />
+            <SettingsRow
+              title="Notifications"
+              detail="New orders, operations messages and service updates"
+              onPress={() => go('/(tabs)/alerts')}
+            />
+            {isDemo ? null : <AlertSoundRow />}
+          </View>
+        </Column>
+        <Column>
+          <Card>
+            <Text {...headingLevel(2)} style={ui.sectionTitle}>
+              Connection & diagnostics
+            </Text>
+            <DiagnosticLine label="Restaurant data" value={restaurantDataState(isDemo, modules)} />
+            <DiagnosticLine label="Last sync" value={clockTime(lastSync(modules))} />
+            <DiagnosticLine
+              label="Notifications"
+              value={notificationsState(push.registered, push.enabled)}
+            />
+            <DiagnosticLine
+              label="App"
+              value={appVersionLine(info.versionName, info.buildNumber)}
+            />
+            <Button quiet icon="refresh-cw" disabled={liveLoading} onPress={() => void refresh()}>
+              {liveLoading ? 'Syncing…' : 'Refresh now'}
+            </Button>
+          </Card>
+
+          <AppUpdateSettings />
+
+          {accessOpen ? (
+            <Card>
+              <Text style={ui.label}>{displayName}</Text>
+              {email ? <Text style={ui.caption}>{email}</Text> : null}
+              <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
+                Refresh restaurant access
+              </Button>
+              {mayChoose && !isDemo ? (
+                <View style={partnerStyles.section}>
+                  <Text style={ui.label}>Operations workspace</Text>
+                  {Array.isArray(choices) ? (
+                    <Button quiet onPress={() => setChooserOpen(true)}>
+                      Choose restaurant
+                    </Button>
+                  ) : (
+                    <>
+                      <FormField
+                        label="Restaurant number"
+                        value={numberText}
+                        onChangeText={setNumberText}
+                        keyboardType="number-pad"
+                        inputMode="numeric"
+                      />
+                      <InlineError message={error} />
+                      <Button quiet onPress={openByNumber}>
+                        Open restaurant
+                      </Button>
+                    </>
+                  )}
+                  <Button quiet onPress={() => selectRestaurant(null)}>
+                    Use my linked restaurant
+                  </Button>
+                </View>
+              ) : null}
+            </Card>
+          ) : null}
+
+          <InlineError message={error} />
+          <View style={[styles.signOut, unlinked && styles.signOutRow]}>
+            {unlinked ? <PreviewButton /> : null}
+            <Button quiet icon="log-out" disabled={signingOut} onPress={() => void onSignOut()}>
+              {signingOut ? 'Disconnecting…' : 'Sign out'}
+            </Button>
+          </View>
+        </Column>
+      </Columns>
 
       <Sheet
         title="Choose a restaurant"

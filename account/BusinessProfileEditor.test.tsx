@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
+import { act, renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { ApiResult } from '@/api/types';
@@ -84,8 +84,9 @@ async function show() {
   await act(async () => undefined);
 }
 
-function toggle(label: string, on: boolean) {
-  fireEvent(screen.getByLabelText(label), 'valueChange', on);
+/** Presses the whole row of the switch named `name`. */
+async function toggle(name: string) {
+  await userEvent.setup().press(screen.getByRole('switch', { name }));
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Save business profile' });
@@ -107,8 +108,8 @@ test('loads the restaurant’s profile with the session token and saves the norm
   await user.type(screen.getByLabelText('Mon opens'), '9:30');
   await user.type(screen.getByLabelText('Fri opens'), '18:00');
   await user.type(screen.getByLabelText('Fri closes'), '02:00');
-  toggle('Sun closed', true);
-  toggle('Show this profile to customers', true);
+  await toggle('Sun, Open');
+  await toggle('Show this profile to customers, Private draft');
   expect(screen.getByText('Public when saved')).toBeOnTheScreen();
   await user.press(saveButton());
 
@@ -132,11 +133,28 @@ test('loads the restaurant’s profile with the session token and saves the norm
   expect(onSaved).toHaveBeenCalledTimes(1);
 });
 
+test('each day is one switch named by its state; a closed day keeps its times for reopening', async () => {
+  await show();
+  // A day without hours is open with blank times; a day with hours shows them.
+  expect(screen.getByRole('switch', { name: 'Tue, Open' })).toBeChecked();
+  expect(screen.getByRole('switch', { name: 'Mon, Open' })).toBeChecked();
+  expect(screen.getByLabelText('Mon opens')).toHaveDisplayValue('09:00');
+
+  await toggle('Mon, Open');
+  expect(screen.getByRole('switch', { name: 'Mon, Closed' })).not.toBeChecked();
+  expect(screen.queryByLabelText('Mon opens')).toBeNull();
+  expect(saveButton()).toBeEnabled();
+
+  await toggle('Mon, Closed');
+  expect(screen.getByRole('switch', { name: 'Mon, Open' })).toBeChecked();
+  expect(screen.getByLabelText('Mon closes')).toHaveDisplayValue('17:00');
+});
+
 test('toggling published on and off again leaves the editor clean', async () => {
   await show();
-  toggle('Show this profile to customers', true);
+  await toggle('Show this profile to customers, Private draft');
   expect(saveButton()).toBeEnabled();
-  toggle('Show this profile to customers', false);
+  await toggle('Show this profile to customers, Public when saved');
   expect(saveButton()).toBeDisabled();
 });
 

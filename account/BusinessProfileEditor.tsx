@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { corvellaApi } from '@/api';
 import { OfferingPhoto, type PhotoChange } from '@/offerings/OfferingPhoto';
@@ -12,6 +12,7 @@ import { InlineError } from '@/ui/InlineError';
 import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { colors, ui } from '@/ui/theme';
 
 import {
@@ -242,7 +243,7 @@ export function BusinessProfileEditor({
     ) : undefined;
 
   return (
-    <PartnerScreen title="Business profile" onBack={leave} footer={footer}>
+    <PartnerScreen title="Business profile" onBack={leave} footer={footer} formWidth>
       {loading ? (
         <ActivityIndicator
           accessibilityLabel="Loading business profile"
@@ -253,22 +254,15 @@ export function BusinessProfileEditor({
       {draft ? (
         <>
           <View style={partnerStyles.section}>
-            <View style={partnerStyles.row}>
-              <View style={partnerStyles.flex}>
-                <Text style={ui.label}>Show this profile to customers</Text>
-                <Text style={ui.caption}>
-                  {draft.published ? 'Public when saved' : 'Private draft'}
-                </Text>
-              </View>
-              <Switch
-                accessibilityLabel="Show this profile to customers"
-                value={draft.published}
-                disabled={saving}
-                onValueChange={(published) =>
-                  setDraft((current) => (current ? { ...current, published } : current))
-                }
-              />
-            </View>
+            <SwitchRow
+              label="Show this profile to customers"
+              caption={draft.published ? 'Public when saved' : 'Private draft'}
+              value={draft.published}
+              disabled={saving}
+              onChange={(published) =>
+                setDraft((current) => (current ? { ...current, published } : current))
+              }
+            />
             {TEXT_FIELDS.map((field) => {
               const refusal =
                 field.key === 'website' || field.key === 'phone' ? fieldErrors[field.key] : '';
@@ -315,25 +309,22 @@ export function BusinessProfileEditor({
             </Text>
             <Text style={ui.caption}>
               Use 24-hour times, such as 09:00 or 17:30. Leave a day blank to omit it. Manage
-              Corvella pickup windows in Calendar.
+              Corvella pickup windows in Schedule.
             </Text>
             {WEEKDAYS.map(({ key, label }) => {
               const day = draft.hours[key];
               const closed = Boolean(day?.closed);
               return (
                 <View key={key} style={styles.day}>
-                  <View style={ui.between}>
-                    <Text style={ui.label}>{label}</Text>
-                    <View style={partnerStyles.row}>
-                      <Text style={ui.caption}>Closed</Text>
-                      <Switch
-                        accessibilityLabel={`${label} closed`}
-                        value={closed}
-                        disabled={saving}
-                        onValueChange={(next) => setDay(key, { closed: next })}
-                      />
-                    </View>
-                  </View>
+                  {/* The whole row is the switch, on while the day is open; the word beside
+                      the knob is the day's state, never a label for the off position. */}
+                  <SwitchRow
+                    label={label}
+                    stateText={closed ? 'Closed' : 'Open'}
+                    value={!closed}
+                    disabled={saving}
+                    onChange={(open) => setDay(key, { closed: !open })}
+                  />
                   {closed ? null : (
                     <View style={partnerStyles.row}>
                       <View style={partnerStyles.flex}>

@@ -130,7 +130,7 @@ export function ProfileEditor({ section, profile, version, onClose, onSaved }: P
   );
 
   return (
-    <PartnerScreen title={TITLES[section]} onBack={leave} footer={footer}>
+    <PartnerScreen title={TITLES[section]} onBack={leave} footer={footer} formWidth>
       {conflict ? (
         <Notice
           title="Settings changed elsewhere"

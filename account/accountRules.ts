@@ -7,7 +7,9 @@ import type {
   ServiceRun,
 } from '@/partner/records';
 import { sectionUsable } from '@/partner/workspaceRules';
-import { dayOrders, todayRuns } from '@/today/todayRules';
+import { availabilityLabel } from '@/partner/rules';
+import { dayOrders, standardPortions, todayRuns } from '@/today/todayRules';
+import { plural, type PluralForms } from '@/ui/words';
 
 export const RESTAURANT_NUMBER_INVALID = 'Enter a restaurant number from Corvella Ops.';
 export const BUSINESS_PROFILE_SAVED = 'Business profile saved.';
@@ -30,6 +32,29 @@ export function restaurantNumber(text: string): number | null {
  */
 export function settingsEditable(isDemo: boolean, section: SectionStatus | undefined): boolean {
   return isDemo || sectionUsable(section);
+}
+
+/** "Kitchen profile · Ready"; the profile's name alone when its readiness is not known. */
+export function kitchenProfileCaption(profile: { status?: unknown } | null | undefined): string {
+  const status = typeof profile?.status === 'string' ? availabilityLabel(profile.status) : '';
+  return status ? `Kitchen profile · ${status}` : 'Kitchen profile';
+}
+
+/**
+ * The capacity row's detail, "72 standard portions · 90 minutes prep lead", leaving out a
+ * figure the profile does not hold; the row's own sentence when it holds neither.
+ */
+export function capacityDetail(
+  profile: { standard_capacity?: unknown; prep_lead_minutes?: unknown } | null | undefined,
+): string {
+  const lead = profile?.prep_lead_minutes;
+  const parts = [
+    standardPortions(profile?.standard_capacity),
+    typeof lead === 'number' && Number.isFinite(lead)
+      ? plural(lead, { one: '# minute prep lead', other: '# minutes prep lead' })
+      : '',
+  ].filter(Boolean);
+  return parts.length > 0 ? parts.join(' · ') : 'Capacity and prep lead time';
 }
 
 const NOTE_PREVIEW_LENGTH = 90;
@@ -56,9 +81,9 @@ export function mayChooseRestaurant(
 }
 
 /** "3 new", "1 draft", "2 drafts", "4 unread"; nothing for none. */
-export function countBadge(count: number, word: string, plural = false): string | undefined {
+export function countBadge(count: number, forms: PluralForms): string | undefined {
   if (count <= 0) return undefined;
-  return `${count} ${word}${plural && count !== 1 ? 's' : ''}`;
+  return plural(count, forms);
 }
 
 export interface AccountBadges {
@@ -87,13 +112,18 @@ export function accountBadges(
   threads: readonly MessageThread[],
 ): AccountBadges {
   return {
-    newOrders: countBadge(todayOrders.filter((order) => order.status === 'new').length, 'new'),
-    drafts: countBadge(
-      offerings.filter((offering) => offering.status === 'draft').length,
-      'draft',
-      true,
-    ),
-    unread: countBadge(threads.filter((thread) => thread.unread === true).length, 'unread'),
+    newOrders: countBadge(todayOrders.filter((order) => order.status === 'new').length, {
+      one: '# new',
+      other: '# new',
+    }),
+    drafts: countBadge(offerings.filter((offering) => offering.status === 'draft').length, {
+      one: '# draft',
+      other: '# drafts',
+    }),
+    unread: countBadge(threads.filter((thread) => thread.unread === true).length, {
+      one: '# unread',
+      other: '# unread',
+    }),
   };
 }
 

@@ -1,21 +1,34 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { NewOrderBanner } from '@/notifications/NewOrderBanner';
 import { PartnerPushProvider } from '@/notifications/PartnerPushProvider';
 import { accountIdentity } from '@/partner/freshness';
 import { PartnerWorkspaceProvider } from '@/partner/PartnerWorkspaceProvider';
 import { DialogHost } from '@/platform/dialog';
+import { keepPhoneUpright } from '@/platform/orientation';
 import { CorvellaProvider, useCorvella } from '@/session/CorvellaProvider';
 import { ScreenErrorBoundary } from '@/ui/ErrorBoundary';
+import { MainLandmark } from '@/ui/MainLandmark';
 import { colors } from '@/ui/theme';
 import { AppUpdatesProvider } from '@/updates/AppUpdatesProvider';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
-/** Every screen of the stack draws inside its own error boundary. */
-function screenLayout({ children }: { children: React.ReactElement }) {
-  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+/**
+ * Every screen of the stack draws inside its own error boundary, as the page's main content;
+ * the tabs set out their own, beside the tab bar.
+ */
+function screenLayout({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: React.ReactElement;
+}) {
+  const screen = <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+  return route.name === '(tabs)' ? screen : <MainLandmark>{screen}</MainLandmark>;
 }
 
 /**
@@ -46,6 +59,8 @@ function PartnerRoot() {
 }
 
 export default function RootLayout() {
+  // A phone stays upright; a tablet turns as it is held.
+  useEffect(() => keepPhoneUpright(), []);
   return (
     <AppUpdatesProvider packageName="com.pelloquin.corvella.partner" appName="Corvella Partner">
       <CorvellaProvider>

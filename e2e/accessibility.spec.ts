@@ -1,29 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { accessibilityFindings } from './axeCheck';
 import { signInAs, connectDevService } from './devservice';
 
 const service = connectDevService();
 
 // A phone held upright, as a partner holds it at the rush.
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** The serious and critical findings of axe on the page as it is now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Also the check that a control's spoken name contains its visible text, which axe leaves
-  // out by default: a partner who says what they see must reach the control.
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
-      ),
-    );
-}
 
 const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
   [
@@ -100,20 +83,24 @@ const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
 ];
 
 test.describe('automated accessibility check', () => {
-  test('sign-in has no serious or critical violation', async ({ page }) => {
+  test('sign-in has no serious or critical violation and keeps to its landmarks', async ({
+    page,
+  }) => {
     await page.goto('/sign-in');
     await expect(
       page.getByRole('button', { name: 'Explore the app with sample data' }),
     ).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityFindings(page)).toEqual([]);
   });
 
   for (const [name, path, ready] of SCREENS) {
-    test(`${name} has no serious or critical violation`, async ({ page }) => {
+    test(`${name} has no serious or critical violation and keeps to its landmarks`, async ({
+      page,
+    }) => {
       await signInAs(service, page);
       await page.goto(path);
       await ready(page);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await accessibilityFindings(page)).toEqual([]);
     });
   }
 });

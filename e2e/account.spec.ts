@@ -1,6 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { connectDevService, readStoredSession, signInAs, serviceContext } from './devservice';
+import {
+  connectDevService,
+  followRequests,
+  readStoredSession,
+  signInAs,
+  serviceContext,
+} from './devservice';
 
 const service = connectDevService();
 
@@ -187,11 +193,13 @@ test.describe('operations staff', () => {
     await expect(page.getByLabel('Restaurant number')).toHaveCount(0);
 
     // A slow reload of the first restaurant is still on its way when the switch happens.
+    const requests = followRequests(page);
     await dev('POST', 'latency', { ms: 1500 });
     await page.getByRole('button', { name: 'Refresh now' }).click();
     await page.getByRole('button', { name: 'Choose restaurant' }).click();
     await page.getByRole('button', { name: 'Saffron Yard' }).click();
-    await page.waitForTimeout(2000);
+    // The page has every slow answer, the first restaurant's too.
+    await requests.answered();
     await dev('POST', 'latency', { ms: 0 });
     await expectSecondRestaurant(page);
   });

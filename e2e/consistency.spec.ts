@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   connectDevService,
+  followRequests,
   leaveAndReturn,
   PARTNER_EMAIL,
   readStoredSession,
@@ -9,6 +10,7 @@ import {
   signInAs,
   storeSession,
 } from './devservice';
+import { lookBeforeTapping, nextPoll, passBatchWait } from './pageClock';
 
 // Nothing the partner typed or did is lost to a token refresh, and no late answer puts an
 // older record back on screen.
@@ -27,7 +29,10 @@ test('a token refresh keeps a reply draft and a pickup message the partner is ty
   // A token that expires within the refresh margin three seconds from now.
   const login = await service.login(PARTNER_EMAIL, 93);
   await storeSession(page, sessionFromLogin(login));
+  const bearers: string[] = [];
+  page.on('request', (sent) => bearers.push(sent.headers().authorization ?? ''));
 
+  await page.clock.install();
   await page.goto('/home');
   const openConversation = async () => {
     await page.getByRole('tab', { name: /Today/ }).click();
@@ -49,12 +54,15 @@ test('a token refresh keeps a reply draft and a pickup message the partner is ty
   await pickup.fill('Use the loading dock, please.');
 
   const before = await readStoredSession(page);
-  await page.waitForTimeout(3500);
+  // Three and a half seconds later on the page's clock.
+  await page.clock.fastForward(3500);
   await leaveAndReturn(page);
   await expect.poll(async () => (await readStoredSession(page))?.token).not.toBe(before?.token);
+  // The app asks with the new token once it has drawn the screens with it.
+  const renewed = `Bearer ${(await readStoredSession(page))?.token}`;
+  await expect.poll(() => bearers.includes(renewed)).toBe(true);
 
   // The same screen with the same text; the store kept the reply draft.
-  await page.waitForTimeout(500);
   await expect(pickup).toHaveValue('Use the loading dock, please.');
   await openConversation();
   await expect(reply).toHaveValue('Two trays are running ten minutes late.');
@@ -63,8 +71,8 @@ test('a token refresh keeps a reply draft and a pickup message the partner is ty
 test('an order accepted while a slow poll is on its way never returns to “New”', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   await signInAs(service, page);
+  const requests = followRequests(page);
   await page.goto('/orders');
   const order = card(page, 'CV-S-2101');
   await expect(order.getByText('New', { exact: true })).toBeVisible();
@@ -78,16 +86,41 @@ test('an order accepted while a slow poll is on its way never returns to “New�
     .toBe(true);
   await service.latency(0, 0);
 
+  // From the moment the card reads "Accepted", the page notes whether it ever reads "New"
+  // again, however briefly.
+  await page.evaluate((orderId) => {
+    const watch = window as Window & { accepted?: boolean; sawNew?: boolean };
+    watch.accepted = false;
+    watch.sawNew = false;
+    const labels = [`Show details for ${orderId}`, `Hide details for ${orderId}`];
+    const look = () => {
+      const toggle = Array.from(document.querySelectorAll('[aria-label]')).find((node) =>
+        labels.includes(node.getAttribute('aria-label') ?? ''),
+      );
+      const texts = Array.from(toggle?.parentElement?.querySelectorAll('*') ?? [])
+        .filter((node) => node.childElementCount === 0)
+        .map((node) => node.textContent);
+      if (texts.includes('Accepted')) watch.accepted = true;
+      if (watch.accepted && texts.includes('New')) watch.sawNew = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, 'CV-S-2101');
   await order.getByRole('button', { name: 'Accept order' }).click();
   await expect(order.getByText('Accepted', { exact: true })).toBeVisible();
 
   // Through the late answers and after them, the card stays accepted.
-  const until = Date.now() + 6000;
-  while (Date.now() < until) {
-    await expect(order.getByText('New', { exact: true })).toHaveCount(0);
-    await expect(order.getByRole('button', { name: 'Accept order' })).toHaveCount(0);
-    await page.waitForTimeout(250);
-  }
+  await requests.answered();
+  await expect(order.getByText('Accepted', { exact: true })).toBeVisible();
+  await expect(order.getByRole('button', { name: 'Accept order' })).toHaveCount(0);
+  const watched = await page.evaluate(() => {
+    const watch = window as Window & { accepted?: boolean; sawNew?: boolean };
+    return { accepted: watch.accepted, sawNew: watch.sawNew };
+  });
+  expect(watched).toEqual({ accepted: true, sawNew: false });
   const pending = (await service.log()).filter((entry) => entry.status === 0);
   expect(pending).toEqual([]);
 });
@@ -96,6 +129,7 @@ test('a batch over orders changed elsewhere says what it skipped and offers the 
   page,
 }) => {
   await signInAs(service, page);
+  await page.clock.install();
   await page.goto('/orders');
   await expect(page.getByRole('button', { name: 'Accept all new · 4' })).toBeVisible();
 
@@ -103,6 +137,7 @@ test('a batch over orders changed elsewhere says what it skipped and offers the 
   await service.touchOrder('CV-S-2102');
   await service.touchOrder('CV-S-2112');
   await page.getByRole('button', { name: 'Accept all new · 4' }).click();
+  await passBatchWait(page);
 
   await expect(page.getByText('2 orders moved to Accepted.')).toBeVisible();
   await expect(
@@ -113,15 +148,16 @@ test('a batch over orders changed elsewhere says what it skipped and offers the 
   await expect(page.getByRole('button', { name: 'Accept all new · 2' })).toBeVisible();
 
   // The button changed its count in place; it takes a tap once that has been seen.
-  await page.waitForTimeout(1100);
+  await lookBeforeTapping(page);
   await page.getByRole('button', { name: 'Accept all new · 2' }).click();
+  await passBatchWait(page);
   await expect(page.getByText('2 orders moved to Accepted.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'New 0' })).toBeVisible();
 });
 
 test('Today’s prep totals follow a new order within one poll', async ({ page }) => {
-  test.setTimeout(90_000);
   await signInAs(service, page);
+  await page.clock.install();
   await page.goto('/home');
   await expect(page.getByRole('button', { name: '4 New orders' })).toBeVisible();
   const caption = page.getByText(/^\d+ orders · \d+ portions · \d+ workplaces?$/);
@@ -129,11 +165,10 @@ test('Today’s prep totals follow a new order within one poll', async ({ page }
   const before = await caption.textContent();
 
   await service.placeOrder(7301, 'Rosa Quint');
-  // The store's 45-second poll brings the order; the totals come with it.
-  await expect(page.getByRole('button', { name: '5 New orders' })).toBeVisible({
-    timeout: 50_000,
-  });
-  await expect(caption).not.toHaveText(before ?? '', { timeout: 10_000 });
+  // The store's next poll brings the order; the totals come with it.
+  await nextPoll(page);
+  await expect(page.getByRole('button', { name: '5 New orders' })).toBeVisible();
+  await expect(caption).not.toHaveText(before ?? '');
 });
 
 test('the preview opens on a live day: tiles, prep totals and a full inbox', async ({ page }) => {

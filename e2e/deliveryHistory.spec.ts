@@ -1,12 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { connectDevService, signInAs } from './devservice';
+import { lookBeforeTapping } from './pageClock';
 
 const service = connectDevService();
 
 const HISTORY_ROUTE = 'pq-fleet/v1/app/restaurant/delivery-history';
 
 const views = (page: Page) => page.getByRole('button', { name: 'View delivery' });
+
+/**
+ * Opens the inbox signed in, once its orders and batch actions are drawn: "Past deliveries"
+ * sits below the orders, and a tap given before they arrive lands on what took its place.
+ */
+async function openInbox(page: Page) {
+  await signInAs(service, page);
+  await page.goto('/orders');
+  await expect(page.getByRole('button', { name: 'Show details for CV-S-2101' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accept all new · 4' })).toBeVisible();
+}
 
 async function historyRequests() {
   return (await service.log()).filter(
@@ -17,8 +29,8 @@ async function historyRequests() {
 test('pages, one delivery’s proof of hand-off, and back to the list as it was', async ({
   page,
 }) => {
-  await signInAs(service, page);
-  await page.goto('/orders');
+  await page.clock.install();
+  await openInbox(page);
   await page.getByRole('button', { name: 'Past deliveries' }).click();
 
   await expect(page.getByRole('heading', { name: 'Past deliveries' })).toBeVisible();
@@ -62,7 +74,7 @@ test('pages, one delivery’s proof of hand-off, and back to the list as it was'
   expect(await historyRequests()).toEqual([]);
 
   // The delivery before it had no position at the kitchen and was confirmed far away.
-  await page.waitForTimeout(700);
+  await lookBeforeTapping(page);
   await views(page).nth(2).click();
   await expect(page.getByText('GPS snapshot unavailable for this handoff.')).toBeVisible();
   await expect(page.getByText('Driver confirmed away from this stop.')).toBeVisible();
@@ -70,8 +82,7 @@ test('pages, one delivery’s proof of hand-off, and back to the list as it was'
 });
 
 test('a failed page shows its error, and "Refresh list" recovers', async ({ page }) => {
-  await signInAs(service, page);
-  await page.goto('/orders');
+  await openInbox(page);
   await service.fault(HISTORY_ROUTE, 500, { method: 'GET' });
   await page.getByRole('button', { name: 'Past deliveries' }).click();
 
@@ -83,8 +94,7 @@ test('a failed page shows its error, and "Refresh list" recovers', async ({ page
 });
 
 test('an order card’s "Delivery history" lists only that day', async ({ page }) => {
-  await signInAs(service, page);
-  await page.goto('/orders');
+  await openInbox(page);
   const card = page
     .getByRole('button', { name: /^(Show|Hide) details for CV-S-2106$/ })
     .locator('xpath=..');

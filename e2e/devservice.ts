@@ -1,4 +1,11 @@
-import { request, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  request,
+  test,
+  type APIRequestContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { sampleZoneParts } from './sampleZone';
 import { E2E_PORT } from './settings.mjs';
@@ -167,6 +174,41 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     state = 'visible';
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/**
+ * Follows the page's requests to the service's REST interface from now on. `answered()`
+ * resolves once every request the page has sent so far has its answer (or has failed), so
+ * that the service's log holds all of them and the page has received what they brought:
+ * what a test then reads is final, not a moment in a race.
+ */
+export function followRequests(page: Page) {
+  const open = new Set<Request>();
+  const rest = `${SERVICE_URL}/wp-json/`;
+  page.on('request', (sent) => {
+    if (sent.url().startsWith(rest)) open.add(sent);
+  });
+  const done = (sent: Request) => open.delete(sent);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async answered(): Promise<void> {
+      // The page reports a request before it answers an evaluation asked after it was sent.
+      await page.evaluate(() => undefined);
+      await expect.poll(() => open.size).toBe(0);
+      // Then the page runs what the answers started (its tasks queued before these turns;
+      // a message port, since the page's timers may stand still on a stopped clock).
+      await page.evaluate(async () => {
+        for (let turn = 0; turn < 2; turn += 1) {
+          await new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          });
+        }
+      });
+    },
+  };
 }
 
 /** Today in the sample restaurant's time zone, as the service lays out its runs. */

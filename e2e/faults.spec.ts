@@ -2,14 +2,17 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   connectDevService,
+  followRequests,
   PARTNER_EMAIL,
   SERVICE_URL,
+  serviceContext,
   sessionFromLogin,
   signInAs,
   storeSession,
   type LogEntry,
   restaurantToday,
 } from './devservice';
+import { BATCH_WAIT_MS, lookBeforeTapping, passBatchWait, stopClock } from './pageClock';
 
 // The fault matrix: every fault the local service can inject, against every action a
 // partner takes in the inbox, the kitchen and on Today. Each case checks from the service's
@@ -26,7 +29,9 @@ const INJECTED = 'Injected failure';
 const STALE = 'This order changed since you opened it. Refresh to see the latest.';
 const UNCONFIRMED = 'We could not confirm this change; showing the current state.';
 const BOUNDARY = 'This screen could not be shown.';
-/** Longer than the client's 20-second time-out. */
+/** How long the client waits for an answer. */
+const CLIENT_WAIT_MS = 20_000;
+/** Longer than the client's wait. */
 const HELD_ANSWER_MS = 21_000;
 
 function card(page: Page, orderId: string): Locator {
@@ -68,7 +73,7 @@ interface Fault {
    */
   arm(method: string, route: string, count: number): Promise<void>;
   /** After the action started: whatever must happen while its request is on its way. */
-  during?(method: string, route: string): Promise<void>;
+  during?(method: string, route: string, page: Page): Promise<void>;
   /** What a load shows, and what a write shows; `text` is the sentence beside the control. */
   load: { outcome: Outcome; text?: string };
   write: { outcome: Outcome; text?: string; landed: boolean };
@@ -87,7 +92,7 @@ const FAULTS: Fault[] = [
     arm: () => service.latency(0, HELD_ANSWER_MS),
     // Once the action's request (or, for a screen that waits for the workspace first, the
     // workspace's) is held, later requests are answered at once again.
-    during: async (method, route) => {
+    during: async (method, route, page) => {
       await expect
         .poll(async () =>
           (await service.log()).some(
@@ -98,6 +103,8 @@ const FAULTS: Fault[] = [
         )
         .toBe(true);
       await service.latency(0, 0);
+      // The client gives up on what it is waiting for: its clock passes the wait.
+      await page.clock.fastForward(CLIENT_WAIT_MS);
     },
     // No section answered: the frame says so in one line, and the load is tried again.
     load: { outcome: 'failed', text: NO_CONNECTION },
@@ -172,7 +179,7 @@ const LOADS: LoadAction[] = [
     route: `${RESTAURANT}/day-plan`,
     path: '/orders?view=kitchen',
     shown: (page) =>
-      page.getByRole('button', { name: /Garden Farro Bowl, Lunch, container labels/ }),
+      page.getByRole('button', { name: /Garden Farro Bowl, Lunch, .*container labels$/ }),
   },
 ];
 
@@ -234,13 +241,17 @@ const WRITES: WriteAction[] = [
     route: `${RESTAURANT}/orders/batch-status`,
     // One batch per run; the fault takes the first.
     writes: 2,
-    start: (page) => page.getByRole('button', { name: 'Accept all new · 4' }).click(),
+    start: async (page) => {
+      await page.getByRole('button', { name: 'Accept all new · 4' }).click();
+      await passBatchWait(page);
+    },
     place: (page) => page.locator('body'),
     landed: (page) => page.getByRole('button', { name: 'Accept all new · 2' }),
     notLanded: (page) => page.getByRole('button', { name: 'Accept all new · 4' }),
     success: /orders? moved to Accepted\./,
     retry: async (page) => {
       await page.getByRole('button', { name: /^Accept all new · [24]$/ }).click();
+      await passBatchWait(page);
       await expect(page.getByText(/^\d orders? moved to Accepted\.$/)).toBeVisible();
       await expect(page.getByRole('button', { name: 'New 0' })).toBeVisible();
     },
@@ -270,8 +281,9 @@ test.describe('fault matrix', () => {
       test(`${action.name} · ${fault.name}`, async ({ page }) => {
         await signInAs(service, page);
         await fault.arm('GET', action.route, 10);
+        await page.clock.install();
         await page.goto(action.path);
-        await fault.during?.('GET', action.route);
+        await fault.during?.('GET', action.route, page);
         const { outcome, text } = fault.load;
         if (outcome === 'signed-out') {
           await expectSignedOut(page);
@@ -295,13 +307,14 @@ test.describe('fault matrix', () => {
     for (const action of WRITES) {
       test(`${action.name} · ${fault.name}`, async ({ page }) => {
         await signInAs(service, page);
+        await page.clock.install();
         await page.goto('/orders');
         await expect(action.notLanded(page)).toBeVisible();
         await service.clearLog();
 
         await fault.arm('POST', action.route, 1);
         await action.start(page);
-        await fault.during?.('POST', action.route);
+        await fault.during?.('POST', action.route, page);
         const { outcome, text, landed } = fault.write;
 
         if (outcome === 'signed-out') {
@@ -332,7 +345,7 @@ test.describe('fault matrix', () => {
         // Lifted: the step can be taken (again) and lands once. A control that changed in
         // place takes taps once it has been on screen for a moment.
         if (outcome !== 'ok' && !(landed && action.writes === 1)) {
-          await page.waitForTimeout(1100);
+          await lookBeforeTapping(page);
           await action.retry(page);
         }
         expect((await sent('POST', action.route)) - before).toBeLessThanOrEqual(action.writes);
@@ -348,18 +361,30 @@ test('a token that expires under a write and a batch loses no result and no run'
   // minutes, so each write meets a 401 first and is sent again after one refresh.
   const login = await service.login(PARTNER_EMAIL, 5);
   await storeSession(page, { ...sessionFromLogin(login), accessExp: login.tokenExp + 900 });
+  await page.clock.install();
   await page.goto('/orders');
   const order = card(page, 'CV-S-2101');
   await expect(order.getByRole('button', { name: 'Accept order' })).toBeVisible();
-  await page.waitForTimeout(6000);
+  // Until the service refuses the token.
+  const api = await serviceContext();
+  try {
+    const bootstrap = () =>
+      api.get('/wp-json/pq-fleet/v1/app/bootstrap', {
+        headers: { authorization: `Bearer ${login.token}` },
+      });
+    await expect.poll(async () => (await bootstrap()).status(), { timeout: 20_000 }).toBe(401);
+  } finally {
+    await api.dispose();
+  }
   await service.clearLog();
 
   await order.getByRole('button', { name: 'Accept order' }).click();
   await expect(order.getByText('Accepted', { exact: true })).toBeVisible();
   await expect(order.getByText(/^Saved · Accepted/)).toBeVisible();
   // The batch button relabelled in place; it takes taps once the partner has seen it.
-  await page.waitForTimeout(1100);
+  await lookBeforeTapping(page);
   await page.getByRole('button', { name: 'Accept all new · 3' }).click();
+  await passBatchWait(page);
   await expect(page.getByText('3 orders moved to Accepted.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'New 0' })).toBeVisible();
 
@@ -371,14 +396,17 @@ test('a token that expires under a write and a batch loses no result and no run'
 
 // Rapid taps: a tap acts on what the partner saw, never on the control that took its place.
 
-/** Taps the spot where `target` is now, `times` times, `gapMs` apart, as a finger does. */
+/**
+ * Taps the spot where `target` is now, `times` times, as a finger does: `gapMs` apart on the
+ * page's clock, which the test has stopped.
+ */
 async function tapRepeatedly(page: Page, target: Locator, times: number, gapMs: number) {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('The control to tap is not on screen.');
   for (let tap = 0; tap < times; tap += 1) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(gapMs);
+    await page.clock.runFor(gapMs);
   }
 }
 
@@ -427,14 +455,20 @@ test.describe('rapid taps', () => {
   for (const tap of TAPS) {
     (tap.fixme ? test.fixme : test)(`${tap.name} takes one step`, async ({ page }) => {
       await signInAs(service, page);
+      const requests = followRequests(page);
+      await page.clock.install();
       await page.goto(tap.path);
       await expect(tap.control(page)).toBeVisible();
-      // The partner looks before tapping; the screen has settled.
-      await page.waitForTimeout(1000);
+      // The partner looks before tapping; the screen has settled. From now on the page's
+      // time moves only as the test moves it.
+      await stopClock(page);
       await service.clearLog();
       await tapRepeatedly(page, tap.control(page), tap.times, 150);
+      // Whatever the taps started, at once or on a timer (a batch's wait), has been sent
+      // and answered.
+      await page.clock.runFor(BATCH_WAIT_MS);
       await expect(tap.after(page)).toBeVisible();
-      await page.waitForTimeout(1000);
+      await requests.answered();
       expect(matching(await service.log(), 'POST', tap.route)).toHaveLength(tap.writes);
     });
   }
@@ -511,9 +545,11 @@ test.describe('malformed answers', () => {
     test(`${answer.name} leaves a usable screen`, async ({ page }) => {
       await service.fault(answer.route, 200, { method: 'GET', body: answer.body(), count: 3 });
       await signInAs(service, page);
+      const requests = followRequests(page);
       await page.goto(answer.path);
       await expect(page.getByRole('heading', { name: answer.heading, exact: true })).toBeVisible();
-      await page.waitForTimeout(1000);
+      // The screen has taken in every answer it asked for, the malformed ones too.
+      await requests.answered();
       await expectNoBlankScreen(page);
     });
   }

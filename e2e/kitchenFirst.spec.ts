@@ -63,18 +63,20 @@ test('each employer lists its meals by quantity before its add-ons', async ({ pa
   const groups = page.getByRole('button', { name: /, container labels$/ });
   await expect(groups.first()).toBeVisible();
   const names = await groups.evaluateAll((all) => all.map((one) => one.getAttribute('aria-label')));
-  // Northwind Tower first, then Harbor Labs; each: meals by quantity, then add-ons.
-  expect(names).toEqual([
-    '6 × Charred Salmon Bowl, All portions, container labels',
-    '3 × Garden Farro Bowl, All portions, container labels',
-    '3 × Tahini Slaw, Add-on, container labels',
-    '1 × Sea Salt Brownie, Add-on, container labels',
-    '5 × Charred Salmon Bowl, All portions, container labels',
-    '4 × Garden Farro Bowl, Lunch, container labels',
-    '3 × Seasonal Fruit Cup, Add-on, container labels',
-    '2 × Sparkling Yuzu Lemonade, Add-on, container labels',
-    '1 × Miso Soup Cup, Add-on, container labels',
-    '1 × Tahini Slaw, Add-on, container labels',
+  // Northwind Tower first, then Harbor Labs; each: meals by quantity, then add-ons. A name
+  // starts with the dish and its kind, as the header shows them; whom the labels are for
+  // follows.
+  expect(names.map((name) => name?.split(', ').slice(0, 2).join(', '))).toEqual([
+    '6 × Charred Salmon Bowl, All portions',
+    '3 × Garden Farro Bowl, All portions',
+    '3 × Tahini Slaw, Add-on',
+    '1 × Sea Salt Brownie, Add-on',
+    '5 × Charred Salmon Bowl, All portions',
+    '4 × Garden Farro Bowl, Lunch',
+    '3 × Seasonal Fruit Cup, Add-on',
+    '2 × Sparkling Yuzu Lemonade, Add-on',
+    '1 × Miso Soup Cup, Add-on',
+    '1 × Tahini Slaw, Add-on',
   ]);
 });
 
@@ -84,10 +86,11 @@ test('on an open order card what to cook is the main text, in ink at 15 px or mo
   await signInAs(service, page);
   await page.goto('/orders');
   await page.getByRole('button', { name: 'Show details for CV-S-2101' }).click();
-  // The open card is the first; the closed cards below it still show their one-line summary.
-  const dish = page.getByText('1 × Charred Salmon Bowl', { exact: true }).first();
+  // The open card: in the list on a phone, beside the list on a wide window.
+  const open = page.getByRole('button', { name: 'Hide details for CV-S-2101' }).locator('xpath=..');
+  const dish = open.getByText('1 × Charred Salmon Bowl', { exact: true }).first();
   await expect(dish).toBeVisible();
-  const id = page.getByText(/^CV-S-2101 · /);
+  const id = open.getByText(/^CV-S-2101 · /);
   const [dishStyle, idStyle] = await Promise.all(
     [dish, id].map((one) =>
       one.evaluate((node) => {
@@ -100,7 +103,7 @@ test('on an open order card what to cook is the main text, in ink at 15 px or mo
   expect(dishStyle.size).toBeGreaterThanOrEqual(idStyle.size);
   // The ink colour, #142238.
   expect(dishStyle.color).toBe('rgb(20, 34, 56)');
-  await expect(page.getByText('Dressing: Tahini', { exact: true })).toHaveCSS(
+  await expect(open.getByText('Dressing: Tahini', { exact: true })).toHaveCSS(
     'color',
     'rgb(20, 34, 56)',
   );

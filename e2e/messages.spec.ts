@@ -4,6 +4,9 @@ import { connectDevService, signInAs, serviceContext } from './devservice';
 
 const service = connectDevService();
 
+// The phone's one-column conversations; beside the list on a tablet, see tabletLayout.spec.ts.
+test.use({ viewport: { width: 412, height: 915 } });
+
 interface Send {
   threadId: string;
   requestKey: string;

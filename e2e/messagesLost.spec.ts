@@ -4,6 +4,9 @@ import { connectDevService, leaveAndReturn, signInAs, serviceContext } from './d
 
 const service = connectDevService();
 
+// The phone's one-column conversations; beside the list on a tablet, see tabletLayout.spec.ts.
+test.use({ viewport: { width: 412, height: 915 } });
+
 /** The conversation list, which the app loads again after a send without an answer. */
 const MESSAGES_ROUTE = 'pq-fleet/v1/app/restaurant/messages';
 const MAYBE_SENT =
@@ -124,7 +127,13 @@ test('a later load brings the message: the line clears and the same draft may be
 
   // Back in the foreground the workspace loads again, with the stored message.
   await leaveAndReturn(page);
-  await expect(page.getByText('Bags are at the front desk.', { exact: true })).toHaveCount(1);
+  // Once in the conversation. (The reply box holds the same text; a box drawn anew with it,
+  // as a rebuilt screen draws it, carries it as its text too.)
+  await expect(
+    page
+      .getByText('Bags are at the front desk.', { exact: true })
+      .and(page.locator(':not(textarea)')),
+  ).toHaveCount(1);
   await expect(page.getByText(MAYBE_SENT)).toHaveCount(0);
   await expect(page.getByText('Message sent.')).toBeVisible();
   await expect(

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { connectDevService, signInAs } from './devservice';
+import { nextPoll } from './pageClock';
 
 // A member orders while the partner has the app open on another screen: the banner comes
 // with the store's next poll, stays over every screen, and goes once the inbox is open.
@@ -14,8 +15,8 @@ const NEW_TILE = /^\d+ New orders?$/;
 test('an order placed behind the app’s back shows the banner within one poll; Review opens the inbox on new orders', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   await signInAs(service, page);
+  await page.clock.install();
   await page.goto('/home');
   // The orders already there at sign-in do not alert.
   await expect(page.getByRole('button', { name: NEW_TILE })).toBeVisible();
@@ -23,8 +24,9 @@ test('an order placed behind the app’s back shows the banner within one poll; 
 
   const { order } = await service.placeOrder(7301, 'Rosa Quint');
   const banner = page.getByRole('button', { name: '1 new order · Review' });
-  // The store's 45-second poll brings the order.
-  await expect(banner).toBeVisible({ timeout: 50_000 });
+  // The store's next poll brings the order.
+  await nextPoll(page);
+  await expect(banner).toBeVisible();
 
   // Over every screen: still there on the account screen.
   await page.getByRole('tab', { name: /Account/ }).click();
@@ -38,15 +40,14 @@ test('an order placed behind the app’s back shows the banner within one poll; 
 });
 
 test('opening the inbox acknowledges the alert; the next order alerts again', async ({ page }) => {
-  test.setTimeout(150_000);
   await signInAs(service, page);
+  await page.clock.install();
   await page.goto('/home');
   await expect(page.getByRole('button', { name: NEW_TILE })).toBeVisible();
 
   await service.placeOrder(7301, 'Rosa Quint');
-  await expect(page.getByRole('button', { name: '1 new order · Review' })).toBeVisible({
-    timeout: 50_000,
-  });
+  await nextPoll(page);
+  await expect(page.getByRole('button', { name: '1 new order · Review' })).toBeVisible();
   await page.getByRole('button', { name: NEW_TILE }).click();
   await expect(page).toHaveURL(/\/orders/);
   await expect(page.getByRole('button', { name: ANY_BANNER })).toHaveCount(0);
@@ -54,9 +55,8 @@ test('opening the inbox acknowledges the alert; the next order alerts again', as
   // Back on Today, a second member orders: a new alert for that order alone.
   await page.getByRole('tab', { name: /Today/ }).click();
   await service.placeOrder(7301, 'Sam Okafor');
-  await expect(page.getByRole('button', { name: '1 new order · Review' })).toBeVisible({
-    timeout: 50_000,
-  });
+  await nextPoll(page);
+  await expect(page.getByRole('button', { name: '1 new order · Review' })).toBeVisible();
 });
 
 test('the sound setting on the account screen is kept on this device', async ({ page }) => {

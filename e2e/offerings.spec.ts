@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { connectDevService, leaveAndReturn, signInAs, serviceContext } from './devservice';
+import { lookBeforeTapping } from './pageClock';
 
 const service = connectDevService();
 
@@ -37,14 +38,14 @@ async function pictureFile(page: Page) {
 async function choosePhoto(page: Page) {
   const file = await pictureFile(page);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose offering photo' }).click();
+  await page.getByRole('button', { name: 'Choose a photo for the offering' }).click();
   await (await chooser).setFiles(file);
   await expect(page.getByRole('img', { name: 'offering photo preview' })).toBeVisible();
 }
 
 /** The menu publisher ignores taps right after a step change, as a double tap would give. */
 function settle(page: Page) {
-  return page.waitForTimeout(700);
+  return lookBeforeTapping(page, 700);
 }
 
 function button(page: Page, name: string | RegExp) {
@@ -61,7 +62,7 @@ async function openLibrary(page: Page) {
 async function pickRun(page: Page, place: string, index: number) {
   await button(page, /^Change service day/).click();
   await page
-    .getByRole('button', { name: new RegExp(place) })
+    .getByRole('button', { name: new RegExp(`^${place}`) })
     .nth(index)
     .click();
 }
@@ -180,6 +181,7 @@ test.describe('the service-day menu', () => {
     page,
   }) => {
     await signInAs(service, page);
+    await page.clock.install();
     await page.goto('/offerings?section=menus');
     await expect(page.getByRole('heading', { name: 'Service-day menu' })).toBeVisible();
     // The fourth-day run at Northwind Tower has no menu yet and may be published.
@@ -217,6 +219,7 @@ test.describe('the preview restaurant', () => {
   test('an offering is created and edited and a menu published without a bearer', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/sign-in');
     await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
     await expect(page.getByText('Preview · Sample data')).toBeVisible();

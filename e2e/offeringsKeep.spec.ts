@@ -199,7 +199,7 @@ test.describe('the menu publisher after a lost answer', () => {
     // The fourth-day run at Northwind Tower has no menu yet and may be published.
     await button(page, /^Change service day/).click();
     await page
-      .getByRole('button', { name: /Northwind Tower · 11:45–12:15/ })
+      .getByRole('button', { name: /^Northwind Tower · 11:45–12:15/ })
       .nth(2)
       .click();
     await expect(page.getByText('No menu published for this service day.')).toBeVisible();

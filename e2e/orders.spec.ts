@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInAs, connectDevService, restaurantToday } from './devservice';
+import { lookBeforeTapping } from './pageClock';
 
 const service = connectDevService();
 
@@ -37,12 +38,16 @@ test.describe('the inbox of today’s runs', () => {
     await expect(
       page.getByText(`All employers · ${shortDate(restaurantToday())} · 2 workplaces`),
     ).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Northwind Tower' })).toBeVisible();
-    await expect(page.getByText('11:45–12:15 · 7 orders · 9 portions · Run #321')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Harbor Labs' })).toBeVisible();
+    // Each workplace's run by its name; the delivery routes as routes.
+    const today = shortDate(restaurantToday());
     await expect(
-      page.getByText('12:30–13:00 · 6 orders · 9 portions · Run #322, 323'),
+      page.getByRole('heading', { name: `Northwind Tower · 11:45–12:15 · ${today}` }),
     ).toBeVisible();
+    await expect(page.getByText('7 orders · 9 portions · Route #321')).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: `Harbor Labs · 12:30–13:00 · ${today}` }),
+    ).toBeVisible();
+    await expect(page.getByText('6 orders · 9 portions · Route #322 · Route #323')).toBeVisible();
     await expect(page.getByRole('button', { name: 'All 13' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'New 4' })).toBeVisible();
     await expect(page.getByRole('button', { name: '1 needs attention' })).toBeVisible();
@@ -142,15 +147,11 @@ test('the kitchen shows totals, splits and container labels, and a label opens i
   await expect(page.getByText('Northwind Tower 3 · Harbor Labs 4')).toBeVisible();
 
   // "Corvella guest" is labelled "Guest"; a portion name wins over the customer's name.
-  await page
-    .getByRole('button', { name: '4 × Garden Farro Bowl, Lunch, container labels' })
-    .click();
+  await page.getByRole('button', { name: /^4 × Garden Farro Bowl, Lunch, / }).click();
   await expect(
     page.getByRole('button', { name: '3 for Front desk team, open order CV-S-2114' }),
   ).toBeVisible();
-  await page
-    .getByRole('button', { name: '6 × Charred Salmon Bowl, All portions, container labels' })
-    .click();
+  await page.getByRole('button', { name: /^6 × Charred Salmon Bowl, All portions, / }).click();
   await page.getByRole('button', { name: '1 for Guest, issue, open order CV-S-2107' }).click();
 
   await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
@@ -167,6 +168,7 @@ test('the kitchen shows totals, splits and container labels, and a label opens i
 test('the preview works its sample orders on the device without asking the service', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('/sign-in');
   await page.getByRole('button', { name: 'Explore the app with sample data' }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -184,7 +186,8 @@ test('the preview works its sample orders on the device without asking the servi
 
   await page.goto('/orders?orderId=CV-S-1047&view=orders');
   await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
-  const order = card(page, 'CV-S-1047');
+  // On a wide window the order stands in the list and, opened, beside it: the last is that one.
+  const order = card(page, 'CV-S-1047').last();
   await expect(order.getByText('Accepted', { exact: true })).toBeVisible();
 
   for (const [step, status] of [
@@ -192,11 +195,12 @@ test('the preview works its sample orders on the device without asking the servi
     ['Mark ready', 'Ready'],
     ['Complete order', 'Completed'],
   ]) {
-    await page.getByRole('button', { name: step }).click();
+    // The footer's; on a wide window the order's card in the list offers the step too.
+    await page.getByRole('button', { name: step }).last().click();
     await expect(page.getByText(`Saved · ${status}`)).toBeVisible();
     await expect(order.getByText(status, { exact: true })).toBeVisible();
     // The footer button relabels in place and takes taps once its new label has been seen.
-    await page.waitForTimeout(1100);
+    await lookBeforeTapping(page);
   }
 
   const log = await service.log();

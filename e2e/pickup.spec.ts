@@ -55,7 +55,12 @@ test('the kitchen sees the driver, phase, readiness and ETA; a driver message ra
   await pickupSwitch('touch', { etaAt: FAR_ETA });
   await openKitchen(page);
 
-  await expect(page.getByText('Northwind Tower · 11:45–12:15')).toBeVisible();
+  await expect(
+    page
+      .getByRole('heading', { name: 'Pickup coordination' })
+      .locator('xpath=..')
+      .getByText(/^Northwind Tower · 11:45–12:15 · /),
+  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Pickup driver' })).toBeVisible();
   await expect(page.getByText('Your driver')).toBeVisible();
   await expect(page.getByText('Dana Whitfield')).toBeVisible();
@@ -63,7 +68,7 @@ test('the kitchen sees the driver, phase, readiness and ETA; a driver message ra
   await expect(page.getByText('IL · plate ending 4821')).toBeVisible();
   await expect(page.getByText('Driver on the way', { exact: true })).toBeVisible();
   await expect(page.getByText('Kitchen · 2 of 7 orders ready')).toBeVisible();
-  await expect(page.getByText('Pickup ETA 11:45 AM CT')).toBeVisible();
+  await expect(page.getByText('Pickup ETA 11:45 AM', { exact: true })).toBeVisible();
   await expect(page.getByText('New pickup message')).toHaveCount(0);
 
   await service.clearLog();

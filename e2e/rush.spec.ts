@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { signInAs, connectDevService } from './devservice';
+import { signInAs, connectDevService, followRequests } from './devservice';
+import { BATCH_WAIT_MS, HOLD_MS, stopClock } from './pageClock';
 
 const service = connectDevService();
 
@@ -95,9 +96,7 @@ test.describe('the work first', () => {
     await expect(note).toBeVisible();
     expect(await aboveTheFold(page, note)).toBe(true);
 
-    const group = page.getByRole('button', {
-      name: '6 × Charred Salmon Bowl, All portions, container labels',
-    });
+    const group = page.getByRole('button', { name: /^6 × Charred Salmon Bowl, All portions, / });
     await expect(group).toHaveAttribute('aria-expanded', 'false');
     await group.click();
     await expect(group).toHaveAttribute('aria-expanded', 'true');
@@ -112,17 +111,24 @@ test.describe('one step per tap', () => {
     page,
   }) => {
     await signIn(page);
+    const requests = followRequests(page);
+    await page.clock.install();
     await page.goto('/orders');
     await expect(page.getByRole('button', { name: 'Accept all new · 4' })).toBeVisible();
+    // From now on the page's time moves only as the test moves it.
+    await stopClock(page);
     await service.clearLog();
 
     await page.getByRole('button', { name: 'Accept all new · 4' }).dblclick();
     // The step waits before it leaves; the second tap met a waiting button.
     await expect(page.getByText('Moving 4 orders to Accepted…')).toBeVisible();
+    await page.clock.runFor(BATCH_WAIT_MS);
     await expect(page.getByText('4 orders moved to Accepted.')).toBeVisible();
     // The next action, its count just changed in place, holds a tap that follows at once.
     await page.getByRole('button', { name: /^Start all preparation · / }).click();
-    await page.waitForTimeout(300);
+    // A step that tap started would have left by now.
+    await page.clock.runFor(BATCH_WAIT_MS);
+    await requests.answered();
 
     const batches = (await service.log()).filter(
       (entry) => entry.method === 'POST' && entry.route === BATCH_ROUTE,
@@ -134,18 +140,23 @@ test.describe('one step per tap', () => {
 
   test('five quick taps on the focused order’s footer move it one step', async ({ page }) => {
     await signIn(page);
+    const requests = followRequests(page);
+    await page.clock.install();
     await page.goto('/orders?view=orders&orderId=CV-S-2101');
     const footer = page.getByTestId('partner-screen-footer');
     await expect(footer.getByRole('button', { name: 'Accept order CV-S-2101' })).toBeVisible();
+    // From now on the page's time moves only as the test moves it: the taps are 80 ms apart.
+    await stopClock(page);
     await service.clearLog();
 
     const button = footer.getByRole('button', { name: /order CV-S-2101$/ });
     for (let tap = 0; tap < 5; tap += 1) {
       await button.click({ delay: 10, force: true });
-      await page.waitForTimeout(80);
+      await page.clock.runFor(80);
     }
     await expect(footer.getByText('Saved · Accepted')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(HOLD_MS);
+    await requests.answered();
     expect(await statusWrites()).toBe(1);
     await expect(card(page, 'CV-S-2101').getByText('Accepted', { exact: true })).toBeVisible();
   });

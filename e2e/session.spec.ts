@@ -63,11 +63,13 @@ test.describe('keeping the token fresh', () => {
   }) => {
     const login = await service.login(PARTNER_EMAIL, 93);
     await storeSession(page, sessionFromLogin(login));
+    await page.clock.install();
     await page.goto('/payouts');
     await expect(page.getByRole('heading', { name: 'Earnings', exact: true })).toBeVisible();
     const before = await readStoredSession(page);
-    // Three seconds later the token expires within 90 s, so the return refreshes it.
-    await page.waitForTimeout(3500);
+    // Three seconds later on the page's clock the token expires within 90 s, so the return
+    // refreshes it.
+    await page.clock.fastForward(3500);
     await service.clearLog();
     await leaveAndReturn(page);
     await expect.poll(async () => (await readStoredSession(page))?.token).not.toBe(before?.token);

@@ -159,9 +159,9 @@ test('simulated settlements in cents, one entry open at a time', async () => {
   show();
   expect(screen.getByText('Simulated settlements')).toBeOnTheScreen();
   expect(screen.getByText('$16.77')).toBeOnTheScreen();
-  expect(screen.getByText('Nov 13, 2026')).toBeOnTheScreen();
+  expect(screen.getByText('Fri, Nov 13')).toBeOnTheScreen();
   const northwind = screen.getByRole('button', {
-    name: /^Nov \d+, 2026, Northwind Tower delivery, .*, \$5\.51, Details, earnings breakdown$/,
+    name: /^\w+, Nov \d+, Northwind Tower delivery, .*, \$5\.51, Details, earnings breakdown$/,
   });
   const harbor = screen.getByRole('button', {
     name: /, Harbor Labs delivery, .*, \$11\.26, Details, earnings breakdown$/,
@@ -262,7 +262,7 @@ describe('completed order activity', () => {
     await userEvent.press(
       screen.getByRole('button', { name: /^Completed order details, .*CV-S-2106/ }),
     );
-    expect(screen.getByText('2 × Salmon bowl · side: Slaw')).toBeOnTheScreen();
+    expect(screen.getByText('2 × Salmon bowl · Side: Slaw')).toBeOnTheScreen();
   });
 
   test('without any it says where they will appear', () => {

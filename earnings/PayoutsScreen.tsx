@@ -9,6 +9,7 @@ import { openWebAddress } from '@/platform/browser';
 import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Column, Columns } from '@/ui/Columns';
 import { EmptyState } from '@/ui/EmptyState';
 import { InlineError } from '@/ui/InlineError';
 import { Notice } from '@/ui/Notice';
@@ -16,6 +17,7 @@ import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
+import { columnCount, useWindowClass } from '@/ui/windowClass';
 
 import { CompletedOrder } from './CompletedOrder';
 import {
@@ -68,6 +70,7 @@ export function PayoutsScreen() {
   const ordersLoaded =
     isDemo || modules.orders?.updatedAt !== undefined || modules.orders?.status === 'ready';
   const completed = useMemo(() => completedOrders(orders), [orders]);
+  const windowClass = useWindowClass();
 
   const openSetup = useCallback(
     (clearFirst: boolean) => {
@@ -102,12 +105,77 @@ export function PayoutsScreen() {
 
   const simulation = payouts.simulation;
   const settlements = payouts.payouts ?? EMPTY_SETTLEMENTS;
+  const balances = <Balances summary={payouts} />;
+  const simulated =
+    simulation && (simulation.entries ?? []).length > 0 ? (
+      <EarningsHistory
+        title="Simulated settlements"
+        description="Sample food revenue and fees for completed deliveries. These examples are excluded from your payout balance."
+        group={simulation}
+      />
+    ) : null;
+  const activity = (
+    <View style={partnerStyles.section}>
+      <Text {...headingLevel(2)} style={ui.sectionTitle}>
+        Completed order activity
+      </Text>
+      {!ordersLoaded ? (
+        <Text style={ui.caption}>
+          {modules.orders?.status === 'error'
+            ? 'Completed orders could not be loaded.'
+            : 'Loading completed orders…'}
+        </Text>
+      ) : completed.length > 0 ? (
+        <View>
+          {completed.map((order) => (
+            <CompletedOrder key={order.id} order={order} />
+          ))}
+        </View>
+      ) : (
+        <Text style={ui.caption}>
+          Completed order details will appear here after a delivery is finalized.
+        </Text>
+      )}
+    </View>
+  );
+  const transfers = payouts.connected ? (
+    <Card>
+      <Text style={ui.label}>Available with payout provider</Text>
+      <Text style={partnerStyles.metricValue}>{payouts.available}</Text>
+      <Text style={ui.caption}>{`Next transfer · ${payouts.nextPayout}`}</Text>
+    </Card>
+  ) : (
+    <Notice
+      title="Transfers are not connected"
+      detail="Your provider balance and transfer schedule are unavailable. Approved ledger earnings remain separate."
+    >
+      {setupPage ? (
+        <Button quiet icon="external-link" onPress={() => openSetup(true)}>
+          Set up payouts
+        </Button>
+      ) : (
+        <Button quiet icon="message-square" onPress={() => router.push(PAYOUT_QUESTION)}>
+          Contact operations
+        </Button>
+      )}
+    </Notice>
+  );
+  const manage =
+    payouts.connected && setupPage ? (
+      <Button quiet icon="external-link" onPress={() => openSetup(false)}>
+        Manage payout account
+      </Button>
+    ) : null;
+  const failure = <InlineError message={error} />;
+  const chart = settlements.length > 0 ? <SettlementChart entries={settlements} /> : null;
   return (
     <PartnerScreen<PayoutEntry>
       title="Earnings"
       module="payouts"
       list={{
         data: settlements,
+        // The history side by side where the window has room for it.
+        numColumns: columnCount(windowClass, 2),
         keyExtractor: settlementKey,
         renderItem: renderSettlement,
         ListEmptyComponent: (
@@ -122,65 +190,35 @@ export function PayoutsScreen() {
         ) : null,
       }}
     >
-      <Balances summary={payouts} />
-      {simulation && (simulation.entries ?? []).length > 0 ? (
-        <EarningsHistory
-          title="Simulated settlements"
-          description="Sample food revenue and fees for completed deliveries. These examples are excluded from your payout balance."
-          group={simulation}
-        />
-      ) : null}
-      <View style={partnerStyles.section}>
-        <Text {...headingLevel(2)} style={ui.sectionTitle}>
-          Completed order activity
-        </Text>
-        {!ordersLoaded ? (
-          <Text style={ui.caption}>
-            {modules.orders?.status === 'error'
-              ? 'Completed orders could not be loaded.'
-              : 'Loading completed orders…'}
-          </Text>
-        ) : completed.length > 0 ? (
-          <View>
-            {completed.map((order) => (
-              <CompletedOrder key={order.id} order={order} />
-            ))}
-          </View>
-        ) : (
-          <Text style={ui.caption}>
-            Completed order details will appear here after a delivery is finalized.
-          </Text>
-        )}
-      </View>
-      {payouts.connected ? (
-        <Card>
-          <Text style={ui.label}>Available with payout provider</Text>
-          <Text style={partnerStyles.metricValue}>{payouts.available}</Text>
-          <Text style={ui.caption}>{`Next transfer · ${payouts.nextPayout}`}</Text>
-        </Card>
+      {windowClass === 'compact' ? (
+        <>
+          {balances}
+          {simulated}
+          {activity}
+          {transfers}
+          {manage}
+          {failure}
+          {chart}
+        </>
       ) : (
-        <Notice
-          title="Transfers are not connected"
-          detail="Your provider balance and transfer schedule are unavailable. Approved ledger earnings remain separate."
-        >
-          {setupPage ? (
-            <Button quiet icon="external-link" onPress={() => openSetup(true)}>
-              Set up payouts
-            </Button>
-          ) : (
-            <Button quiet icon="message-square" onPress={() => router.push(PAYOUT_QUESTION)}>
-              Contact operations
-            </Button>
-          )}
-        </Notice>
+        // Wider windows put the balances beside the payout account, the chart across the
+        // page, and the sample settlements beside the completed orders.
+        <>
+          <Columns sideBySide>
+            <Column>{balances}</Column>
+            <Column>
+              {transfers}
+              {manage}
+              {failure}
+            </Column>
+          </Columns>
+          {chart}
+          <Columns sideBySide>
+            <Column>{simulated}</Column>
+            <Column>{activity}</Column>
+          </Columns>
+        </>
       )}
-      {payouts.connected && setupPage ? (
-        <Button quiet icon="external-link" onPress={() => openSetup(false)}>
-          Manage payout account
-        </Button>
-      ) : null}
-      <InlineError message={error} />
-      {settlements.length > 0 ? <SettlementChart entries={settlements} /> : null}
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
         Settlement history
       </Text>

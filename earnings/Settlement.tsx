@@ -9,7 +9,7 @@ import { partnerStyles } from '@/ui/partnerStyles';
 import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
 
-import { settlementDetails, settlementLabel, settlementTone } from './earningsRules';
+import { earningsDate, settlementDetails, settlementLabel, settlementTone } from './earningsRules';
 import { useSteadyToggle } from './useSteadyToggle';
 
 /** One settlement of the history: its label, state and net amount, with its breakdown. */
@@ -22,7 +22,7 @@ export const Settlement = memo(function Settlement({ entry }: { entry: PayoutEnt
         accessibilityLabel={`Settlement details for ${spokenName(
           entry.label,
           settlementLabel(entry),
-          entry.date,
+          earningsDate(entry.date),
           `Net ${entry.amount}`,
         )}`}
         aria-expanded={open}
@@ -35,7 +35,7 @@ export const Settlement = memo(function Settlement({ entry }: { entry: PayoutEnt
             <Pill tone={settlementTone(entry)}>{settlementLabel(entry) + NAME_BREAK}</Pill>
           </View>
           <View style={ui.between}>
-            <Text style={ui.caption}>{entry.date + NAME_BREAK}</Text>
+            <Text style={ui.caption}>{earningsDate(entry.date) + NAME_BREAK}</Text>
             <Text style={ui.label}>{`Net ${entry.amount}`}</Text>
           </View>
         </View>

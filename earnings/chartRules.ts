@@ -5,8 +5,9 @@
  * as a guess. Nothing here touches React.
  */
 import type { PayoutEntry } from '@/partner/records';
+import { plural } from '@/ui/words';
 
-import { dollars } from './earningsRules';
+import { dollars, earningsDate } from './earningsRules';
 
 /** How many of the latest settlements the chart draws. */
 export const CHART_LIMIT = 8;
@@ -76,7 +77,7 @@ export function settlementChart(entries: readonly PayoutEntry[]): SettlementChar
   const share = (value: number) => (span === 0 ? 0 : value / span);
   const bars = readable.reverse().map(({ entry, net, index }): ChartBar => {
     const pending = isSettlementPending(entry);
-    const date = (entry.date ?? '').trim();
+    const date = earningsDate(entry.date);
     return {
       key: entry.id ? String(entry.id) : `settlement-${index}`,
       date,
@@ -93,7 +94,8 @@ export function settlementChart(entries: readonly PayoutEntry[]): SettlementChar
 /** The note under the chart when some of the latest settlements could not be drawn. */
 export function skippedNote(skipped: number): string {
   if (skipped <= 0) return '';
-  return skipped === 1
-    ? '1 settlement has an amount that could not be read and is not drawn.'
-    : `${skipped} settlements have amounts that could not be read and are not drawn.`;
+  return plural(skipped, {
+    one: '# settlement has an amount that could not be read and is not drawn.',
+    other: '# settlements have amounts that could not be read and are not drawn.',
+  });
 }

@@ -11,6 +11,7 @@ import {
   settlementLabel,
   settlementTone,
   simulationDate,
+  earningsDate,
 } from './earningsRules';
 
 const SITE = 'https://partners.corvella.test';
@@ -164,6 +165,22 @@ describe('settlements', () => {
 });
 
 test.each([
+  [{ poId: 4480, quantity: 1, revision: 2 }, 'PO #4480 · 1 net food unit · revision 2'],
+  [{ poId: 4480 }, 'PO #4480'],
+  [{ poId: 'PO-9', quantity: 3 }, 'PO #PO-9 · 3 net food units'],
+])('a purchase order line %o leaves out what the entry lacks: %p', (fields, line) => {
+  const entry = {
+    id: 's1',
+    label: 'Harbor Labs',
+    date: 'Nov 3',
+    amount: '$1.00',
+    status: 'paid',
+    ...fields,
+  };
+  expect(settlementDetails(entry)).toContain(line);
+});
+
+test.each([
   ['sandbox_active', 'Sandbox settlement terms'],
   ['proposed', 'Proposed settlement terms'],
 ])('terms in state %s', (state, pill) => {
@@ -185,16 +202,19 @@ test.each([
   [{ quantity: 2, title: 'Salmon bowl' }, '2 × Salmon bowl'],
   [
     { quantity: 1, title: 'Tahini slaw', modifiers: { dressing: 'Tahini', note: 'No onions' } },
-    '1 × Tahini slaw · dressing: Tahini, note: No onions',
+    '1 × Tahini slaw · Dressing: Tahini · No onions',
   ],
 ])('line item %o reads %j', (item, expected) => {
   expect(lineItemText(item)).toBe(expected);
 });
 
 test.each([
-  ['2026-11-13', 'Nov 13, 2026'],
-  ['2027-01-01', 'Jan 1, 2027'],
+  ['2026-11-13', 'Fri, Nov 13'],
+  ['2027-01-01', 'Fri, Jan 1'],
+  ['Nov 3', 'Nov 3'],
   ['soon', 'soon'],
-])('simulated date %s reads %j', (key, expected) => {
+  ['', ''],
+])('a settlement date %p reads %p, as every other screen writes a date', (key, expected) => {
   expect(simulationDate(key)).toBe(expected);
+  expect(earningsDate(key)).toBe(expected);
 });

@@ -10,8 +10,10 @@ import type {
   PayoutSummary,
   SettlementPolicy,
 } from '@/partner/records';
+import { modifierLabel, serviceDateLabel } from '@/partner/labels';
 import type { PillTone } from '@/ui/theme';
 import { spokenName } from '@/ui/spokenName';
+import { plural } from '@/ui/words';
 
 export const UNAVAILABLE = 'Unavailable';
 export const OPEN_FAILED = 'The payout page could not be opened.';
@@ -111,8 +113,16 @@ export function settlementDetails(entry: PayoutEntry): string[] {
     `Collective delivery · ${dollars(entry.deliveryCost)}`,
   ];
   if (entry.poId !== undefined && entry.poId !== null && entry.poId !== '') {
+    // A figure the entry lacks is left out of the line, never written as an empty gap.
+    const revision = entry.revision ?? '';
     lines.push(
-      `PO #${entry.poId} · ${entry.quantity ?? ''} net food units · revision ${entry.revision ?? ''}`,
+      [
+        `PO #${entry.poId}`,
+        plural(entry.quantity, { one: '# net food unit', other: '# net food units' }),
+        revision === '' ? '' : `revision ${revision}`,
+      ]
+        .filter(Boolean)
+        .join(' · '),
     );
   }
   if (entry.processingSource === 'sandbox_fixture') {
@@ -152,23 +162,29 @@ export function completedOrderTitle(order: Pick<PartnerOrder, 'customerName' | '
 export function completedOrderCaption(
   order: Pick<PartnerOrder, 'itemSummary' | 'date' | 'serviceDay' | 'deliveryPoint'>,
 ): string {
-  return `${order.itemSummary} · ${order.date || order.serviceDay} · ${order.deliveryPoint}`;
+  const date = order.date ? earningsDate(order.date) : order.serviceDay;
+  return [order.itemSummary, date, order.deliveryPoint].filter(Boolean).join(' · ');
 }
 
-/** One line item: "2 × Salmon bowl · side: Slaw, note: No onions". */
+/** One line item: "2 × Salmon bowl · Side: Slaw · No onions", choices as every screen writes them. */
 export function lineItemText(item: Pick<LineItem, 'quantity' | 'title' | 'modifiers'>): string {
-  const choices = Object.entries(item.modifiers ?? {}).map(([name, value]) => `${name}: ${value}`);
+  const choices = modifierLabel(item.modifiers);
   const head = `${item.quantity} × ${item.title}`;
-  return choices.length > 0 ? `${head} · ${choices.join(', ')}` : head;
+  return choices ? `${head} · ${choices}` : head;
 }
 
-/** A service-date key at local noon, as "Nov 13, 2026"; an unreadable key as it is. */
+/**
+ * A date as every screen shows one: a service-date key by the app's date label ("Fri, Nov
+ * 13"), a date the service already wrote as text ("Nov 3") as it stands, nothing as nothing.
+ */
+export function earningsDate(value: string | null | undefined): string {
+  const text = (value ?? '').trim();
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? serviceDateLabel(text) : text;
+}
+
+/** A simulated settlement's service date, by `earningsDate`. */
 export function simulationDate(key: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!match) return key;
-  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
-  if (Number.isNaN(day.getTime())) return key;
-  return day.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  return earningsDate(key);
 }
 
 /** Everything the entry's head shows, in its order, then what pressing it opens. */

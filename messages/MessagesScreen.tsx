@@ -1,10 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -15,7 +25,7 @@ import {
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { MessageThread, ThreadMessage } from '@/partner/records';
 import { MESSAGE_MAYBE_SENT } from '@/partner/storeSentences';
-import { NAME_BREAK } from '@/ui/a11y';
+import { headingLevel, NAME_BREAK, selectedProps } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormField } from '@/ui/FormField';
@@ -25,6 +35,9 @@ import { partnerStyles } from '@/ui/partnerStyles';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, ui } from '@/ui/theme';
 import { useDraftGuard } from '@/ui/useDraftGuard';
+import { useWindowClass } from '@/ui/windowClass';
+
+import { MessagePanes, paneContent, usePaneRefresh } from './MessagePanes';
 
 import {
   canSend,
@@ -108,6 +121,8 @@ export function MessagesScreen({
   const [status, setStatus] = useState('');
   const [unsure, setUnsure] = useState<UnsureSend | null>(null);
   const [formStart, setFormStart] = useState({ subject: '', orderRef: '' });
+  // From 840 dp the conversations stay beside the open one.
+  const twoPanes = useWindowClass() === 'expanded';
 
   const lastHandled = useRef('');
   // Scrolling to the newest message: the next content change after opening or sending
@@ -252,6 +267,24 @@ export function MessagesScreen({
   };
   const dirty = !sending && formChanged({ composing, body, subject, orderRef, start: formStart });
   const leave = useDraftGuard(dirty, leaveNow, openId !== '' || composing);
+  // Beside the list, another conversation can be chosen while the form is open: the form's
+  // unsaved text is guarded as when leaving it.
+  const chosenInList = useRef('');
+  const switchNow = () => {
+    if (sendingNow.current || sending) return;
+    const id = chosenInList.current;
+    chosenInList.current = '';
+    leaveNow();
+    if (id) choose(id);
+  };
+  const switchTo = useDraftGuard(dirty, switchNow, false);
+  const chooseInList = useCallback(
+    (id: string) => {
+      chosenInList.current = id;
+      switchTo();
+    },
+    [switchTo],
+  );
 
   const send = async () => {
     if (sendingNow.current || !sendable) return;
@@ -356,27 +389,92 @@ export function MessagesScreen({
     />
   ) : undefined;
 
+  if (twoPanes) {
+    // The header stays as it is whatever is open, so the list beside never moves; the open
+    // conversation or form carries its own title and the way to close it.
+    const paneHead = back ? <PaneHead title={title} onClose={back} /> : null;
+    return (
+      <PartnerScreen
+        title={headerTitle(false, null)}
+        module="messages"
+        action={
+          <Button quiet icon="edit-2" disabled={!usable || composing} onPress={() => begin()}>
+            New
+          </Button>
+        }
+        panes={
+          <MessagePanes
+            detailLabel={title}
+            inbox={
+              <ThreadList
+                threads={threads}
+                filter={filter}
+                state={inboxState}
+                openId={openId}
+                onFilter={chooseFilter}
+                onChoose={chooseInList}
+              />
+            }
+            detail={
+              composing ? (
+                <ScrollView
+                  style={paneContent.fill}
+                  contentContainerStyle={paneContent.content}
+                  keyboardShouldPersistTaps="handled"
+                >
+                  <View style={paneContent.stack}>
+                    {paneHead}
+                    <ComposeFields
+                      subject={subject}
+                      orderRef={orderRef}
+                      sending={sending}
+                      onSubject={setSubject}
+                      onOrderRef={setOrderRef}
+                    />
+                  </View>
+                </ScrollView>
+              ) : inConversation && openThread ? (
+                <ConversationPane
+                  head={paneHead}
+                  thread={openThread}
+                  listRef={listRef}
+                  onContentSizeChange={onContentSizeChange}
+                  onScrollBeginDrag={stopFollowing}
+                />
+              ) : (
+                <ScrollView style={paneContent.fill} contentContainerStyle={paneContent.content}>
+                  <View style={paneContent.stack}>
+                    {paneHead}
+                    {inConversation ? (
+                      <Unavailable error={error} reading={reading} />
+                    ) : (
+                      <EmptyState
+                        icon="message-square"
+                        title="Choose a conversation"
+                        body="Its messages and the reply box open here."
+                      />
+                    )}
+                  </View>
+                </ScrollView>
+              )
+            }
+            footer={footer}
+          />
+        }
+      />
+    );
+  }
+
   if (composing) {
     return (
       <PartnerScreen title={title} module="messages" onBack={back} footer={footer}>
-        <FormField
-          label="Subject"
-          value={subject}
-          onChangeText={setSubject}
-          maxLength={SUBJECT_LIMIT}
-          editable={!sending}
-          aria-disabled={sending}
+        <ComposeFields
+          subject={subject}
+          orderRef={orderRef}
+          sending={sending}
+          onSubject={setSubject}
+          onOrderRef={setOrderRef}
         />
-        <FormField
-          label="Order reference (optional)"
-          value={orderRef}
-          onChangeText={setOrderRef}
-          autoCapitalize="none"
-          autoCorrect={false}
-          editable={!sending}
-          aria-disabled={sending}
-        />
-        <Text style={ui.caption}>Your message goes to Corvella operations.</Text>
       </PartnerScreen>
     );
   }
@@ -405,20 +503,7 @@ export function MessagesScreen({
   if (inConversation) {
     return (
       <PartnerScreen title={title} module="messages" onBack={back}>
-        <InlineError message={error} />
-        {reading ? (
-          <ActivityIndicator
-            color={colors.green}
-            accessibilityLabel="Opening conversation"
-            aria-busy
-          />
-        ) : (
-          <EmptyState
-            icon="message-square"
-            title="Conversation unavailable"
-            body="It may have been removed or your restaurant access changed."
-          />
-        )}
+        <Unavailable error={error} reading={reading} />
       </PartnerScreen>
     );
   }
@@ -434,6 +519,120 @@ export function MessagesScreen({
       onNew={() => begin()}
     />
   );
+}
+
+interface ComposeFieldsProps {
+  subject: string;
+  orderRef: string;
+  sending: boolean;
+  onSubject: (text: string) => void;
+  onOrderRef: (text: string) => void;
+}
+
+/** The fields of a new conversation above its message box. */
+function ComposeFields({ subject, orderRef, sending, onSubject, onOrderRef }: ComposeFieldsProps) {
+  return (
+    <>
+      <FormField
+        label="Subject"
+        value={subject}
+        onChangeText={onSubject}
+        maxLength={SUBJECT_LIMIT}
+        editable={!sending}
+        aria-disabled={sending}
+      />
+      <FormField
+        label="Order reference (optional)"
+        value={orderRef}
+        onChangeText={onOrderRef}
+        autoCapitalize="none"
+        autoCorrect={false}
+        editable={!sending}
+        aria-disabled={sending}
+      />
+      <Text style={ui.caption}>Your message goes to Corvella operations.</Text>
+    </>
+  );
+}
+
+/** A conversation that is opening, or that the loaded conversations do not hold. */
+function Unavailable({ error, reading }: { error: string; reading: boolean }) {
+  return (
+    <>
+      <InlineError message={error} />
+      {reading ? (
+        <ActivityIndicator
+          color={colors.green}
+          accessibilityLabel="Opening conversation"
+          aria-busy
+        />
+      ) : (
+        <EmptyState
+          icon="message-square"
+          title="Conversation unavailable"
+          body="It may have been removed or your restaurant access changed."
+        />
+      )}
+    </>
+  );
+}
+
+/** The title of what is open beside the list, with the way to close it. */
+function PaneHead({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={ui.between}>
+      <Text {...headingLevel(2)} numberOfLines={2} style={[ui.sectionTitle, partnerStyles.flex]}>
+        {title}
+      </Text>
+      <Button quiet icon="x" onPress={onClose}>
+        Close
+      </Button>
+    </View>
+  );
+}
+
+interface ConversationPaneProps {
+  head: ReactNode;
+  thread: MessageThread;
+  listRef: RefObject<FlatList<ThreadMessage> | null>;
+  onContentSizeChange: () => void;
+  onScrollBeginDrag: () => void;
+}
+
+/** The open conversation beside the list: its head and its messages, scrolling on their own. */
+function ConversationPane({
+  head,
+  thread,
+  listRef,
+  onContentSizeChange,
+  onScrollBeginDrag,
+}: ConversationPaneProps) {
+  const refreshControl = usePaneRefresh();
+  return (
+    <FlatList<ThreadMessage>
+      ref={listRef}
+      data={thread.messages ?? []}
+      keyExtractor={messageKey}
+      renderItem={renderBubble}
+      onContentSizeChange={onContentSizeChange}
+      onScrollBeginDrag={onScrollBeginDrag}
+      style={paneContent.fill}
+      contentContainerStyle={paneContent.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      ItemSeparatorComponent={PaneGap}
+      ListHeaderComponent={
+        <View style={paneContent.header}>
+          {head}
+          <ThreadHead thread={thread} />
+        </View>
+      }
+    />
+  );
+}
+
+function PaneGap() {
+  return <View style={paneContent.gap} />;
 }
 
 function messageKey(message: ThreadMessage, index: number): string {
@@ -462,8 +661,6 @@ interface InboxProps {
 
 function Inbox({ threads, filter, usable, state, onFilter, onChoose, onNew }: InboxProps) {
   const rows = useMemo(() => inboxThreads(threads, filter), [threads, filter]);
-  const unread = unreadCount(threads);
-  const empty = inboxEmpty(filter);
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<MessageThread>) => (
       <ThreadRow thread={item} onChoose={onChoose} />
@@ -483,48 +680,116 @@ function Inbox({ threads, filter, usable, state, onFilter, onChoose, onNew }: In
         data: rows,
         keyExtractor: threadKey,
         renderItem: renderRow,
-        ListEmptyComponent:
-          state === 'loaded' ? (
-            <EmptyState icon="message-square" title={empty.title} body={empty.body} />
-          ) : state === 'failed' ? (
-            <EmptyState
-              icon="alert-circle"
-              title="Conversations are not available"
-              body="Your conversations appear here once they load."
-            />
-          ) : (
-            <View style={styles.loading} aria-busy>
-              <ActivityIndicator color={colors.green} aria-hidden />
-              <Text style={ui.caption}>Loading conversations…</Text>
-            </View>
-          ),
+        ListEmptyComponent: <InboxEmpty state={state} filter={filter} />,
       }}
     >
-      <SegmentedControl<InboxFilter>
-        value={filter}
-        onChange={onFilter}
-        options={[
-          { value: 'all', label: 'All' },
-          { value: 'unread', label: state === 'loaded' ? `Unread ${unread}` : 'Unread' },
-        ]}
-      />
+      <InboxFilterControl threads={threads} filter={filter} state={state} onFilter={onFilter} />
     </PartnerScreen>
+  );
+}
+
+interface ThreadListProps {
+  threads: readonly MessageThread[];
+  filter: InboxFilter;
+  state: InboxState;
+  /** The conversation open beside the list, marked as the chosen one. */
+  openId: string;
+  onFilter: (filter: InboxFilter) => void;
+  onChoose: (threadId: string) => void;
+}
+
+/** The inbox as the pane beside the open conversation shows it. */
+function ThreadList({ threads, filter, state, openId, onFilter, onChoose }: ThreadListProps) {
+  const rows = useMemo(() => inboxThreads(threads, filter), [threads, filter]);
+  const refreshControl = usePaneRefresh();
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<MessageThread>) => (
+      <ThreadRow thread={item} current={String(item.id) === openId} onChoose={onChoose} />
+    ),
+    [onChoose, openId],
+  );
+  return (
+    <FlatList<MessageThread>
+      data={rows}
+      keyExtractor={threadKey}
+      renderItem={renderRow}
+      extraData={openId}
+      style={paneContent.fill}
+      contentContainerStyle={paneContent.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      ItemSeparatorComponent={PaneGap}
+      ListHeaderComponent={
+        <View style={paneContent.header}>
+          <InboxFilterControl threads={threads} filter={filter} state={state} onFilter={onFilter} />
+        </View>
+      }
+      ListEmptyComponent={<InboxEmpty state={state} filter={filter} />}
+    />
+  );
+}
+
+interface InboxFilterControlProps {
+  threads: readonly MessageThread[];
+  filter: InboxFilter;
+  state: InboxState;
+  onFilter: (filter: InboxFilter) => void;
+}
+
+function InboxFilterControl({ threads, filter, state, onFilter }: InboxFilterControlProps) {
+  const unread = unreadCount(threads);
+  return (
+    <SegmentedControl<InboxFilter>
+      value={filter}
+      onChange={onFilter}
+      options={[
+        { value: 'all', label: 'All' },
+        { value: 'unread', label: state === 'loaded' ? `Unread ${unread}` : 'Unread' },
+      ]}
+    />
+  );
+}
+
+/** What an inbox without rows says: nothing under the filter, not loaded, or loading. */
+function InboxEmpty({ state, filter }: { state: InboxState; filter: InboxFilter }) {
+  if (state === 'loaded') {
+    const empty = inboxEmpty(filter);
+    return <EmptyState icon="message-square" title={empty.title} body={empty.body} />;
+  }
+  if (state === 'failed') {
+    return (
+      <EmptyState
+        icon="alert-circle"
+        title="Conversations are not available"
+        body="Your conversations appear here once they load."
+      />
+    );
+  }
+  return (
+    <View style={styles.loading} aria-busy>
+      <ActivityIndicator color={colors.green} aria-hidden />
+      <Text style={ui.caption}>Loading conversations…</Text>
+    </View>
   );
 }
 
 const ThreadRow = memo(function ThreadRow({
   thread,
+  current,
   onChoose,
 }: {
   thread: MessageThread;
+  /** Beside the open conversation: this row is the one open. */
+  current?: boolean;
   onChoose: (threadId: string) => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={threadRowLabel(thread)}
+      {...(current === undefined ? {} : selectedProps(current))}
       onPress={() => onChoose(String(thread.id))}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, current && styles.current, pressed && styles.pressed]}
     >
       <View style={ui.between}>
         <Text numberOfLines={1} style={[ui.label, partnerStyles.flex]}>
@@ -661,6 +926,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paper,
   },
   pressed: { opacity: 0.7 },
+  current: { backgroundColor: colors.limeSoft, borderColor: colors.green },
   bubble: { maxWidth: '85%', borderRadius: radius.md, padding: 12, gap: 4 },
   own: { alignSelf: 'flex-end', backgroundColor: colors.limeSoft },
   theirs: {

@@ -140,7 +140,7 @@ describe('viewing', () => {
 
     expect(push).toHaveBeenCalledWith({
       pathname: '/(tabs)/messages',
-      params: { subject: 'Menu changes · Tue, Nov 17 · Harbor Tower' },
+      params: { subject: 'Menu changes · Harbor Tower · 12:00–12:30 · Tue, Nov 17' },
     });
   });
 
@@ -167,7 +167,8 @@ describe('choosing and publishing', () => {
     await press('Farro bowl');
     await press('Review menu');
     expect(screen.getByText('Review before publishing')).toBeOnTheScreen();
-    expect(screen.getByText('Tue, Nov 17 · Harbor Tower')).toBeOnTheScreen();
+    // The review names the run as the service-day picker above it does.
+    expect(screen.getAllByText('Harbor Tower · 12:00–12:30 · Tue, Nov 17')).toHaveLength(2);
     expect(screen.getByText('Farro bowl · $11.00')).toBeOnTheScreen();
     await press('Publish menu');
 

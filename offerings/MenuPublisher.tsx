@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { serviceDateLabel } from '@/partner/labels';
+import { runLabel } from '@/partner/labels';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { ServiceRun } from '@/partner/records';
 import { menuSelectionError } from '@/partner/rules';
@@ -16,6 +16,7 @@ import { InlineError } from '@/ui/InlineError';
 import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { colors, ui } from '@/ui/theme';
+import { ZoneNote } from '@/ui/ZoneNote';
 import { useDraftGuard } from '@/ui/useDraftGuard';
 
 import {
@@ -236,6 +237,8 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
       {noticeLine}
       {run ? (
         <>
+          {/* The service day's delivery window, above, is the restaurant's time. */}
+          <ZoneNote />
           <Text {...headingLevel(2)} style={ui.sectionTitle}>
             {reviewing ? 'Review before publishing' : 'Current menu'}
           </Text>
@@ -296,8 +299,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
       ) : reviewing ? (
         <Card>
           <View style={styles.review}>
-            <Text style={ui.label}>{`${serviceDateLabel(run.date)} · ${run.workplace}`}</Text>
-            {run.deliveryWindow ? <Text style={ui.caption}>{run.deliveryWindow}</Text> : null}
+            <Text style={ui.label}>{runLabel(run)}</Text>
             <Text style={ui.label}>Menu to publish</Text>
             {chosenOfferings(offerings, selection.ids).map((offering, index) => (
               <Text key={`${offering.id}:${index}`} style={ui.body}>

@@ -252,6 +252,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
     <PartnerScreen
       title={base ? 'Edit offering' : 'New offering'}
       module="offerings"
+      formWidth
       onBack={() => {
         if (!isBusy()) leave();
       }}

@@ -25,7 +25,7 @@ describe('choosing a photo', () => {
   test('a library photo is scaled, re-encoded as JPEG 0.82 and handed over with an upload key', async () => {
     const { onChange, onPreparing, onError } = await show();
 
-    await press('Choose offering photo');
+    await press('Choose a photo for the offering');
 
     expect(photo.picks).toEqual([{ source: 'library', options: { cropAspect: [4, 3] } }]);
     expect(photo.encodings[0].options).toEqual({ width: 1600, height: 1200, quality: 0.82 });
@@ -44,7 +44,7 @@ describe('choosing a photo', () => {
     photo.nextPick = { uri: 'file:///picked/small.jpg', width: 1200, height: 900 };
     await show();
 
-    await press('Choose offering photo');
+    await press('Choose a photo for the offering');
 
     expect(photo.encodings[0].options).toEqual({ width: 1200, height: 900, quality: 0.82 });
   });
@@ -64,7 +64,7 @@ describe('choosing a photo', () => {
     await show({ variant: 'business' });
 
     expect(screen.getByText('Logo or restaurant photo · Optional')).toBeOnTheScreen();
-    await press('Choose profile photo');
+    await press('Choose a photo for the profile');
 
     expect(photo.picks[0].options).toEqual({ cropAspect: undefined });
   });
@@ -97,7 +97,7 @@ describe('choosing a photo', () => {
     arrange();
     const { onChange, onError, onPreparing } = await show();
 
-    await press('Choose offering photo');
+    await press('Choose a photo for the offering');
 
     expect(onError.mock.calls).toEqual([[''], [message]]);
     expect(onChange).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('choosing a photo', () => {
     photo.nextPick = null;
     const { onChange, onError, onPreparing } = await show();
 
-    await press('Choose offering photo');
+    await press('Choose a photo for the offering');
 
     expect(onChange).not.toHaveBeenCalled();
     expect(onError.mock.calls).toEqual([['']]);
@@ -118,7 +118,7 @@ describe('choosing a photo', () => {
   test('a pick that answers after the control left the screen fires nothing', async () => {
     photo.holdPicks = true;
     const { onChange, onPreparing, view } = await show();
-    await press('Choose offering photo');
+    await press('Choose a photo for the offering');
 
     await view.unmountAsync();
     await act(async () => photo.releasePick());
@@ -184,6 +184,10 @@ describe('the controls', () => {
     });
 
     expect(screen.getByText('Photo unavailable · Choose another')).toBeOnTheScreen();
+    // The spoken name starts with the words shown in place of the photo.
+    expect(
+      screen.getByRole('button', { name: 'Photo unavailable · Choose another for the offering' }),
+    ).toBeOnTheScreen();
   });
 
   test.each<[string, string, boolean]>([

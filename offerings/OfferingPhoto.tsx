@@ -22,7 +22,9 @@ import {
   PHOTO_QUALITY,
   photoVariant,
   previewLabel,
+  previewText,
   type PhotoVariant,
+  type PreviewState,
 } from './photoRules';
 
 /** The partner chose or took a photo: its processed file, with a fresh upload key. */
@@ -110,6 +112,7 @@ export function OfferingPhoto({
   // as unavailable. The failure mark belongs to one address: a new address is tried afresh.
   const shown = hasAddress && uri === pickedUri ? uri : pictureAddress(uri);
   const failed = hasAddress && (shown === '' || failedUri === uri);
+  const preview: PreviewState = failed ? 'failed' : hasAddress ? 'photo' : 'none';
 
   async function choose(source: PhotoSource): Promise<void> {
     if (latest.current.disabled || busy.current) return;
@@ -154,7 +157,7 @@ export function OfferingPhoto({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={previewLabel(hasAddress, texts.noun)}
+        accessibilityLabel={previewLabel(preview, texts)}
         aria-disabled={disabled}
         aria-busy={choosing}
         disabled={disabled}
@@ -165,7 +168,7 @@ export function OfferingPhoto({
           pressed && !disabled && styles.pressed,
         ]}
       >
-        {hasAddress && !failed ? (
+        {preview === 'photo' ? (
           <Image
             source={{ uri: shown }}
             accessibilityLabel={`${texts.noun} preview`}
@@ -176,9 +179,7 @@ export function OfferingPhoto({
         ) : (
           <View style={styles.placeholder}>
             <Feather name="image" size={28} color={colors.muted} aria-hidden />
-            <Text style={ui.label}>
-              {failed ? 'Photo unavailable · Choose another' : 'Choose a photo'}
-            </Text>
+            <Text style={ui.label}>{previewText(preview)}</Text>
           </View>
         )}
       </Pressable>

@@ -12,6 +12,7 @@ import { PartnerScreen } from '@/ui/PartnerScreen';
 import { Pill } from '@/ui/Pill';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, ui } from '@/ui/theme';
+import { columnCount, useWindowClass } from '@/ui/windowClass';
 
 import { MenuPublisher } from './MenuPublisher';
 import { OfferingEditor } from './OfferingEditor';
@@ -151,9 +152,12 @@ function Library({
     ),
     [canEdit, onEdit],
   );
+  // Offerings side by side where the window has room for them.
+  const numColumns = columnCount(useWindowClass(), 3);
   const list = useMemo(
     () => ({
       data: rows,
+      numColumns,
       keyExtractor: (offering: Offering, index: number) => `${offering.id}:${index}`,
       renderItem,
       ListEmptyComponent:
@@ -166,7 +170,7 @@ function Library({
           />
         ),
     }),
-    [rows, renderItem, filter],
+    [rows, numColumns, renderItem, filter],
   );
 
   return (
@@ -241,6 +245,8 @@ const styles = StyleSheet.create({
   notice: { color: colors.green, fontSize: 15, fontWeight: '600' },
   filters: { flexDirection: 'row', gap: 8 },
   row: {
+    // As high as the tallest row beside it, when rows stand in columns.
+    flexGrow: 1,
     flexDirection: 'row',
     gap: 12,
     padding: 12,

@@ -1,6 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
-
-import { colors, ui } from '@/ui/theme';
+import { SwitchRow } from '@/ui/SwitchRow';
 
 export interface ToggleProps {
   label: string;
@@ -9,26 +7,7 @@ export interface ToggleProps {
   disabled?: boolean;
 }
 
-/** One row with a label and an on/off switch named by that label. */
+/** One of the editor's on/off settings: the kit's whole-row switch, named by its label. */
 export function Toggle({ label, value, onChange, disabled = false }: ToggleProps) {
-  return (
-    <View style={styles.row}>
-      <Text style={[ui.label, styles.label]}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        aria-checked={value}
-        aria-disabled={disabled}
-        value={value}
-        disabled={disabled}
-        onValueChange={disabled ? undefined : onChange}
-        trackColor={{ true: colors.green, false: colors.fieldBorder }}
-        thumbColor={colors.white}
-      />
-    </View>
-  );
+  return <SwitchRow label={label} value={value} onChange={onChange} disabled={disabled} />;
 }
-
-const styles = StyleSheet.create({
-  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { flex: 1, minWidth: 0 },
-});

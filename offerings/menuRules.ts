@@ -2,7 +2,7 @@
  * The menu publisher's rules: the working selection of a service day's menu, what changed
  * since editing began, and the texts built from a run.
  */
-import { serviceDateLabel } from '@/partner/labels';
+import { runLabel, serviceDateLabel } from '@/partner/labels';
 import type { Offering, RunMenuItem, ServiceRun } from '@/partner/records';
 
 /** The menu being chosen: for which run, against which menu version, and in what order. */
@@ -79,7 +79,7 @@ export function menuLabel(item: Pick<RunMenuItem, 'title' | 'type'>): string {
 
 /** The subject of a conversation with operations about the run's menu. */
 export function contactSubject(run: ServiceRun): string {
-  return `Menu changes · ${serviceDateLabel(run.date)} · ${run.workplace}`;
+  return ['Menu changes', runLabel(run)].filter(Boolean).join(' · ');
 }
 
 export function publishedNotice(run: ServiceRun): string {

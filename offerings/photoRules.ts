@@ -9,6 +9,8 @@ export type PhotoVariant = 'offering' | 'business';
 export interface PhotoVariantTexts {
   /** What the photo is called in labels. */
   noun: string;
+  /** What the photo belongs to, as the empty preview's spoken name ends: "for the offering". */
+  purpose: string;
   heading: string;
   caption: string;
   /** The system picker's fixed crop aspect; none offers no cropping. */
@@ -20,6 +22,7 @@ export interface PhotoVariantTexts {
 const VARIANTS: Record<PhotoVariant, PhotoVariantTexts> = {
   offering: {
     noun: 'offering photo',
+    purpose: 'for the offering',
     heading: 'Photo',
     caption:
       'One clear food photo works best. Photos are resized automatically and uploaded when you save.',
@@ -28,6 +31,7 @@ const VARIANTS: Record<PhotoVariant, PhotoVariantTexts> = {
   },
   business: {
     noun: 'profile photo',
+    purpose: 'for the profile',
     heading: 'Logo or restaurant photo',
     caption: 'Choose a logo or restaurant photo. It uploads when you save.',
     fit: 'contain',
@@ -57,7 +61,20 @@ export function fitLongestSide(
   return { width: Math.max(1, Math.round((width * max) / height)), height: max };
 }
 
-/** The preview's accessibility label: "Replace …" with a photo shown, else "Choose …". */
-export function previewLabel(hasPhoto: boolean, noun: string): string {
-  return `${hasPhoto ? 'Replace' : 'Choose'} ${noun}`;
+/** What the preview shows while there is no photo to show, or the shown one did not load. */
+export type PreviewState = 'photo' | 'none' | 'failed';
+
+/** The words the preview shows in place of a photo; none while the photo is shown. */
+export function previewText(state: PreviewState): string {
+  if (state === 'failed') return 'Photo unavailable · Choose another';
+  return state === 'none' ? 'Choose a photo' : '';
+}
+
+/**
+ * The preview's spoken name: "Replace …" over a shown photo; otherwise the words it shows,
+ * then what the photo is for, so a partner who says what they see reaches it.
+ */
+export function previewLabel(state: PreviewState, texts: PhotoVariantTexts): string {
+  if (state === 'photo') return `Replace ${texts.noun}`;
+  return `${previewText(state)} ${texts.purpose}`;
 }

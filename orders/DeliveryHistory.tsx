@@ -36,6 +36,8 @@ export function DeliveryHistory({ day }: DeliveryHistoryProps) {
         restaurantId={restaurantId}
         day={runDay}
         preview={isDemo}
+        runs={workspace.runs}
+        zone={workspace.timezone}
       />
     );
   }

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { corvellaApi } from '@/api';
 import type { ApiResult } from '@/api/types';
+import type { ServiceRun } from '@/partner/records';
 import { deferred, fakeStore, workspaceRecord, WithInsets } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
 
@@ -74,7 +75,13 @@ const detail = (runId: number, dropoff: object = stop('Harbor Labs')): ApiResult
 async function show(props: Partial<Parameters<typeof HistoryScreen>[0]> = {}) {
   render(
     <WithInsets>
-      <HistoryScreen token="token-1" restaurantId={12} day={null} {...props} />
+      <HistoryScreen
+        token="token-1"
+        restaurantId={12}
+        day={null}
+        zone="America/Chicago"
+        {...props}
+      />
     </WithInsets>,
   );
   await act(async () => undefined);
@@ -96,7 +103,7 @@ describe('the list', () => {
 
     expect(screen.getByRole('header', { name: 'Past deliveries' })).toBeOnTheScreen();
     expect(deliveryHistory).toHaveBeenCalledWith('token-1', 0, 0, '7300', 12);
-    expect(screen.getByText('Place 891')).toBeOnTheScreen();
+    expect(screen.getByText('Place 891 · Sun, Mar 8')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Earlier deliveries' }));
     expect(screen.getByText('Loading delivery details…')).toBeOnTheScreen();
@@ -104,7 +111,7 @@ describe('the list', () => {
 
     expect(deliveryHistory).toHaveBeenLastCalledWith('token-1', 0, 890, '7300', 12);
     expect(viewButtons()).toHaveLength(3);
-    expect(screen.getByText('Place 889')).toBeOnTheScreen();
+    expect(screen.getByText('Place 889 · Sun, Mar 8')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Earlier deliveries' })).toBeNull();
   });
 
@@ -127,7 +134,7 @@ describe('the list', () => {
     await act(async () => undefined);
 
     expect(screen.queryByText('Injected failure')).toBeNull();
-    expect(screen.getByText('Place 891')).toBeOnTheScreen();
+    expect(screen.getByText('Place 891 · Sun, Mar 8')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Refresh list' })).toBeNull();
   });
 });
@@ -259,9 +266,54 @@ describe('one delivery', () => {
   });
 });
 
+describe('runs and times', () => {
+  const RUN = {
+    id: 7300,
+    date: '2026-03-08',
+    workplace: 'Harbor Labs',
+    deliveryWindow: '11:45–12:15',
+  } as ServiceRun;
+
+  test('a delivery is named by its run as every screen names it, its times in the restaurant’s zone', async () => {
+    deliveryHistory
+      .mockResolvedValueOnce({
+        ok: true,
+        status: 200,
+        data: { deliveries: [entry(891)], next: null },
+      })
+      .mockResolvedValueOnce(detail(7300));
+    // The phone may be anywhere: Chicago's clock reads 12:10 PM for 17:10 UTC on this day.
+    await show({ runs: [RUN] });
+
+    expect(screen.getByText('Harbor Labs · 11:45–12:15 · Sun, Mar 8')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 8, 2026, 12:10 PM · Run #7300')).toBeOnTheScreen();
+
+    fireEvent.press(viewButtons()[0]);
+    await act(async () => undefined);
+    expect(screen.getByText('Harbor Labs · 11:45–12:15 · Sun, Mar 8')).toBeOnTheScreen();
+    expect(screen.getByText('Run #7300 · Pelloquin Kitchen')).toBeOnTheScreen();
+    expect(screen.getAllByText('Mar 8, 2026, 11:35 AM')).toHaveLength(2);
+  });
+
+  test('a damaged entry leaves out what it lacks: no empty run number, no "undefined"', async () => {
+    deliveryHistory.mockResolvedValueOnce({
+      ok: true,
+      status: 200,
+      data: { deliveries: [{ id: 5, workplace: 'Harbor Labs', runId: null, deliveredAt: 'soon' }] },
+    });
+    await show();
+
+    expect(screen.getByText('Harbor Labs')).toBeOnTheScreen();
+    const leaks = /undefined|NaN|#(?!\d)/;
+    expect(screen.queryAllByText(leaks)).toHaveLength(0);
+    expect(screen.queryAllByLabelText(leaks)).toHaveLength(0);
+    expect(viewButtons()).toHaveLength(1);
+  });
+});
+
 test('the preview answers on the device and never asks the service', async () => {
   await show({ preview: true, token: 'corvella-preview-local-only', day: 98 });
-  expect(screen.getByText('Riverside Design Studio')).toBeOnTheScreen();
+  expect(screen.getByText(/^Riverside Design Studio · /)).toBeOnTheScreen();
   fireEvent.press(viewButtons()[0]);
   await act(async () => undefined);
   expect(screen.getByText('Run #98 · Juniper Table Kitchen')).toBeOnTheScreen();

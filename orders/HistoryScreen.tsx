@@ -15,15 +15,20 @@ import { openWebAddress } from '@/platform/browser';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
+import type { ServiceRun } from '@/partner/records';
 import { InlineError } from '@/ui/InlineError';
 import { colors, ui } from '@/ui/theme';
+import { ZoneNote } from '@/ui/ZoneNote';
 
 import {
   MAP_FAILED,
+  detailCaption,
   entryCaption,
+  entryTitle,
   gpsCaption,
   itemLine,
   mapSearchUrl,
+  openedEntry,
   overrideCaption,
   pickupDriverLabel,
   stampText,
@@ -42,7 +47,13 @@ export interface HistoryScreenProps {
   day: number | null;
   /** The preview answers from the device and asks the service nothing. */
   preview?: boolean;
+  /** The workspace's runs, which name the runs of the deliveries they list. */
+  runs?: readonly ServiceRun[];
+  /** The restaurant's time zone, in which delivery times are shown. */
+  zone?: string | null;
 }
+
+const NO_RUNS: readonly ServiceRun[] = [];
 
 /** Taps on a control that has just changed its meaning are ignored this long. */
 const TAP_GUARD_MS = 600;
@@ -51,7 +62,14 @@ const TAP_GUARD_MS = 600;
  * The restaurant's completed deliveries, page by page, and for one delivery the proof of
  * hand-off: drivers, both stops with the position captured at confirmation, and the items.
  */
-export function HistoryScreen({ token, restaurantId, day, preview = false }: HistoryScreenProps) {
+export function HistoryScreen({
+  token,
+  restaurantId,
+  day,
+  preview = false,
+  runs = NO_RUNS,
+  zone = null,
+}: HistoryScreenProps) {
   const fetch = useCallback<HistoryFetch>(
     (deliveryId, before) =>
       preview
@@ -67,6 +85,10 @@ export function HistoryScreen({ token, restaurantId, day, preview = false }: His
   );
   const { state, load, closeDetail } = useDeliveryHistory(fetch);
   const { entries, next, detail, loading, error } = state;
+  // An open delivery is named as the list named it, from the entry it was opened from.
+  const [openedId, setOpenedId] = useState<number | string | null>(null);
+  const opened = detail ? openedEntry(openedId, entries) : undefined;
+  const detailTitle = opened ? entryTitle(opened, runs, zone) : '';
 
   const lastBack = useRef(0);
   const goBack = () => {
@@ -78,12 +100,18 @@ export function HistoryScreen({ token, restaurantId, day, preview = false }: His
     else router.replace('/(tabs)/orders');
   };
 
-  const openDelivery = useCallback((id: number | string) => void load(id), [load]);
+  const openDelivery = useCallback(
+    (id: number | string) => {
+      setOpenedId(id);
+      void load(id);
+    },
+    [load],
+  );
   const renderEntry = useCallback(
     ({ item }: ListRenderItemInfo<DeliveryEntry>) => (
-      <EntryCard entry={item} loading={loading} onOpen={openDelivery} />
+      <EntryCard entry={item} loading={loading} onOpen={openDelivery} runs={runs} zone={zone} />
     ),
-    [loading, openDelivery],
+    [loading, openDelivery, runs, zone],
   );
 
   const header = (
@@ -96,6 +124,7 @@ export function HistoryScreen({ token, restaurantId, day, preview = false }: His
       <Text accessibilityRole="header" style={styles.title}>
         {detail ? 'Delivery details' : 'Past deliveries'}
       </Text>
+      <ZoneNote />
       <InlineError message={error} />
       {loading ? (
         <Text aria-live="polite" accessibilityLiveRegion="polite" style={ui.caption}>
@@ -132,7 +161,7 @@ export function HistoryScreen({ token, restaurantId, day, preview = false }: His
       {detail ? (
         <ScrollView contentContainerStyle={styles.content}>
           {header}
-          <DetailView detail={detail} />
+          <DetailView detail={detail} title={detailTitle} zone={zone} />
         </ScrollView>
       ) : null}
       {/* The list stays mounted under an open delivery, so it comes back as it was. */}
@@ -158,15 +187,21 @@ const EntryCard = memo(function EntryCard({
   entry,
   loading,
   onOpen,
+  runs,
+  zone,
 }: {
   entry: DeliveryEntry;
   loading: boolean;
   onOpen(id: number | string): void;
+  runs: readonly ServiceRun[];
+  zone: string | null;
 }) {
+  const title = entryTitle(entry, runs, zone);
+  const caption = entryCaption(entry, undefined, zone);
   return (
     <Card>
-      <Text style={ui.label}>{entry.workplace}</Text>
-      <Text style={ui.caption}>{entryCaption(entry)}</Text>
+      {title ? <Text style={ui.label}>{title}</Text> : null}
+      {caption ? <Text style={ui.caption}>{caption}</Text> : null}
       <Button quiet icon="chevron-right" disabled={loading} onPress={() => onOpen(entry.id)}>
         View delivery
       </Button>
@@ -174,21 +209,30 @@ const EntryCard = memo(function EntryCard({
   );
 });
 
-function DetailView({ detail }: { detail: DeliveryDetail }) {
+function DetailView({
+  detail,
+  title,
+  zone,
+}: {
+  detail: DeliveryDetail;
+  /** The delivery's run by name, as the list showed it; empty when it is not known. */
+  title: string;
+  zone: string | null;
+}) {
   const deliveryDriver = detail.dropoff.driver;
+  const caption = detailCaption(detail, title !== '');
   return (
     <View style={styles.detail}>
-      <Text style={ui.caption}>
-        Run #{detail.runId} · {detail.restaurant}
-      </Text>
+      {title ? <Text style={ui.label}>{title}</Text> : null}
+      {caption ? <Text style={ui.caption}>{caption}</Text> : null}
       {detail.driver ? (
         <DriverIdentificationCard driver={detail.driver} label={pickupDriverLabel(detail)} />
       ) : null}
       {deliveryDriver ? (
         <DriverIdentificationCard driver={deliveryDriver} label="Delivery driver" />
       ) : null}
-      <Stop title="Picked up" stop={detail.pickup} />
-      <Stop title="Delivered" stop={detail.dropoff} />
+      <Stop title="Picked up" stop={detail.pickup} zone={zone} />
+      <Stop title="Delivered" stop={detail.dropoff} zone={zone} />
       <Card>
         <Text accessibilityRole="header" style={ui.label}>
           Delivery items
@@ -204,7 +248,16 @@ function DetailView({ detail }: { detail: DeliveryDetail }) {
 }
 
 /** One stop of the hand-off: where and when, and the position the driver's phone reported. */
-export function Stop({ title, stop }: { title: string; stop: DeliveryStop }) {
+export function Stop({
+  title,
+  stop,
+  zone = null,
+}: {
+  title: string;
+  stop: DeliveryStop;
+  /** The restaurant's time zone, in which the stop's time is shown. */
+  zone?: string | null;
+}) {
   const [error, setError] = useState('');
   const point = stop.point;
   const warning = useMemo(() => overrideCaption(stop), [stop]);
@@ -225,7 +278,7 @@ export function Stop({ title, stop }: { title: string; stop: DeliveryStop }) {
         {title}
       </Text>
       <Text style={ui.body}>{stop.place}</Text>
-      <Text style={ui.caption}>{stampText(stop.time)}</Text>
+      <Text style={ui.caption}>{stampText(stop.time, undefined, zone)}</Text>
       {point ? (
         <>
           <Text style={ui.caption}>{gpsCaption(point)}</Text>

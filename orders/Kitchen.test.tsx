@@ -108,6 +108,28 @@ describe('the totals', () => {
     ]);
   });
 
+  test('a count of one reads as one: caption, totals and the unconfirmed notice', () => {
+    show(
+      dayPlan({
+        workplaces: [planWorkplace(31, 'Harbor Tower', [salmonFor('CV-1', 'Ana Ruiz')])],
+        counts: { lunch: 1, takehome: 0, 'extra-meal': 1, addon: 1 },
+        orderCount: 1,
+        portionCount: 1,
+        unconfirmedPortions: 1,
+      }),
+    );
+
+    expect(screen.getByText('1 workplace · 1 order · 1 portion')).toBeOnTheScreen();
+    for (const name of ['1 Lunch', '0 Take-home', '1 Extra lunch', '1 Add-on']) {
+      expect(screen.getByLabelText(name)).toBeOnTheScreen();
+    }
+    expect(
+      screen.getByText(
+        '1 portion is from unconfirmed reservations. Check with operations before preparing.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   test.each<[string, Partial<DayPlan>, string, string | null]>([
     [
       'unconfirmed portions replace the cutoff caption, whatever the counts say',
@@ -203,12 +225,15 @@ describe('by employer', () => {
     show(PLAN);
 
     expect(screen.getByRole('header', { name: 'By employer' })).toBeOnTheScreen();
-    expect(screen.getByText('12:00–12:30 · 5 orders · 5 portions · Run #4')).toBeOnTheScreen();
-    expect(screen.getByText('11:45–12:15 · 0 orders · 0 portions')).toBeOnTheScreen();
+    // Each workplace's run by name, as every screen names it; its routes as routes.
+    expect(screen.getByText('Harbor Tower · 12:00–12:30 · Tue, Nov 17')).toBeOnTheScreen();
+    expect(screen.getByText('5 orders · 5 portions · Route #4')).toBeOnTheScreen();
+    expect(screen.getByText('Kestrel Labs · 11:45–12:15 · Tue, Nov 17')).toBeOnTheScreen();
+    expect(screen.getByText('0 orders · 0 portions')).toBeOnTheScreen();
     expect(screen.getByText('No orders yet.')).toBeOnTheScreen();
 
     const group = screen.getByRole('button', {
-      name: '5 × Salmon bowl, Lunch, container labels',
+      name: '5 × Salmon bowl, Lunch, Ana R. · Ben T. · +3, container labels',
     });
     expect(group).toBeCollapsed();
     expect(within(group).getByText('Ana R. · Ben T. · +3')).toBeOnTheScreen();
@@ -225,7 +250,9 @@ describe('by employer', () => {
     expect(screen.getByText('Includes 1 flagged · 1 delivered · 1 completed')).toBeOnTheScreen();
 
     await userEvent.press(
-      screen.getByRole('button', { name: '4 × Salmon bowl, Lunch, container labels' }),
+      screen.getByRole('button', {
+        name: '4 × Salmon bowl, Lunch, Includes 1 flagged · 1 delivered · 1 completed, Ana R. · Ben T. · +2, container labels',
+      }),
     );
     for (const name of [
       '1 for Ana R., issue, open order CV-1',
@@ -243,7 +270,9 @@ describe('by employer', () => {
     const onOpenOrder = show(PLAN);
 
     await userEvent.press(
-      screen.getByRole('button', { name: '5 × Salmon bowl, Lunch, container labels' }),
+      screen.getByRole('button', {
+        name: '5 × Salmon bowl, Lunch, Ana R. · Ben T. · +3, container labels',
+      }),
     );
     await userEvent.press(
       screen.getByRole('button', { name: '1 for Cho L., payment unconfirmed, open order CV-3' }),
@@ -258,7 +287,9 @@ describe('by employer', () => {
     const latest = jest.fn();
     const { rerender } = render(<Kitchen plan={PLAN} loading={false} onOpenOrder={first} />);
     await userEvent.press(
-      screen.getByRole('button', { name: '5 × Salmon bowl, Lunch, container labels' }),
+      screen.getByRole('button', {
+        name: '5 × Salmon bowl, Lunch, Ana R. · Ben T. · +3, container labels',
+      }),
     );
 
     rerender(<Kitchen plan={PLAN} loading={false} onOpenOrder={latest} />);
@@ -270,15 +301,12 @@ describe('by employer', () => {
 });
 
 describe('packing check-off', () => {
-  const openSalmon = (count: number) =>
-    userEvent.press(
-      screen.getByRole('button', { name: `${count} × Salmon bowl, Lunch, container labels` }),
-    );
+  const openGroup = (name: string) => userEvent.press(screen.getByRole('button', { name }));
 
   test('a ticked label counts as packed at its workplace and is kept on the device', async () => {
     show(PLAN);
     expect(screen.getByText('0 of 5 packed')).toBeOnTheScreen();
-    await openSalmon(5);
+    await openGroup('5 × Salmon bowl, Lunch, Ana R. · Ben T. · +3, container labels');
     const check = screen.getByRole('checkbox', { name: 'Packed: 1 for Ben T., order CV-2' });
     expect(check).not.toBeChecked();
 
@@ -307,7 +335,9 @@ describe('packing check-off', () => {
     show(dayPlan({ ...PLAN, workplaces: [planWorkplace(31, 'Harbor Tower', orders)] }));
     expect(screen.getByText('2 of 3 packed')).toBeOnTheScreen();
     expect(screen.getByText('1 ready')).toBeOnTheScreen();
-    await openSalmon(3);
+    await openGroup(
+      '3 × Salmon bowl, Lunch, Includes 1 delivered, Ana R. · Ben T. · +1, container labels',
+    );
 
     expect(
       screen.getByRole('checkbox', { name: 'Packed: 1 for Ana R., order CV-1' }),
@@ -324,12 +354,14 @@ describe('packing check-off', () => {
 });
 
 describe('without a plan', () => {
-  test.each<[string, boolean, ServiceRun | null, string | null]>([
-    ['while loading', true, TODAY_RUN, 'Loading preparation totals…'],
-    ['without a run today', false, null, 'No service day assigned'],
-    ['with a run today', false, TODAY_RUN, null],
-  ])('%s', (_, loading, todayRun, text) => {
-    fakeStore.set({ todayRun });
+  test.each<[string, boolean, ServiceRun | null, string | null, boolean]>([
+    ['while loading', true, TODAY_RUN, 'Loading preparation totals…', true],
+    ['without a run today', false, null, 'No service day assigned', true],
+    ['with a run today', false, TODAY_RUN, null, true],
+    // The orders screen explains a missing restaurant; no empty schedule stacks under it.
+    ['without a restaurant', false, null, null, false],
+  ])('%s', (_, loading, todayRun, text, linked) => {
+    fakeStore.set(linked ? { todayRun } : { todayRun, workspace: null });
     show(null, { loading });
 
     const texts = ['Loading preparation totals…', 'No service day assigned'];
@@ -378,8 +410,11 @@ describe('a prep item', () => {
     ]);
     render(<PrepItem group={group} onOpenOrder={jest.fn()} />);
 
+    // Closed, the header names whom the labels are for, as it shows; open, the labels do.
     await userEvent.press(
-      screen.getByRole('button', { name: '2 × Salmon bowl, Lunch, container labels' }),
+      screen.getByRole('button', {
+        name: '2 × Salmon bowl, Lunch, Ana R. · Ben T., container labels',
+      }),
     );
 
     expect(
@@ -410,7 +445,9 @@ describe('a prep item', () => {
     render(<PrepItem group={group} onOpenOrder={jest.fn()} />);
 
     await userEvent.press(
-      screen.getByRole('button', { name: '1 × Salmon bowl, All portions, container labels' }),
+      screen.getByRole('button', {
+        name: '1 × Salmon bowl, All portions, Ana R., container labels',
+      }),
     );
     expect(screen.queryByText(/ × Standard$/)).toBeNull();
   });

@@ -22,6 +22,7 @@ import {
   unconfirmedNotice,
   workplaceCaption,
   workplaceSplit,
+  workplaceTitle,
 } from './orderActionRules';
 import { keyedPrepLines } from './labelKeys';
 import { handedOver } from './labelSheet';
@@ -42,7 +43,14 @@ export interface KitchenProps {
   onOpenOrder(orderId: string): void;
   /** The kitchen view is on screen (its tab focused); live sections poll only then. */
   active?: boolean;
+  /**
+   * What of the kitchen to draw: all of it in one column; or, for two panes side by side,
+   * the totals with the pickup ("totals") or the container labels ("labels").
+   */
+  part?: KitchenPart;
 }
+
+export type KitchenPart = 'all' | 'totals' | 'labels';
 
 /**
  * A callback that always calls the latest `callback` but keeps one identity, so memoised
@@ -61,10 +69,22 @@ function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...arg
  * each workplace's dishes with a container label for every portion, and the restaurant's
  * production note.
  */
-export function Kitchen({ plan, loading, onOpenOrder, active = true }: KitchenProps) {
+export function Kitchen({ plan, loading, onOpenOrder, active = true, part = 'all' }: KitchenProps) {
   const { todayRun, workspace } = usePartnerWorkspace();
   const openOrder = useLatest(onOpenOrder);
   const productionNote = workspace?.profile?.allergen_notes ?? '';
+
+  if (part === 'labels') {
+    return (
+      <View style={partnerStyles.section}>
+        {plan ? (
+          <LabelList plan={plan} onOpenOrder={openOrder} />
+        ) : loading ? (
+          <Text style={ui.caption}>Loading container labels…</Text>
+        ) : null}
+      </View>
+    );
+  }
 
   return (
     <View style={partnerStyles.section}>
@@ -72,10 +92,15 @@ export function Kitchen({ plan, loading, onOpenOrder, active = true }: KitchenPr
       {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
 
       {plan ? (
-        <PrepSheet plan={plan} onOpenOrder={openOrder} />
+        <>
+          <PrepTotals plan={plan} batch={part === 'all' ? 'first' : 'after'} />
+          {part === 'all' ? <LabelList plan={plan} onOpenOrder={openOrder} /> : null}
+        </>
       ) : loading ? (
         <Text style={ui.caption}>Loading preparation totals…</Text>
-      ) : todayRun ? null : (
+      ) : todayRun || !workspace ? null : (
+        // Without a workspace (no restaurant linked, or its load failed) the screen says why;
+        // "No service day assigned" would read as a restaurant with nothing scheduled.
         <EmptyState
           title="No service day assigned"
           body="Preparation totals appear when operations schedules a delivery."
@@ -87,12 +112,23 @@ export function Kitchen({ plan, loading, onOpenOrder, active = true }: KitchenPr
   );
 }
 
-const PrepSheet = memo(function PrepSheet({
+/**
+ * Where the day's batch stands beside the totals: first (the phone's prep sheet), after the
+ * dishes (a pane that shows the dishes in sight at once), or not here ("none": another part
+ * of the screen holds it).
+ */
+export type BatchPlace = 'first' | 'after' | 'none';
+
+/**
+ * The totals to prepare across all workplaces: the day's batch, the kind totals, the cutoff
+ * or payment line and every dish with its split by workplace.
+ */
+export const PrepTotals = memo(function PrepTotals({
   plan,
-  onOpenOrder,
+  batch = 'first',
 }: {
   plan: DayPlan;
-  onOpenOrder(orderId: string): void;
+  batch?: BatchPlace;
 }) {
   const planOrders = useMemo(
     () => plan.workplaces.flatMap((place) => place.orders ?? []),
@@ -101,11 +137,10 @@ const PrepSheet = memo(function PrepSheet({
   // Meals by quantity, largest first, then add-ons: the order Today's prep card lists them in.
   const items = useMemo(() => sortPrepItems(plan.items), [plan.items]);
   const metrics = kindMetrics(plan.counts);
-  const packing = usePacking(plan.date);
 
   return (
     <>
-      <BatchStatusPanel orders={planOrders} />
+      {batch === 'first' ? <BatchStatusPanel orders={planOrders} /> : null}
 
       {/* The heading and the kind totals share a line where they fit side by side (a wide
           window), so the dishes start higher; a narrow one wraps the totals under it. */}
@@ -151,6 +186,26 @@ const PrepSheet = memo(function PrepSheet({
         )}
       </Card>
 
+      {batch === 'after' ? <BatchStatusPanel orders={planOrders} /> : null}
+    </>
+  );
+});
+
+/**
+ * Each workplace's container labels, with the packed checks, the workplace's packing bar and
+ * the label sheet to print.
+ */
+const LabelList = memo(function LabelList({
+  plan,
+  onOpenOrder,
+}: {
+  plan: DayPlan;
+  onOpenOrder(orderId: string): void;
+}) {
+  const packing = usePacking(plan.date);
+
+  return (
+    <>
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
         By employer
       </Text>
@@ -159,6 +214,7 @@ const PrepSheet = memo(function PrepSheet({
         <EmployerCard
           key={`${place.serviceDayId}-${index}`}
           workplace={place}
+          date={plan.date}
           onOpenOrder={onOpenOrder}
           packing={packing}
         />
@@ -199,10 +255,13 @@ const PlanItemRow = memo(function PlanItemRow({ item }: { item: DayPlanItem }) {
 
 const EmployerCard = memo(function EmployerCard({
   workplace,
+  date,
   onOpenOrder,
   packing,
 }: {
   workplace: DayPlanWorkplace;
+  /** The plan's service date, which names the workplace's run with it. */
+  date: string;
   onOpenOrder(orderId: string): void;
   packing: Packing;
 }) {
@@ -227,7 +286,7 @@ const EmployerCard = memo(function EmployerCard({
     <Card>
       <View style={styles.employerHead}>
         <View style={partnerStyles.flex}>
-          <Text style={ui.label}>{workplace.workplace}</Text>
+          <Text style={ui.label}>{workplaceTitle(workplace, date)}</Text>
           <Text style={ui.caption}>{workplaceCaption(workplace)}</Text>
         </View>
         {counts.total > 0 ? <Text style={styles.packed}>{packedText(counts)}</Text> : null}

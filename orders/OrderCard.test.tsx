@@ -177,8 +177,8 @@ describe('the card', () => {
     expect(screen.getByText('CV-1 · Ada P.')).toBeOnTheScreen();
     expect(screen.getByText('New')).toBeOnTheScreen();
     expect(screen.getByText('2 × Salmon bowl · Tahini side')).toBeOnTheScreen();
-    // Closed: every note of the order.
-    expect(screen.getByText('sauce: On the side')).toBeOnTheScreen();
+    // Closed: every note of the order, a choice in the one form the open card uses too.
+    expect(screen.getByText('Sauce: On the side')).toBeOnTheScreen();
     expect(screen.getByText('Sauce on the side')).toBeOnTheScreen();
     expect(screen.queryByText('1 × Salmon bowl')).toBeNull();
 
@@ -187,10 +187,9 @@ describe('the card', () => {
     expect(screen.getByRole('button', { name: 'Hide details for CV-1' })).toBeExpanded();
     expect(screen.getByText('Order items')).toBeOnTheScreen();
     expect(screen.getByText('1 × Salmon bowl')).toBeOnTheScreen();
-    expect(screen.getByText('Sauce: On the side')).toBeOnTheScreen();
     expect(screen.getByText('1 × Tahini side')).toBeOnTheScreen();
-    // Open: the modifiers are on the rows, so only the order's own note is left.
-    expect(screen.queryByText('sauce: On the side')).toBeNull();
+    // Open: the modifiers are on the rows (once), so only the order's own note is left.
+    expect(screen.getAllByText('Sauce: On the side')).toHaveLength(1);
     expect(screen.getByText('Sauce on the side')).toBeOnTheScreen();
     expect(screen.getByText('Tue, Nov 17 · 12:00–12:30 · Harbor Tower')).toBeOnTheScreen();
     expect(screen.getByText('$7.99 · Ordered 8 min ago')).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import type { PartnerOrder } from '@/partner/records';
 import { Button, type GlyphName } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { InlineError } from '@/ui/InlineError';
+import { selectedProps } from '@/ui/a11y';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
@@ -46,6 +47,19 @@ export interface OrderCardProps {
    * list loads again, drawn set apart, so its saved result is seen.
    */
   moved?: boolean;
+  /**
+   * Where the order is shown in detail beside the list (a tablet's two panes): the header
+   * chooses the order for that detail instead of opening the card in place.
+   */
+  onSelect?: (orderId: string) => void;
+  /** This card's order is the one shown in detail beside the list. */
+  selected?: boolean;
+  /**
+   * The place its step button holds presses for (see `useShownSince`); by default the place
+   * of the order's card. The card shown in detail beside the list stands elsewhere than the
+   * list's card of the same order, so it does not take over that card's hold.
+   */
+  holdPlace?: string;
 }
 
 /**
@@ -68,8 +82,13 @@ function OrderCardContent({
   showContext = false,
   actionInFooter = false,
   moved = false,
+  onSelect,
+  selected = false,
+  holdPlace,
 }: OrderCardProps) {
-  const [open, setOpen] = useState(initiallyOpen);
+  const [openHere, setOpen] = useState(initiallyOpen);
+  // A card that chooses its order for the detail beside the list stays closed itself.
+  const open = openHere && !onSelect;
   const [openedFor, setOpenedFor] = useState(initiallyOpen);
   const [headerHeight, setHeaderHeight] = useState(0);
   // Opens by itself each time the input turns true.
@@ -95,7 +114,7 @@ function OrderCardContent({
         : '';
   // A card scrolled away and back, or drawn anew after a status change, holds its button as
   // a relabelled one does.
-  const slotSince = useShownSince(`card:${order.id}`, slot);
+  const slotSince = useShownSince(holdPlace ?? `card:${order.id}`, slot);
   // The quiet buttons side by side, by place: when "Flag issue" goes, "Message" takes its
   // place as a relabel of the same button, and holds.
   const sideButtons: SideButton[] = [];
@@ -120,7 +139,7 @@ function OrderCardContent({
   const runId = order.serviceDayId;
 
   return (
-    <Card style={moved ? styles.moved : undefined}>
+    <Card style={[moved && styles.moved, selected && styles.selected]}>
       {/* The header's text stays beside its toggle, not inside it: the toggle is named by
           what it does, and its text is read as it is shown. The toggle covers the header. */}
       <View
@@ -143,8 +162,8 @@ function OrderCardContent({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={cardHeaderLabel(order.id, open)}
-        aria-expanded={open}
-        onPress={() => setOpen((value) => !value)}
+        {...(onSelect ? selectedProps(selected) : { 'aria-expanded': open })}
+        onPress={onSelect ? () => onSelect(order.id) : () => setOpen((value) => !value)}
         style={({ pressed }) => [
           styles.toggle,
           { height: CARD_PADDING + Math.max(headerHeight, 48) },
@@ -232,6 +251,8 @@ const styles = StyleSheet.create({
   toggle: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 12 },
   togglePressed: { backgroundColor: colors.line },
   moved: { backgroundColor: colors.cream, borderStyle: 'dashed', borderColor: colors.muted },
+  // Tinted, not thickened, so nothing below it moves when it is chosen.
+  selected: { borderColor: colors.green, backgroundColor: colors.limeSoft },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   headerText: { gap: 6 },
   unconfirmed: { color: colors.attentionInk, fontSize: 13, fontWeight: '700' },

@@ -3,6 +3,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DayPlan } from '@/partner/records';
+import { NAME_BREAK } from '@/ui/a11y';
 import { FormField } from '@/ui/FormField';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, radius, ui } from '@/ui/theme';
@@ -85,6 +86,7 @@ function MatchRow({
       <View style={partnerStyles.flex}>
         <Text style={ui.label}>
           {match.orderId} · {match.customer}
+          {NAME_BREAK}
         </Text>
         <Text style={ui.caption}>
           {[match.workplace, match.status].filter(Boolean).join(' · ')}

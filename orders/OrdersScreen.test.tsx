@@ -186,10 +186,15 @@ describe('the inbox of today’s service date', () => {
     expect(partnerDayPlan).toHaveBeenCalledWith('token-1', TODAY, 7);
     expect(title()).toBe('Orders');
     expect(screen.getByText('All employers · Tue, Nov 17 · 2 workplaces')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Harbor Tower' })).toBeTruthy();
-    expect(screen.getByText('12:00–12:30 · 3 orders · 3 portions · Run #321')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Kestrel Labs' })).toBeTruthy();
-    expect(screen.getByText('12:30–13:00 · 1 orders · 1 portions · Run #322, 323')).toBeTruthy();
+    // Each workplace's run by name (workplace, window, date), as every screen names a run.
+    expect(
+      screen.getByRole('header', { name: 'Harbor Tower · 12:00–12:30 · Tue, Nov 17' }),
+    ).toBeTruthy();
+    expect(screen.getByText('3 orders · 3 portions · Route #321')).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: 'Kestrel Labs · 12:30–13:00 · Tue, Nov 17' }),
+    ).toBeTruthy();
+    expect(screen.getByText('1 order · 1 portion · Route #322 · Route #323')).toBeTruthy();
     for (const id of ['CV-1', 'CV-2', 'CV-4', 'CV-3']) {
       expect(screen.getByRole('button', { name: `Show details for ${id}` })).toBeTruthy();
     }
@@ -215,7 +220,7 @@ describe('the inbox of today’s service date', () => {
     expect(screen.getByRole('button', { name: 'Show details for CV-1' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Show details for CV-2' })).toBeNull();
     // A workplace without new orders is left out.
-    expect(screen.queryByRole('header', { name: 'Kestrel Labs' })).toBeNull();
+    expect(screen.queryByRole('header', { name: /^Kestrel Labs/ })).toBeNull();
   });
 
   test('the issue shortcut and the filter sheet choose the other filters', async () => {
@@ -346,9 +351,9 @@ describe('the day plan', () => {
     expect(partnerDayPlan).toHaveBeenCalledTimes(2);
 
     await act(async () => second.resolve(answer(dayPlan([workplace(KESTREL, [byId('CV-3')])]))));
-    expect(screen.getByRole('header', { name: 'Kestrel Labs' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Harbor Tower' })).toBeNull();
-    expect(screen.getByText('All employers · Tue, Nov 17 · 1 workplaces')).toBeTruthy();
+    expect(screen.getByRole('header', { name: /^Kestrel Labs · / })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: /^Harbor Tower · / })).toBeNull();
+    expect(screen.getByText('All employers · Tue, Nov 17 · 1 workplace')).toBeTruthy();
   });
 
   test('a poll that brings nothing new still asks for the plan again', async () => {
@@ -454,7 +459,7 @@ describe('the day plan', () => {
     partnerDayPlan.mockResolvedValue(answer(dayPlan([workplace(QUARRY, [])], '2026-11-18')));
     await show();
 
-    expect(screen.queryByRole('header', { name: 'Quarry Works' })).toBeNull();
+    expect(screen.queryByRole('header', { name: /^Quarry Works/ })).toBeNull();
     expect(screen.getByText('All employers · Tue, Nov 17')).toBeTruthy();
   });
 
@@ -463,8 +468,10 @@ describe('the day plan', () => {
     await show();
 
     expect(partnerDayPlan).not.toHaveBeenCalled();
-    expect(screen.getByRole('header', { name: 'Harbor Tower' })).toBeTruthy();
-    expect(screen.getByText('12:00–12:30 · 3 orders · 3 portions')).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: 'Harbor Tower · 12:00–12:30 · Tue, Nov 17' }),
+    ).toBeTruthy();
+    expect(screen.getByText('3 orders · 3 portions')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All 4' })).toBeTruthy();
   });
 });

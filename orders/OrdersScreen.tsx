@@ -17,15 +17,31 @@ import { SettingsRow } from '@/ui/SettingsRow';
 import { Sheet } from '@/ui/Sheet';
 import { ui } from '@/ui/theme';
 import { UnlinkedRestaurant } from '@/ui/UnlinkedRestaurant';
+import { useZoneTag } from '@/ui/ZoneNote';
+import { useWindowClass, type WindowClass } from '@/ui/windowClass';
 import { restaurantUnlinked } from '@/today/todayRules';
 
 import { BatchStatusPanel } from './BatchStatusPanel';
 import { FocusedOrderActions } from './FocusedOrderActions';
-import { Kitchen } from './Kitchen';
+import { Kitchen, PrepTotals } from './Kitchen';
 import { OrderCard } from './OrderCard';
 import { controlsStatus } from './orderActionRules';
 import { OrderControlsProvider } from './OrderControlsProvider';
 import { OrderSearch } from './OrderSearch';
+import { ListPane, ScrollPane, TwoPanes } from './Panes';
+import { StationProvider, StationRow, StationWorkplaces, type StationClock } from './StationBoard';
+import {
+  laidInColumns,
+  placedTimes,
+  stationTickets,
+  type PlacedSeen,
+  type Ticket,
+} from './stationRules';
+import { StationSwitch } from './StationSwitch';
+import { useDriverTimes } from './useDriverTimes';
+import { useMinuteTick } from './useMinuteTick';
+import { useScreenAwake } from './useScreenAwake';
+import { useStationMode } from './useStationMode';
 import {
   backTarget,
   dateCaption,
@@ -49,6 +65,7 @@ import {
   readDayPlan,
   screenTitle,
   sectionCaption,
+  sectionTitle,
   SHEET_FILTERS,
   visibleOrders,
   type OrdersParams,
@@ -80,19 +97,49 @@ const VIEWS: readonly { value: OrdersView; label: string }[] = [
   { value: 'kitchen', label: 'Kitchen' },
 ];
 
-/** One row of the inbox list: a workplace's heading, an order, or a workplace's empty line. */
+/** An order of the inbox list. */
+interface OrderRow {
+  key: string;
+  kind: 'order';
+  order: PartnerOrder;
+  focused: boolean;
+  context: boolean;
+  /** Kept in view after the partner moved it out of the filter. */
+  moved: boolean;
+  /** Shown in the detail pane beside the list. */
+  selected: boolean;
+}
+
+/**
+ * One row of the inbox list: a workplace's heading, an order, orders side by side, a
+ * workplace's empty line, or a row of the station's tickets.
+ */
 type Row =
-  | { key: string; kind: 'section'; workplace: DayPlanWorkplace }
-  | {
-      key: string;
-      kind: 'order';
-      order: PartnerOrder;
-      focused: boolean;
-      context: boolean;
-      /** Kept in view after the partner moved it out of the filter. */
-      moved: boolean;
-    }
-  | { key: string; kind: 'none' };
+  | { key: string; kind: 'section'; workplace: DayPlanWorkplace; title: string }
+  | OrderRow
+  | { key: string; kind: 'cells'; cells: OrderRow[]; columns: number }
+  | { key: string; kind: 'none' }
+  | { key: string; kind: 'tickets'; tickets: Ticket[]; columns: number };
+
+/** How many orders or tickets share a row of the list, by the window's class. */
+function columnsOf(windowClass: WindowClass, station: boolean): number {
+  if (windowClass === 'compact') return 1;
+  // An expanded window shows the list in a pane of about half its width.
+  if (windowClass === 'expanded') return station ? 2 : 1;
+  return 2;
+}
+
+const NO_PLACED: ReadonlyMap<string, PlacedSeen> = new Map();
+
+/** The list's rows with consecutive orders side by side, `columns` to a row. */
+function laid(rows: Row[], columns: number): Row[] {
+  if (columns <= 1) return rows;
+  return laidInColumns(rows, columns, (row) => row.kind === 'order').map<Row>((row) => {
+    if (row.kind === 'single') return row.item;
+    const cells = row.items as OrderRow[];
+    return { key: `cells:${cells[0].key}`, kind: 'cells', cells, columns };
+  });
+}
 
 interface RouteState {
   /** The parameters the state below was last brought up to. */
@@ -104,27 +151,49 @@ function rowKey(row: Row): string {
   return row.key;
 }
 
-function renderRow({ item }: ListRenderItemInfo<Row>) {
+/** An order's card in the list; in two panes, its header chooses it for the detail pane. */
+function orderCard(row: OrderRow, onSelect?: (orderId: string) => void) {
+  return (
+    <OrderCard
+      order={row.order}
+      initiallyOpen={row.focused}
+      showContext={row.context}
+      actionInFooter={row.focused}
+      moved={row.moved}
+      onSelect={onSelect}
+      selected={row.selected}
+    />
+  );
+}
+
+function renderRow({ item }: ListRenderItemInfo<Row>, onSelect?: (orderId: string) => void) {
   switch (item.kind) {
     case 'section':
       return (
         <View style={styles.sectionHeading}>
           <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            {item.workplace.workplace}
+            {item.title}
           </Text>
           <Text style={ui.caption}>{sectionCaption(item.workplace)}</Text>
         </View>
       );
     case 'order':
+      return orderCard(item, onSelect);
+    case 'cells':
       return (
-        <OrderCard
-          order={item.order}
-          initiallyOpen={item.focused}
-          showContext={item.context}
-          actionInFooter={item.focused}
-          moved={item.moved}
-        />
+        <View style={styles.cells}>
+          {item.cells.map((cell) => (
+            <View key={cell.key} style={styles.cell}>
+              {orderCard(cell, onSelect)}
+            </View>
+          ))}
+          {Array.from({ length: Math.max(0, item.columns - item.cells.length) }, (_, index) => (
+            <View key={`empty-${index}`} style={styles.cell} />
+          ))}
+        </View>
       );
+    case 'tickets':
+      return <StationRow tickets={item.tickets} columns={item.columns} />;
     default:
       return <Text style={ui.body}>No orders in this view.</Text>;
   }
@@ -151,6 +220,12 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   } = usePartnerWorkspace();
   const restaurantId = workspace?.restaurant.id ?? 0;
   const runs = workspace?.runs;
+  // From 840 dp the list and the detail stand side by side; narrower, one replaces the other.
+  const windowClass = useWindowClass();
+  const twoPanes = windowClass === 'expanded';
+  // Station mode, chosen on this device: the screen stays on while it is shown.
+  const station = useStationMode();
+  useScreenAwake(station.on && screenFocused);
 
   // A batch step the partner could still take back leaves as soon as the partner leaves the
   // inbox: to another tab or screen, or when the screen goes away.
@@ -179,6 +254,9 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   const focused = focusedId !== '';
   const activeFilter = current.filter;
   const shownView = current.view;
+  // In two panes the list stays while an order is focused; alone, the order replaces it.
+  const singleFocus = focused && !twoPanes;
+  const listFocusId = twoPanes ? '' : focusedId;
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -265,45 +343,86 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     key: keepKey,
     ids: NOTHING_KEPT,
   }));
-  const keptIds = kept.key === keepKey && !focusedId ? kept.ids : NOTHING_KEPT;
+  const keptIds = kept.key === keepKey && !listFocusId ? kept.ids : NOTHING_KEPT;
   const found = useMemo(
-    () => visibleOrders(focusedId, activeFilter, planOrders, orders, keptIds),
-    [focusedId, activeFilter, planOrders, orders, keptIds],
+    () => visibleOrders(listFocusId, activeFilter, planOrders, orders, keptIds),
+    [listFocusId, activeFilter, planOrders, orders, keptIds],
   );
-  const keepNext = focusedId ? keptIds : keptInView(keptIds, found);
-  if (!focusedId && (kept.key !== keepKey || keepNext !== kept.ids)) {
+  const keepNext = listFocusId ? keptIds : keptInView(keptIds, found);
+  if (!listFocusId && (kept.key !== keepKey || keepNext !== kept.ids)) {
     setKept({ key: keepKey, ids: keepNext });
   }
+  // The focused order: the list's one when it replaces the list, else looked up for the
+  // detail pane beside the list.
+  const focusFound = useMemo(
+    () =>
+      twoPanes && focusedId ? visibleOrders(focusedId, activeFilter, planOrders, orders) : found,
+    [twoPanes, focusedId, activeFilter, planOrders, orders, found],
+  );
   // The focused order as last seen: a store load that no longer lists an order opened on
   // demand must not turn it into "Order unavailable" while the partner looks at it.
   const [keptFocus, setKeptFocus] = useState<PartnerOrder | null>(null);
-  const nextKept = !focusedId ? null : (found[0] ?? keptFocus);
+  const nextKept = !focusedId ? null : (focusFound[0] ?? keptFocus);
   if (nextKept !== keptFocus) setKeptFocus(nextKept);
-  const visible = useMemo(() => {
-    if (!focusedId || found.length > 0) return found;
-    return keptFocus && keptFocus.id === focusedId ? [keptFocus] : found;
-  }, [found, focusedId, keptFocus]);
+  const focusVisible = useMemo(() => {
+    if (!focusedId || focusFound.length > 0) return focusFound;
+    return keptFocus && keptFocus.id === focusedId ? [keptFocus] : focusFound;
+  }, [focusFound, focusedId, keptFocus]);
+  const visible = twoPanes ? found : focusVisible;
   const sections = useMemo(
-    () => orderSections(merged, visible, activeFilter, focused),
-    [merged, visible, activeFilter, focused],
+    () => orderSections(merged, visible, activeFilter, singleFocus),
+    [merged, visible, activeFilter, singleFocus],
   );
   const history = activeFilter === 'history';
+
+  // The station's clock, placing times and driver times run only while its tickets are shown.
+  const ordersView = shownView === 'orders';
+  const stationGrid = station.on && ordersView && !singleFocus && !history;
+  const stationLive = stationGrid && screenFocused;
+  const now = useMinuteTick(stationLive);
+  const [placed, setPlaced] = useState(NO_PLACED);
+  const nextPlaced = stationGrid ? placedTimes(planOrders, placed, now) : placed;
+  if (nextPlaced !== placed) setPlaced(nextPlaced);
+  const planRunIds = useMemo(
+    () => (merged ? merged.workplaces.map((place) => place.serviceDayId) : []),
+    [merged],
+  );
+  const driverOf = useDriverTimes(planRunIds, stationLive, now);
+  const columns = columnsOf(windowClass, stationGrid);
+
   const rows = useMemo<Row[]>(() => {
-    if (focused || history) {
-      return visible.map((order) => ({
-        key: `order:${order.id}`,
-        kind: 'order',
-        order,
-        focused,
-        context: true,
-        moved: false,
-      }));
+    if (stationGrid) {
+      const tickets = stationTickets(merged?.workplaces ?? [], visible, runs ?? NO_RUNS, placed);
+      return laidInColumns(tickets, columns).map<Row>((row) => {
+        const cells = row.kind === 'cells' ? row.items : [row.item];
+        return {
+          key: `tickets:${cells.map((ticket) => ticket.order.id).join(',')}`,
+          kind: 'tickets',
+          tickets: cells,
+          columns,
+        };
+      });
     }
-    return sections.flatMap<Row>((section) => {
+    if (singleFocus || history) {
+      return laid(
+        visible.map<Row>((order) => ({
+          key: `order:${order.id}`,
+          kind: 'order',
+          order,
+          focused: singleFocus,
+          context: true,
+          moved: false,
+          selected: order.id === focusedId,
+        })),
+        singleFocus ? 1 : columns,
+      );
+    }
+    const listed = sections.flatMap<Row>((section) => {
       const heading: Row = {
         key: `section:${section.workplace.serviceDayId}`,
         kind: 'section',
         workplace: section.workplace,
+        title: sectionTitle(section.workplace, merged?.date ?? ''),
       };
       if (section.orders.length === 0) {
         return [heading, { key: `none:${section.workplace.serviceDayId}`, kind: 'none' }];
@@ -317,10 +436,25 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           focused: false,
           context: false,
           moved: movedOut(order, activeFilter),
+          selected: twoPanes && order.id === focusedId,
         })),
       ];
     });
-  }, [focused, history, visible, sections, activeFilter]);
+    return laid(listed, columns);
+  }, [
+    stationGrid,
+    merged,
+    runs,
+    placed,
+    columns,
+    singleFocus,
+    history,
+    visible,
+    sections,
+    activeFilter,
+    twoPanes,
+    focusedId,
+  ]);
 
   const chooseFilter = (key: string) => {
     update({ filter: key, focusedId: '' });
@@ -345,19 +479,38 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     [update],
   );
 
-  const openFromSearch = useCallback(
+  // Chooses an order for the detail pane beside the list.
+  const selectOrder = useCallback(
     (id: string) => {
       update({ focusedId: id });
       router.setParams({ orderId: id });
     },
     [update],
   );
+  const openFromSearch = useCallback(
+    (id: string) => {
+      // Beside the list the search has done its work once the order shows in detail.
+      if (twoPanes) setSearchOpen(false);
+      selectOrder(id);
+    },
+    [twoPanes, selectOrder],
+  );
+  const onSelect = twoPanes ? selectOrder : undefined;
+  const renderListRow = useCallback(
+    (info: ListRenderItemInfo<Row>) => renderRow(info, onSelect),
+    [onSelect],
+  );
+  const stationClock = useMemo<StationClock>(
+    () => ({ now, placed, driverOf, onSelect, selectedId: focusedId }),
+    [now, placed, driverOf, onSelect, focusedId],
+  );
 
-  const ordersView = shownView === 'orders';
   const kitchenView = shownView === 'kitchen';
-  const focusedOrder = focused ? visible[0] : undefined;
+  const focusedOrder = focused ? focusVisible[0] : undefined;
   const label = filterLabel(activeFilter);
   const shortcut = issueShortcut(counts, activeFilter);
+  // The zone of the times shown, added to the date line when the phone's zone differs.
+  const zoneTag = useZoneTag();
   const unlinked = !workspace && restaurantUnlinked(modules.workspace);
   // A failed restaurant load is shown here unless the frame already shows the orders' own.
   const workspaceFailure =
@@ -367,14 +520,15 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     !ordersFailed(modules.orders)
       ? modules.workspace.error || WORKSPACE_UNAVAILABLE
       : '';
-  const empty =
-    visible.length === 0 &&
-    sections.length === 0 &&
+  const settled =
     !planState.loading &&
     !planState.error &&
-    inboxSettled(isDemo, workspace !== null, modules.orders)
-      ? emptyText(focused, todayRun !== null, activeFilter)
+    inboxSettled(isDemo, workspace !== null, modules.orders);
+  const empty =
+    visible.length === 0 && sections.length === 0 && settled
+      ? emptyText(singleFocus, todayRun !== null, activeFilter)
       : null;
+  const focusMissing = twoPanes && focused && !focusedOrder && settled;
 
   const content = (
     <>
@@ -399,7 +553,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           </Button>
         </Notice>
       ) : null}
-      {focused ? null : (
+      {singleFocus ? null : (
         <View style={partnerStyles.row}>
           <View style={partnerStyles.flex}>
             <SegmentedControl value={shownView} options={VIEWS} onChange={chooseView} />
@@ -415,11 +569,14 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           />
         </View>
       )}
-      {ordersView && !focused && searchOpen ? (
+      {ordersView && !singleFocus && searchOpen ? (
         <OrderSearch plan={merged} onOpenOrder={openFromSearch} />
       ) : null}
-      {!focused && !history && todayRun ? (
-        <Text style={ui.caption}>{dateCaption(todayRun, merged)}</Text>
+      {!singleFocus && !history && todayRun ? (
+        <View style={styles.dateLine}>
+          <Text style={ui.caption}>{dateCaption(todayRun, merged)}</Text>
+          {zoneTag ? <Text style={ui.caption}>{`· ${zoneTag}`}</Text> : null}
+        </View>
       ) : null}
       {planState.loading && !merged && !history ? (
         <Text style={ui.caption}>Loading day plan…</Text>
@@ -436,7 +593,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           ) : null}
         </View>
       ) : null}
-      {ordersView && !focused && !history && Boolean(planRun?.id) && planOrders.length > 0 ? (
+      {ordersView && !singleFocus && !history && Boolean(planRun?.id) && planOrders.length > 0 ? (
         <BatchStatusPanel orders={planOrders} />
       ) : null}
       {kitchenView ? (
@@ -445,9 +602,10 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           loading={planState.loading}
           onOpenOrder={openFromKitchen}
           active={screenFocused}
+          part={twoPanes ? 'totals' : 'all'}
         />
       ) : null}
-      {ordersView && !focused ? (
+      {ordersView && !singleFocus ? (
         <View style={partnerStyles.row}>
           <View style={partnerStyles.flex}>
             <SegmentedControl
@@ -464,56 +622,146 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           />
         </View>
       ) : null}
-      {ordersView && !focused && label ? <Text style={ui.label}>{label}</Text> : null}
-      {ordersView && !focused && shortcut ? (
+      {ordersView && !singleFocus && label ? <Text style={ui.label}>{label}</Text> : null}
+      {ordersView && !singleFocus && shortcut ? (
         <View style={styles.start}>
           <Button quiet onPress={() => chooseFilter('issue')}>
             {shortcut}
           </Button>
         </View>
       ) : null}
-      {ordersView ? <InlineError message={current.orderMessage} /> : null}
+      {ordersView && !twoPanes ? <InlineError message={current.orderMessage} /> : null}
+      {stationGrid && merged ? <StationWorkplaces plan={merged} /> : null}
     </>
+  );
+
+  const emptyState = empty ? <EmptyState title={empty.title} body={empty.body} /> : null;
+  // Below the orders, so the filters and the first cards come first.
+  const pastDeliveries = singleFocus ? null : (
+    <View style={styles.start}>
+      <Button quiet icon="clock" onPress={() => router.push('/delivery-history')}>
+        Past deliveries
+      </Button>
+    </View>
+  );
+  // Beside the list: the focused order with its actions under it, or the kitchen's totals.
+  // Its way back stands in the pane: a back control in the frame would take the brand bar's
+  // place, and the list beside would slide up under the finger that chose the order.
+  const detail = focused ? (
+    <>
+      <View style={styles.start}>
+        <Button quiet icon="arrow-left" onPress={back}>
+          Back
+        </Button>
+      </View>
+      <InlineError message={current.orderMessage} />
+      {focusedOrder ? (
+        <OrderCard
+          key={focusedOrder.id}
+          order={focusedOrder}
+          initiallyOpen
+          showContext
+          actionInFooter
+          holdPlace={`detail:${focusedOrder.id}`}
+        />
+      ) : focusMissing ? (
+        <EmptyState {...emptyText(true, todayRun !== null, activeFilter)} />
+      ) : null}
+    </>
+  ) : merged ? (
+    <PrepTotals plan={merged} batch="none" />
+  ) : planState.loading ? (
+    <Text style={ui.caption}>Loading preparation totals…</Text>
+  ) : null;
+  const panes = !twoPanes ? undefined : kitchenView ? (
+    <TwoPanes
+      // The dishes to cook take the wider pane, so the first of them is in sight at once.
+      startWeight={3}
+      endWeight={2}
+      start={<ScrollPane label="Kitchen totals">{content}</ScrollPane>}
+      end={
+        <ScrollPane label="Container labels">
+          <Kitchen
+            plan={merged}
+            loading={planState.loading}
+            onOpenOrder={openFromKitchen}
+            active={screenFocused}
+            part="labels"
+          />
+        </ScrollPane>
+      }
+    />
+  ) : (
+    <TwoPanes
+      startWeight={stationGrid ? 3 : 1}
+      endWeight={stationGrid ? 2 : 1}
+      start={
+        <ListPane<Row>
+          // Each mode starts at its top.
+          key={stationGrid ? 'station' : 'list'}
+          label={stationGrid ? 'Station tickets' : 'Order list'}
+          data={rows}
+          renderItem={renderListRow}
+          keyExtractor={rowKey}
+          header={content}
+          ListEmptyComponent={emptyState}
+          footer={pastDeliveries}
+        />
+      }
+      end={
+        <ScrollPane
+          label={focused ? 'Order details' : 'Kitchen totals'}
+          footer={focusedOrder ? <FocusedOrderActions order={focusedOrder} /> : undefined}
+        >
+          {detail}
+        </ScrollPane>
+      }
+    />
   );
 
   return (
     <OrderControlsProvider>
-      <PartnerScreen<Row>
-        title={screenTitle(focused, shownView, activeFilter)}
-        module={kitchenView ? 'workspace' : 'orders'}
-        onBack={focused ? back : undefined}
-        footer={
-          ordersView && focusedOrder ? <FocusedOrderActions order={focusedOrder} /> : undefined
-        }
-        list={
-          ordersView
-            ? {
-                data: rows,
-                renderItem: renderRow,
-                keyExtractor: rowKey,
-                ListEmptyComponent: empty ? (
-                  <EmptyState title={empty.title} body={empty.body} />
-                ) : null,
-                // Below the orders, so the filters and the first cards come first.
-                ListFooterComponent: focused ? null : (
-                  <View style={styles.start}>
-                    <Button quiet icon="clock" onPress={() => router.push('/delivery-history')}>
-                      Past deliveries
-                    </Button>
-                  </View>
-                ),
-              }
-            : undefined
-        }
-      >
-        {content}
-      </PartnerScreen>
+      <StationProvider value={stationClock}>
+        <PartnerScreen<Row>
+          title={screenTitle(focused, shownView, activeFilter)}
+          module={kitchenView ? 'workspace' : 'orders'}
+          onBack={singleFocus ? back : undefined}
+          // Where it cannot slide under a finger: the end of the title row, unless an order
+          // alone fills the screen.
+          action={
+            singleFocus ? undefined : <StationSwitch on={station.on} onChange={station.setOn} />
+          }
+          footer={
+            ordersView && focusedOrder && !twoPanes ? (
+              <FocusedOrderActions order={focusedOrder} />
+            ) : undefined
+          }
+          panes={panes}
+          list={
+            ordersView && !twoPanes
+              ? {
+                  data: rows,
+                  renderItem: renderListRow,
+                  keyExtractor: rowKey,
+                  ListEmptyComponent: emptyState,
+                  ListFooterComponent: pastDeliveries,
+                }
+              : undefined
+          }
+        >
+          {twoPanes ? null : content}
+        </PartnerScreen>
+      </StationProvider>
     </OrderControlsProvider>
   );
 }
 
 const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
+  // The date line, and the zone of the times beside it while it fits, else under it.
+  dateLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
   planError: { gap: 8 },
   sectionHeading: { gap: 2, paddingTop: 4 },
+  cells: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  cell: { flex: 1, minWidth: 0 },
 });

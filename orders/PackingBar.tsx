@@ -9,11 +9,18 @@ import { barParts, type BarPartName, type PackingCounts } from './packingRules';
  * A workplace's containers as one bar, packed, ready and still to prepare, with the same
  * figures beside it as text. The bar is hidden from screen readers; the texts say it all.
  */
-export const PackingBar = memo(function PackingBar({ counts }: { counts: PackingCounts }) {
+export const PackingBar = memo(function PackingBar({
+  counts,
+  large = false,
+}: {
+  counts: PackingCounts;
+  /** Taller, with larger figures, for the kitchen station read from across the counter. */
+  large?: boolean;
+}) {
   const parts = barParts(counts);
   return (
     <View style={styles.root}>
-      <View aria-hidden style={styles.bar} testID="packing-bar">
+      <View aria-hidden style={[styles.bar, large && styles.largeBar]} testID="packing-bar">
         {parts.map((part) => (
           <View key={part.part} style={[styles.part, TINTS[part.part], { flexGrow: part.share }]} />
         ))}
@@ -22,7 +29,7 @@ export const PackingBar = memo(function PackingBar({ counts }: { counts: Packing
         {parts.map((part) => (
           <View key={part.part} style={styles.figure}>
             <View aria-hidden style={[styles.swatch, TINTS[part.part]]} />
-            <Text style={ui.caption}>{part.text}</Text>
+            <Text style={[ui.caption, large && styles.largeText]}>{part.text}</Text>
           </View>
         ))}
       </View>
@@ -48,6 +55,8 @@ const styles = StyleSheet.create({
     rowGap: 4,
   },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  largeBar: { height: 16 },
+  largeText: { fontSize: 16, lineHeight: 22 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
 });
 

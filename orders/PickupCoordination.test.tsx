@@ -68,7 +68,7 @@ test('today’s run: heading, workplace and window, and the panel reading that r
   await show();
 
   expect(screen.getByRole('header', { name: 'Pickup coordination' })).toBeOnTheScreen();
-  expect(screen.getByText('Northwind Tower · 11:45–12:15')).toBeOnTheScreen();
+  expect(screen.getByText('Northwind Tower · 11:45–12:15 · Mon, Mar 9')).toBeOnTheScreen();
   expect(screen.getByText('Dana W. · Driver assigned')).toBeOnTheScreen();
   expect(partnerPickup).toHaveBeenCalledWith('token-1', 7301, 7, undefined);
 
@@ -109,7 +109,7 @@ test('the preview shows the sample pickup for today’s run and asks the service
   });
   await show();
 
-  expect(screen.getByText('Northwind Tower · 11:45–12:15')).toBeOnTheScreen();
+  expect(screen.getByText('Northwind Tower · 11:45–12:15 · Mon, Mar 9')).toBeOnTheScreen();
   expect(screen.getByText('Kitchen · Preparing')).toBeOnTheScreen();
   expect(screen.getByText(/ · Driver on the way$/)).toBeOnTheScreen();
   expect(partnerPickup).not.toHaveBeenCalled();

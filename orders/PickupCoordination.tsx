@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { corvellaApi } from '@/api';
+import { runLabel } from '@/partner/labels';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { DayPlan } from '@/partner/records';
 import { useCorvella } from '@/session/CorvellaProvider';
@@ -62,9 +63,7 @@ export function PickupCoordination({
         <Text accessibilityRole="header" style={ui.sectionTitle}>
           Pickup coordination
         </Text>
-        <Text style={ui.caption}>
-          {run.workplace} · {run.deliveryWindow}
-        </Text>
+        <Text style={ui.caption}>{runLabel(run)}</Text>
         {toPack ? <Text style={ui.label}>{toPack}</Text> : null}
       </View>
       <PickupPanel
@@ -74,6 +73,7 @@ export function PickupCoordination({
         sample={sample}
         onOrders={showOrders}
         active={active}
+        zone={workspace?.timezone}
       />
     </View>
   );

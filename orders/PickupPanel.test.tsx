@@ -41,7 +41,8 @@ function answering(...answers: ApiResult[]) {
 }
 
 async function show(request: jest.Mock, extra: Partial<Parameters<typeof PickupPanel>[0]> = {}) {
-  render(<PickupPanel role="restaurant" request={request} {...extra} />);
+  // The sample restaurant's zone: the ETA reads as the kitchen's clock, whatever the phone's.
+  render(<PickupPanel role="restaurant" request={request} zone="America/Chicago" {...extra} />);
   await act(async () => undefined);
 }
 
@@ -86,7 +87,7 @@ describe('what the panel shows', () => {
     expect(screen.getByText('IL · plate ending 4821')).toBeOnTheScreen();
     expect(screen.getByText('Driver on the way')).toBeOnTheScreen();
     expect(screen.getByText('Kitchen · 2 of 7 orders ready')).toBeOnTheScreen();
-    expect(screen.getByText('Pickup ETA 11:45 AM CT')).toBeOnTheScreen();
+    expect(screen.getByText('Pickup ETA 11:45 AM')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Update order statuses' }));
     expect(onOrders).toHaveBeenCalledTimes(1);
   });
@@ -108,12 +109,12 @@ describe('what the panel shows', () => {
   test('the ETA line disappears when its time passes, though nothing else changes', async () => {
     const request = answering(ok(record({ etaAt: '2026-03-09T16:31:00Z' })));
     await show(request);
-    expect(screen.getByText('Pickup ETA 11:31 AM CT')).toBeOnTheScreen();
+    expect(screen.getByText('Pickup ETA 11:31 AM')).toBeOnTheScreen();
     // In the background no poll redraws the panel; only the ETA check does.
     platformFakes.foreground.leave();
 
     await advance(59_000);
-    expect(screen.getByText('Pickup ETA 11:31 AM CT')).toBeOnTheScreen();
+    expect(screen.getByText('Pickup ETA 11:31 AM')).toBeOnTheScreen();
     await advance(2_000);
     expect(screen.queryByText(/Pickup ETA/)).toBeNull();
     expect(request).toHaveBeenCalledTimes(1);
@@ -127,7 +128,7 @@ describe('what the panel shows', () => {
         error: 'Injected failure',
       }),
     );
-    expect(screen.getByText('Pickup ETA 12:00 PM CT')).toBeOnTheScreen();
+    expect(screen.getByText('Pickup ETA 12:00 PM')).toBeOnTheScreen();
 
     await advance(20_000);
     expect(screen.getByText('Injected failure')).toBeOnTheScreen();

@@ -35,6 +35,8 @@ export interface PickupPanelProps {
   onOrders?: () => void;
   /** The panel is on the screen the partner looks at; it polls only then (default true). */
   active?: boolean;
+  /** The restaurant's time zone, in which the ETA and the messages' times are shown. */
+  zone?: string | null;
 }
 
 /** Taps on a control that has just changed its meaning are ignored this long. */
@@ -55,6 +57,7 @@ export function PickupPanel({
   workplace,
   onOrders,
   active = true,
+  zone = null,
 }: PickupPanelProps) {
   const [session] = useState(
     () =>
@@ -95,7 +98,7 @@ export function PickupPanel({
   // The ETA line disappears when its time passes, also while nothing else changes.
   const [, setEtaCheck] = useState(0);
   const etaAt = view.pickup?.etaAt ?? null;
-  const etaShown = etaLine(etaAt);
+  const etaShown = etaLine(etaAt, undefined, zone);
   useEffect(() => {
     const remaining = msUntilEtaPasses(etaAt);
     if (remaining === null) return undefined;
@@ -151,6 +154,7 @@ export function PickupPanel({
           {open ? (
             <Conversation
               pickup={pickup}
+              zone={zone}
               text={text}
               sending={sending}
               driverChanged={driverChanged}
@@ -167,6 +171,7 @@ export function PickupPanel({
 
 function Conversation({
   pickup,
+  zone,
   text,
   sending,
   driverChanged,
@@ -174,6 +179,7 @@ function Conversation({
   onSend,
 }: {
   pickup: PickupRecord;
+  zone: string | null;
   text: string;
   sending: boolean;
   driverChanged: string;
@@ -183,7 +189,7 @@ function Conversation({
   return (
     <View style={styles.conversation}>
       {pickup.messages.map((message) => (
-        <MessageRow key={message.id} message={message} driverName={pickup.driverName} />
+        <MessageRow key={message.id} message={message} driverName={pickup.driverName} zone={zone} />
       ))}
       {driverChanged ? (
         <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.notice}>
@@ -214,10 +220,18 @@ function Conversation({
   );
 }
 
-function MessageRow({ message, driverName }: { message: PickupMessage; driverName: string }) {
+function MessageRow({
+  message,
+  driverName,
+  zone,
+}: {
+  message: PickupMessage;
+  driverName: string;
+  zone: string | null;
+}) {
   return (
     <View style={styles.message}>
-      <Text style={ui.caption}>{messageHeading(message, driverName)}</Text>
+      <Text style={ui.caption}>{messageHeading(message, driverName, zone)}</Text>
       <Text style={ui.body}>{message.text}</Text>
     </View>
   );

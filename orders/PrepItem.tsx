@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PrepGroup, PrepRecipient } from '@/partner/records';
 import { kindLabel } from '@/partner/rules';
+import { NAME_BREAK } from '@/ui/a11y';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
@@ -60,12 +61,13 @@ export const PrepItem = memo(function PrepItem({
   const [open, setOpen] = useState(false);
   const variants = Array.from(group.variants.values());
   const included = groupMarksCaption(group, marks);
+  const recipients = open ? '' : recipientSummary(group);
 
   return (
     <View style={styles.root}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={prepHeaderLabel(group)}
+        accessibilityLabel={prepHeaderLabel(group, { marks: included, recipients })}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={({ pressed }) => [partnerStyles.row, pressed && styles.pressed]}
@@ -74,14 +76,15 @@ export const PrepItem = memo(function PrepItem({
         <View style={partnerStyles.flex}>
           <Text style={dishStyles.dish}>
             {group.quantity} × {group.title}
+            {NAME_BREAK}
           </Text>
-          <Text style={ui.caption}>{kindLabel(group.kind)}</Text>
-          {included ? <Text style={ui.caption}>{included}</Text> : null}
-          {open ? null : (
+          <Text style={ui.caption}>{kindLabel(group.kind) + NAME_BREAK}</Text>
+          {included ? <Text style={ui.caption}>{included + NAME_BREAK}</Text> : null}
+          {recipients ? (
             <Text numberOfLines={2} style={ui.caption}>
-              {recipientSummary(group)}
+              {recipients}
             </Text>
-          )}
+          ) : null}
         </View>
         <Feather
           aria-hidden

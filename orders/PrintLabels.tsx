@@ -10,6 +10,7 @@ import { InlineError } from '@/ui/InlineError';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Sheet } from '@/ui/Sheet';
 import { ui } from '@/ui/theme';
+import { plural } from '@/ui/words';
 
 import {
   containerLabels,
@@ -46,7 +47,7 @@ export type PrintLabelsProps = (
 const NONE_PACKED: ReadonlySet<string> = new Set();
 
 function countText(count: number): string {
-  return count === 1 ? '1 label' : `${count} labels`;
+  return plural(count, { one: '# label', other: '# labels' });
 }
 
 /** Whether any line of the workplaces fills a container, without building its labels. */
@@ -61,8 +62,15 @@ function hasContainer(places: readonly DayPlanWorkplace[]): boolean {
 /** How many of the labels are ticked as packed, and whether they print. */
 function packedCaption(count: number, leftOut: boolean): string {
   if (count === 0) return 'Nothing ticked as packed yet';
-  const labels = count === 1 ? '1 label' : `${count} labels`;
-  return leftOut ? `${labels} already packed, left out` : `${labels} already packed, included`;
+  return leftOut
+    ? plural(count, {
+        one: '# label already packed, left out',
+        other: '# labels already packed, left out',
+      })
+    : plural(count, {
+        one: '# label already packed, included',
+        other: '# labels already packed, included',
+      });
 }
 
 const INCLUDE_HANDED_OVER = 'Include handed-over orders';
@@ -186,7 +194,7 @@ export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabe
               disabled={printing}
             />
             <Text style={ui.caption}>
-              {PAPER_DETAIL[paper]} · {sheets === 1 ? '1 sheet' : `${sheets} sheets`}
+              {PAPER_DETAIL[paper]} · {plural(sheets, { one: '# sheet', other: '# sheets' })}
             </Text>
             <InlineError message={error} />
             <Button icon="printer" disabled={printing || labels.length === 0} onPress={print}>

@@ -4,6 +4,9 @@
  * its stops and items. Nothing here touches React.
  */
 import type { ApiResult } from '@/api/types';
+import { runLabel, serviceDateKey } from '@/partner/labels';
+import type { ServiceRun } from '@/partner/records';
+import { knownZone, zonedText } from '@/partner/times';
 
 import { readIdentification, instantMs, type DriverIdentification } from './pickupRules';
 
@@ -194,23 +197,83 @@ export function mergePage(
   return cursor ? [...shown, ...page] : [...page];
 }
 
-/** Short month, day, four-digit year, hour and two-digit minute, in the phone's locale and zone. */
-export function stampText(value: string | number | null, locale?: string): string {
+/**
+ * Short month, day, four-digit year, hour and two-digit minute, in the phone's locale and in
+ * the restaurant's zone `zone` (the phone's when none is known); nothing for no time.
+ */
+export function stampText(
+  value: string | number | null,
+  locale?: string,
+  zone?: string | null,
+): string {
   const at = instantMs(value);
   if (at === null) return '';
-  return new Date(at)
-    .toLocaleString(locale, {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-    })
-    .replace(/[\u202f\u00a0]/g, ' ');
+  return zonedText(
+    at,
+    zone,
+    { month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit' },
+    locale,
+  );
 }
 
-export function entryCaption(entry: DeliveryEntry, locale?: string): string {
-  return `${stampText(entry.deliveredAt, locale)} · Run #${entry.runId}`;
+/** "Run #7301", or nothing for a delivery whose run number did not arrive. */
+function runNumber(runId: number | string): string {
+  const id = String(runId).trim();
+  return id === '' || id === '0' ? '' : `Run #${id}`;
+}
+
+/** The run a delivery belongs to, when the workspace lists it. */
+function runOf(
+  runId: number | string,
+  runs: readonly Pick<ServiceRun, 'id' | 'workplace' | 'deliveryWindow' | 'date'>[],
+) {
+  const id = String(runId).trim();
+  return id === '' ? undefined : runs.find((run) => String(run.id) === id);
+}
+
+/**
+ * A delivery's run named as every screen names a run (`runLabel`): from the workspace's run
+ * when it lists it, else from the entry's workplace and the service date it was delivered on
+ * in the restaurant's zone. What is not known is left out.
+ */
+export function entryTitle(
+  entry: DeliveryEntry,
+  runs: readonly Pick<ServiceRun, 'id' | 'workplace' | 'deliveryWindow' | 'date'>[] = [],
+  zone?: string | null,
+): string {
+  const run = runOf(entry.runId, runs);
+  const at = instantMs(entry.deliveredAt);
+  return runLabel({
+    workplace: run?.workplace || entry.workplace,
+    deliveryWindow: run?.deliveryWindow,
+    date: run?.date || (at === null ? '' : serviceDateKey(knownZone(zone), new Date(at))),
+  });
+}
+
+/** When it was delivered and the run's number, under the run's name; missing parts left out. */
+export function entryCaption(entry: DeliveryEntry, locale?: string, zone?: string | null): string {
+  return [stampText(entry.deliveredAt, locale, zone), runNumber(entry.runId)]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/**
+ * The line under an open delivery's run name: the run's number and the restaurant. The number
+ * is shown only beside the name it identifies, so without a name only the restaurant.
+ */
+export function detailCaption(detail: DeliveryDetail, named: boolean): string {
+  return [named ? runNumber(detail.runId) : '', detail.restaurant.trim()]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/** The entry of the list that a delivery was opened from, by the delivery's id. */
+export function openedEntry(
+  deliveryId: number | string | null,
+  entries: readonly DeliveryEntry[],
+): DeliveryEntry | undefined {
+  if (deliveryId === null || String(deliveryId) === '') return undefined;
+  return entries.find((entry) => String(entry.id) === String(deliveryId));
 }
 
 export function gpsCaption(point: GeoPoint): string {

@@ -1,5 +1,12 @@
 import type { PartnerOrder } from '@/partner/records';
-import { orderRecord, planItem, planWorkplace, prepGroup, recipient } from '@/partner/testSupport';
+import {
+  dayPlan,
+  orderRecord,
+  planItem,
+  planWorkplace,
+  prepGroup,
+  recipient,
+} from '@/partner/testSupport';
 
 import {
   actionEnabled,
@@ -11,20 +18,26 @@ import {
   batchSuccessText,
   cardNotes,
   failureText,
+  groupMarksCaption,
   itemVariantLines,
   kindMetrics,
   nextStep,
   labelMark,
+  labelMarks,
+  metricLabel,
   offersDeliveryHistory,
   orderActionName,
   ordersWritable,
+  planCaption,
   prepVariantLine,
   recipientLabel,
   recipientSummary,
   savedText,
   statusTone,
+  unconfirmedNotice,
   waitingLabel,
   workplaceCaption,
+  workplaceTitle,
 } from './orderActionRules';
 
 describe('the action of one order', () => {
@@ -159,7 +172,8 @@ describe('the notes of a card', () => {
   });
 
   test.each<[string, PartnerOrder, boolean, string[]]>([
-    ['closed: every note', withSauce, false, ['sauce: On the side', 'Sauce on the side']],
+    // A choice reads as the open card's line items write it (`modifierLabel`).
+    ['closed: every note', withSauce, false, ['Sauce: On the side', 'Sauce on the side']],
     ['open: only the order’s own note', withSauce, true, ['Sauce on the side']],
     [
       'open: not a note that repeats a modifier value',
@@ -266,9 +280,45 @@ describe('the kitchen', () => {
       [2, 'Take-home'],
       [5, 'Lunches'],
       [3, 'soup-of-day'],
-      [1, 'Add-ons'],
+      [1, 'Add-on'],
       [0, 'Extra lunches'],
     ]);
+  });
+
+  test.each([
+    [0, 'Extra lunches', 'Lunches', 'Add-ons'],
+    [1, 'Extra lunch', 'Lunch', 'Add-on'],
+    [2, 'Extra lunches', 'Lunches', 'Add-ons'],
+  ])('a total of %i reads "%s", "%s" and "%s"', (count, extra, lunch, addon) => {
+    expect(metricLabel('extra-meal', count)).toBe(extra);
+    expect(metricLabel('lunch', count)).toBe(lunch);
+    expect(metricLabel('addon', count)).toBe(addon);
+  });
+
+  test.each([
+    [0, '0 workplaces · 0 orders · 0 portions'],
+    [1, '1 workplace · 1 order · 1 portion'],
+    [2, '2 workplaces · 2 orders · 2 portions'],
+  ])('a plan of %i reads "%s"', (count, caption) => {
+    const places = Array.from({ length: count }, (_, index) =>
+      planWorkplace(30 + index, `Place ${index}`, []),
+    );
+    expect(
+      planCaption(dayPlan({ workplaces: places, orderCount: count, portionCount: count })),
+    ).toBe(caption);
+  });
+
+  test.each([
+    [1, '1 portion is from unconfirmed reservations. Check with operations before preparing.'],
+    [2, '2 portions are from unconfirmed reservations. Check with operations before preparing.'],
+  ])('%i unconfirmed portions read "%s"', (count, notice) => {
+    expect(unconfirmedNotice(count)).toBe(notice);
+  });
+
+  test('a workplace is named by its run: workplace, window and the plan’s date', () => {
+    const place = planWorkplace(31, 'Harbor Tower', []);
+    expect(workplaceTitle(place, '2026-11-17')).toBe('Harbor Tower · 12:00–12:30 · Tue, Nov 17');
+    expect(workplaceTitle({ ...place, deliveryWindow: '' }, '')).toBe('Harbor Tower');
   });
 
   test.each<[string, Parameters<typeof planItem>[1], string[]]>([
@@ -293,8 +343,10 @@ describe('the kitchen', () => {
   });
 
   test.each([
-    [[], '12:00–12:30 · 2 orders · 3 portions'],
-    [[4, 9], '12:00–12:30 · 2 orders · 3 portions · Run #4, 9'],
+    // A route number is named as a route: the run is named by its workplace, window and date.
+    [[], '2 orders · 3 portions'],
+    [[4], '2 orders · 3 portions · Route #4'],
+    [[4, 9], '2 orders · 3 portions · Route #4 · Route #9'],
   ])('a workplace with routes %p', (routeIds, caption) => {
     const place = planWorkplace(31, 'Harbor Tower', [], {
       routeIds,
@@ -364,8 +416,27 @@ describe('names and marks', () => {
     ['completed', 'delivered', 'Delivered'],
     ['ready', 'delivered', 'Delivered'],
     ['completed', null, 'Completed'],
-    ['completed', 'picked_up', 'Completed'],
+    // The word the inbox shows for the same order.
+    ['completed', 'picked_up', 'Picked up'],
+    ['ready', 'picked_up', 'Picked up'],
   ])('a label of a "%s" order handed off %p is marked %p', (status, handoffStatus, mark) => {
     expect(labelMark({ status, handoffStatus })).toBe(mark);
+  });
+
+  test('a dish’s total says what it includes in the inbox’s words, counted by portions', () => {
+    const orders = [
+      orderRecord('CV-1', 'issue'),
+      orderRecord('CV-2', 'completed', { handoffStatus: 'picked_up' }),
+      orderRecord('CV-3', 'completed', { handoffStatus: 'picked_up' }),
+      orderRecord('CV-4', 'completed'),
+      orderRecord('CV-5', 'accepted'),
+    ];
+    const group = prepGroup('Salmon bowl', [
+      { recipients: orders.map((order) => recipient(order.id, order.id)) },
+    ]);
+    expect(groupMarksCaption(group, labelMarks(orders))).toBe(
+      'Includes 1 flagged · 2 picked up · 1 completed',
+    );
+    expect(groupMarksCaption(group, labelMarks([orders[4]]))).toBe('');
   });
 });

@@ -16,15 +16,18 @@ import type {
   PrepVariant,
 } from '@/partner/records';
 import { kindLabel, portionLabel, orderNotes } from '@/partner/rules';
+import { spokenName } from '@/ui/spokenName';
 import {
   modifierLabel,
   nextPartnerStatus,
   partnerStatusLabel,
+  runLabel,
   serviceDateLabel,
 } from '@/partner/labels';
 import type { BatchOutcome } from '@/partner/pendingBatch';
 import type { GlyphName } from '@/ui/Button';
 import type { PillTone } from '@/ui/theme';
+import { COUNTS, countsLine, plural, type PluralForms } from '@/ui/words';
 
 /** A place in the app: an absolute route path and its text parameters. */
 export interface Destination {
@@ -335,20 +338,29 @@ export function batchButtonText(action: BatchAction, count: number, saving: bool
 /** What a batch says of the orders the service skipped because they changed elsewhere. */
 export function batchSkippedText(skipped: number): string {
   if (skipped <= 0) return '';
-  return skipped === 1
-    ? '1 order changed elsewhere and was not moved. Its current status is shown below.'
-    : `${skipped} orders changed elsewhere and were not moved. Their current status is shown below.`;
+  return plural(skipped, {
+    one: '# order changed elsewhere and was not moved. Its current status is shown below.',
+    other: '# orders changed elsewhere and were not moved. Their current status is shown below.',
+  });
 }
 
 /** For example "3 orders moved to Accepted."; empty when nothing moved. */
 export function batchSuccessText(total: number, target: string): string {
   if (total <= 0) return '';
-  return `${total} ${total === 1 ? 'order' : 'orders'} moved to ${partnerStatusLabel(target)}.`;
+  const status = partnerStatusLabel(target);
+  return plural(total, {
+    one: `# order moved to ${status}.`,
+    other: `# orders moved to ${status}.`,
+  });
 }
 
 /** A held batch step, for example "Moving 4 orders to Accepted…". */
 export function batchMovingText(count: number, target: string): string {
-  return `Moving ${count} ${count === 1 ? 'order' : 'orders'} to ${partnerStatusLabel(target)}…`;
+  const status = partnerStatusLabel(target);
+  return plural(count, {
+    one: `Moving # order to ${status}…`,
+    other: `Moving # orders to ${status}…`,
+  });
 }
 
 export const BATCH_UNDONE = 'Undone. Nothing was sent.';
@@ -375,16 +387,21 @@ export function batchResultTexts(outcome: BatchOutcome | null): BatchResultTexts
 
 // Kitchen
 
-const METRIC_LABELS: Readonly<Record<string, string>> = {
-  lunch: 'Lunches',
-  takehome: 'Take-home',
-  'extra-meal': 'Extra lunches',
-  addon: 'Add-ons',
+const METRIC_LABELS: Readonly<Record<string, PluralForms>> = {
+  lunch: { one: 'Lunch', other: 'Lunches' },
+  takehome: { one: 'Take-home', other: 'Take-home' },
+  'extra-meal': { one: 'Extra lunch', other: 'Extra lunches' },
+  addon: { one: 'Add-on', other: 'Add-ons' },
 };
 
-/** The label under a kind's total; a kind the app does not know is shown by its key. */
-export function metricLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(METRIC_LABELS, kind) ? METRIC_LABELS[kind] : kind;
+/**
+ * The label under a kind's total of `count` ("1 Extra lunch", "2 Extra lunches"); a kind the
+ * app does not know is shown by its key.
+ */
+export function metricLabel(kind: string, count: number): string {
+  return Object.prototype.hasOwnProperty.call(METRIC_LABELS, kind)
+    ? plural(count, METRIC_LABELS[kind])
+    : kind;
 }
 
 export interface KindMetric {
@@ -398,7 +415,7 @@ export function kindMetrics(counts: KindCounts | null | undefined): KindMetric[]
   return Object.entries(counts ?? {}).map(([kind, value]) => ({
     kind,
     value,
-    label: metricLabel(kind),
+    label: metricLabel(kind, value),
   }));
 }
 
@@ -407,11 +424,18 @@ export function prepHeading(plan: Pick<DayPlan, 'date'>): string {
 }
 
 export function planCaption(plan: DayPlan): string {
-  return `${plan.workplaces.length} workplaces · ${plan.orderCount} orders · ${plan.portionCount} portions`;
+  return countsLine(
+    [plan.workplaces.length, COUNTS.workplaces],
+    [plan.orderCount, COUNTS.orders],
+    [plan.portionCount, COUNTS.portions],
+  );
 }
 
 export function unconfirmedNotice(portions: number): string {
-  return `${portions} portions are from unconfirmed reservations. Check with operations before preparing.`;
+  return plural(portions, {
+    one: '# portion is from unconfirmed reservations. Check with operations before preparing.',
+    other: '# portions are from unconfirmed reservations. Check with operations before preparing.',
+  });
 }
 
 export function cutoffCaption(countsFinalized: boolean): string {
@@ -450,16 +474,46 @@ export function itemVariantLines(item: Pick<DayPlanItem, 'variants'>): string[] 
   return variants.map((variant) => variantText(variant.quantity, variant.modifiers));
 }
 
+/**
+ * A workplace's run on the plan's date as every screen names a run: "Harbor Tower ·
+ * 12:00–12:30 · Tue, Nov 17" (`runLabel`).
+ */
+export function workplaceTitle(place: DayPlanWorkplace, date: string): string {
+  return runLabel({ workplace: place.workplace, deliveryWindow: place.deliveryWindow, date });
+}
+
+/**
+ * The line under a workplace's run, in the inbox and the kitchen alike: its counts and the
+ * numbers of the delivery routes that carry it, each named as a route ("5 orders · 5 portions
+ * · Route #321"), so no route number is read as the run's own.
+ */
 export function workplaceCaption(place: DayPlanWorkplace): string {
-  const routes = place.routeIds ?? [];
-  const run = routes.length > 0 ? ` · Run #${routes.join(', ')}` : '';
-  return `${place.deliveryWindow} · ${place.orderCount} orders · ${place.portionCount} portions${run}`;
+  const counts = countsLine(
+    [place.orderCount, COUNTS.orders],
+    [place.portionCount, COUNTS.portions],
+  );
+  const routes = Array.isArray(place.routeIds) ? place.routeIds : [];
+  if (routes.length === 0) return counts;
+  return [counts, ...routes.map((route) => `Route #${route}`)].join(' · ');
 }
 
 // Container labels
 
-export function prepHeaderLabel(group: Pick<PrepGroup, 'quantity' | 'title' | 'kind'>): string {
-  return `${group.quantity} × ${group.title}, ${kindLabel(group.kind)}, container labels`;
+/**
+ * The spoken name of a group's header: what the header shows, in its order (the dish, its
+ * kind, what the labels include and, while closed, whom they are for), then what it opens.
+ */
+export function prepHeaderLabel(
+  group: Pick<PrepGroup, 'quantity' | 'title' | 'kind'>,
+  shown: { marks?: string; recipients?: string } = {},
+): string {
+  return spokenName(
+    `${group.quantity} × ${group.title}`,
+    kindLabel(group.kind),
+    shown.marks,
+    shown.recipients,
+    'container labels',
+  );
 }
 
 /**
@@ -491,17 +545,29 @@ export function recipientLabel(recipient: PrepRecipient, mark: LabelMark | '' = 
   return `${recipient.quantity} for ${recipient.name}${unconfirmed}${state}, open order ${recipient.orderId}`;
 }
 
-/** What a container label says of its order's state, when that state matters at packing. */
-export type LabelMark = 'Issue' | 'Delivered' | 'Completed';
+/**
+ * What a container label says of its order's state, when that state matters at packing: a
+ * flagged order is an issue; an order out of the kitchen carries the status the inbox shows
+ * for it (`statusLabel`), so one order has one status word on every screen.
+ */
+export type LabelMark = 'Issue' | 'Delivered' | 'Picked up' | 'Completed';
+
+const HANDED_OVER_MARKS: Readonly<Record<string, LabelMark>> = {
+  Delivered: 'Delivered',
+  'Picked up': 'Picked up',
+  Completed: 'Completed',
+};
 
 export function labelMark(
   order: Pick<PartnerOrder, 'status' | 'handoffStatus'> | undefined,
 ): LabelMark | '' {
   if (!order) return '';
   if (order.status === 'issue') return 'Issue';
-  if (order.handoffStatus === 'delivered') return 'Delivered';
-  if (order.status === 'completed') return 'Completed';
-  return '';
+  const handedOver =
+    order.status === 'completed' ||
+    order.handoffStatus === 'delivered' ||
+    order.handoffStatus === 'picked_up';
+  return handedOver ? (HANDED_OVER_MARKS[statusLabel(order)] ?? '') : '';
 }
 
 /** The marked orders of a workplace by id; unmarked orders are left out. */
@@ -521,6 +587,14 @@ export function labelMarkTone(mark: LabelMark): PillTone {
   return mark === 'Issue' ? 'red' : 'green';
 }
 
+/** How a dish's total counts the portions of each mark, in the order the caption lists them. */
+const MARK_COUNTS: Readonly<Record<LabelMark, PluralForms>> = {
+  Issue: { one: '# flagged', other: '# flagged' },
+  Delivered: { one: '# delivered', other: '# delivered' },
+  'Picked up': { one: '# picked up', other: '# picked up' },
+  Completed: { one: '# completed', other: '# completed' },
+};
+
 /**
  * What a dish's total includes beyond portions still to make, for example
  * "Includes 1 flagged · 2 delivered"; empty when every portion is still to make.
@@ -529,17 +603,20 @@ export function groupMarksCaption(
   group: Pick<PrepGroup, 'variants'>,
   marks: ReadonlyMap<string, LabelMark>,
 ): string {
-  const tally = { Issue: 0, Delivered: 0, Completed: 0 };
+  const tally: Record<LabelMark, number> = {
+    Issue: 0,
+    Delivered: 0,
+    'Picked up': 0,
+    Completed: 0,
+  };
   for (const variant of group.variants.values()) {
     for (const recipient of variant.recipients) {
       const mark = marks.get(recipient.orderId);
       if (mark) tally[mark] += recipient.quantity;
     }
   }
-  const parts = [
-    tally.Issue ? `${tally.Issue} flagged` : '',
-    tally.Delivered ? `${tally.Delivered} delivered` : '',
-    tally.Completed ? `${tally.Completed} completed` : '',
-  ].filter(Boolean);
+  const parts = (Object.keys(MARK_COUNTS) as LabelMark[])
+    .filter((mark) => tally[mark] > 0)
+    .map((mark) => plural(tally[mark], MARK_COUNTS[mark]));
   return parts.length ? `Includes ${parts.join(' · ')}` : '';
 }

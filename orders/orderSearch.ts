@@ -2,6 +2,7 @@
 // Case and accents are ignored, so "lucia" finds "Lucía". Pure functions only.
 import type { DayPlan, PartnerOrder } from '@/partner/records';
 import { spokenName } from '@/ui/spokenName';
+import { plural } from '@/ui/words';
 
 import { statusLabel } from './orderActionRules';
 
@@ -76,9 +77,10 @@ export function noMatchText(query: string): string {
 
 /** The line under the shown matches when more match. */
 export function moreMatchesText(more: number): string {
-  return more === 1
-    ? '1 more order matches. Type more to narrow it down.'
-    : `${more} more orders match. Type more to narrow it down.`;
+  return plural(more, {
+    one: '# more order matches. Type more to narrow it down.',
+    other: '# more orders match. Type more to narrow it down.',
+  });
 }
 
 /** The spoken name of one match's button: its shown texts in reading order. */

@@ -21,6 +21,7 @@ import {
   readDayPlan,
   screenTitle,
   sectionCaption,
+  sectionTitle,
   shownPlan,
   visibleOrders,
   type HeldPlan,
@@ -241,13 +242,28 @@ describe('texts', () => {
     expect(dateCaption(RUN, dayPlan)).toBe('All employers · Tue, Nov 17 · 2 workplaces');
   });
 
+  test('the date caption counts one workplace as one', () => {
+    const dayPlan = plan([workplace(31, 'Harbor Tower', [])]);
+    expect(dateCaption(RUN, dayPlan)).toBe('All employers · Tue, Nov 17 · 1 workplace');
+  });
+
   test.each([
-    ['without route numbers', [], '12:00–12:30 · 4 orders · 6 portions'],
-    ['with one route', [321], '12:00–12:30 · 4 orders · 6 portions · Run #321'],
-    ['with two routes', [322, 323], '12:00–12:30 · 4 orders · 6 portions · Run #322, 323'],
+    ['without route numbers', [], '4 orders · 6 portions'],
+    ['with one route', [321], '4 orders · 6 portions · Route #321'],
+    ['with two routes', [322, 323], '4 orders · 6 portions · Route #322 · Route #323'],
   ])('a section caption %s', (_case, routeIds, caption) => {
     const place = workplace(31, 'Harbor Tower', [], { routeIds, orderCount: 4, portionCount: 6 });
     expect(sectionCaption(place)).toBe(caption);
+    // The heading names the run; a route number never stands for it.
+    expect(sectionTitle(place, '2026-11-17')).toBe('Harbor Tower · 12:00–12:30 · Tue, Nov 17');
+  });
+
+  test.each([
+    [1, '1 needs attention'],
+    [2, '2 need attention'],
+  ])('%i flagged orders offer "%s"', (issue, shortcut) => {
+    const counts = { new: 0, accepted: 0, preparing: 0, ready: 0, completed: 0, issue };
+    expect(issueShortcut(counts, 'all')).toBe(shortcut);
   });
 
   test('the four filters count the plan’s orders; "Active" joins accepted and preparing', () => {

@@ -12,6 +12,9 @@ import type {
   ServiceRun,
 } from '@/partner/records';
 import { countOrders, matchesOrder } from '@/partner/rules';
+import { COUNTS, plural } from '@/ui/words';
+
+import { workplaceCaption, workplaceTitle } from './orderActionRules';
 
 export type OrdersView = 'orders' | 'kitchen';
 
@@ -285,15 +288,14 @@ export function screenTitle(focused: boolean, view: OrdersView, filter: string):
 /** The date line over the inbox: today's run date and, with a plan, its workplaces. */
 export function dateCaption(todayRun: ServiceRun, plan: DayPlan | null): string {
   const date = `All employers · ${serviceDateLabel(todayRun.date)}`;
-  return plan ? `${date} · ${plan.workplaces.length} workplaces` : date;
+  return plan ? `${date} · ${plural(plan.workplaces.length, COUNTS.workplaces)}` : date;
 }
 
-/** The line under a workplace's name: window, counts and the delivery-route numbers. */
-export function sectionCaption(workplace: DayPlanWorkplace): string {
-  const caption = `${workplace.deliveryWindow} · ${workplace.orderCount} orders · ${workplace.portionCount} portions`;
-  const routes = Array.isArray(workplace.routeIds) ? workplace.routeIds : [];
-  return routes.length > 0 ? `${caption} · Run #${routes.join(', ')}` : caption;
-}
+/** A workplace's heading: its run named as every screen names it. */
+export const sectionTitle = workplaceTitle;
+
+/** The line under a workplace's heading: its counts and the delivery-route numbers. */
+export const sectionCaption = workplaceCaption;
 
 export interface FilterOption {
   value: string;
@@ -339,7 +341,7 @@ export function filterLabel(filter: string): string {
 /** The shortcut to the orders that need attention; empty when there is none to offer. */
 export function issueShortcut(counts: OrderCounts, filter: string): string {
   if (counts.issue <= 0 || filter === 'issue') return '';
-  return counts.issue === 1 ? '1 needs attention' : `${counts.issue} need attention`;
+  return plural(counts.issue, { one: '# needs attention', other: '# need attention' });
 }
 
 export interface EmptyText {

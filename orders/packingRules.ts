@@ -2,6 +2,7 @@
 // packed on this device. A container is packed when it was ticked, or when its order has
 // already been handed over (its food has left the kitchen). Pure functions only.
 import type { DayPlanWorkplace, PrepRecipient } from '@/partner/records';
+import { plural } from '@/ui/words';
 
 import { handedOver } from './labelSheet';
 import { lineKey, portionCount, portionKey } from './labelKeys';
@@ -71,7 +72,7 @@ export function stillToPackText(counts: PackingCounts): string {
   const left = counts.total - counts.packed;
   if (counts.total === 0) return '';
   if (left === 0) return 'Everything is packed.';
-  return `Still to pack: ${left === 1 ? '1 container' : `${left} containers`}`;
+  return plural(left, { one: 'Still to pack: # container', other: 'Still to pack: # containers' });
 }
 
 /** Whether every container of a label is ticked. A label of no container is never packed. */

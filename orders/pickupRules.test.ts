@@ -147,20 +147,24 @@ describe('the ETA line', () => {
   const at = Date.parse(ETA);
 
   test.each<[string, number, string | null]>([
-    ['an hour ahead', at - 3_600_000, 'Pickup ETA 11:45 AM CT'],
-    ['a second ahead', at - 1000, 'Pickup ETA 11:45 AM CT'],
+    ['an hour ahead', at - 3_600_000, 'Pickup ETA 11:45 AM'],
+    ['a second ahead', at - 1000, 'Pickup ETA 11:45 AM'],
     ['at the time itself', at, null],
     ['a minute past', at + 60_000, null],
   ])('%s', (_, now, line) => {
-    expect(etaLine(ETA, now)).toBe(line);
+    expect(etaLine(ETA, now, 'America/Chicago')).toBe(line);
   });
 
-  test('written in Chicago time across the daylight-saving change, and absent without a time', () => {
-    expect(etaLine('2026-01-15T17:45:00Z', Date.parse('2026-01-15T12:00:00Z'))).toBe(
-      'Pickup ETA 11:45 AM CT',
-    );
-    expect(etaLine(null, 0)).toBeNull();
-    expect(etaLine('not a time', 0)).toBeNull();
+  test.each([
+    ['Chicago in winter', '2026-01-15T17:45:00Z', 'America/Chicago', 'Pickup ETA 11:45 AM'],
+    ['another restaurant’s zone', ETA, 'America/New_York', 'Pickup ETA 12:45 PM'],
+  ])('written in the restaurant’s zone: %s', (_, eta, zone, line) => {
+    expect(etaLine(eta, 0, zone)).toBe(line);
+  });
+
+  test('absent without a time', () => {
+    expect(etaLine(null, 0, 'America/Chicago')).toBeNull();
+    expect(etaLine('not a time', 0, 'America/Chicago')).toBeNull();
   });
 });
 
@@ -206,6 +210,14 @@ describe('the driver identification lines', () => {
     expect(messageHeading({ ...driverSays('m3'), at: '2026-03-09T16:05:00Z' }, 'Dana W.')).toMatch(
       /^Dana W\. · \d{1,2}:\d{2} (AM|PM)$/,
     );
+    // Chat times are the restaurant's, as the ETA is.
+    expect(
+      messageHeading(
+        { ...driverSays('m4'), at: '2026-03-09T16:05:00Z' },
+        'Dana W.',
+        'America/Chicago',
+      ),
+    ).toBe('Dana W. · 11:05 AM');
   });
 });
 

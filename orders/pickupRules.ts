@@ -5,11 +5,12 @@
  * when a send may reuse its request key. Nothing here touches React.
  */
 
+import { clockTime } from '@/partner/times';
+
 /** The role of this app's side of a pickup, also the sender of the partner's own messages. */
 export const RESTAURANT_ROLE = 'restaurant';
 export const PICKUP_MESSAGE_LIMIT = 300;
 export const PICKUP_POLL_MS = 20_000;
-export const ETA_ZONE = 'America/Chicago';
 
 export const NEW_PICKUP_MESSAGE = 'New pickup message';
 export const PICKUP_UNAVAILABLE = 'Pickup update unavailable.';
@@ -223,31 +224,19 @@ export function pendingSendFor(
   };
 }
 
-/** Locale output may separate "AM" with a narrow or no-break space; the screen uses a plain one. */
-function plainSpaces(value: string): string {
-  return value.replace(/[\u202f\u00a0]/g, ' ');
-}
-
-/** Hour and two-digit minute with AM/PM in US English, in `zone` or the phone's own zone. */
-export function clockTime(ms: number, zone?: string): string {
-  return plainSpaces(
-    new Intl.DateTimeFormat('en-US', {
-      hour: 'numeric',
-      minute: '2-digit',
-      hour12: true,
-      ...(zone ? { timeZone: zone } : {}),
-    }).format(new Date(ms)),
-  );
-}
-
 /**
- * "Pickup ETA 11:45 AM CT" while the ETA lies ahead of `now` (the present by default, so each
- * draw checks afresh); none once it has passed.
+ * "Pickup ETA 11:45 AM" in the restaurant's zone `zone` while the ETA lies ahead of `now`
+ * (the present by default, so each draw checks afresh); none once it has passed. The screen
+ * names the zone once when the phone's differs.
  */
-export function etaLine(etaAt: string | number | null, now: number = Date.now()): string | null {
+export function etaLine(
+  etaAt: string | number | null,
+  now: number = Date.now(),
+  zone?: string | null,
+): string | null {
   const at = instantMs(etaAt);
   if (at === null || at <= now) return null;
-  return `Pickup ETA ${clockTime(at, ETA_ZONE)} CT`;
+  return `Pickup ETA ${clockTime(at, zone)}`;
 }
 
 /** Milliseconds until the ETA line must disappear, or none when it is not shown. */
@@ -265,11 +254,18 @@ export function phaseLine(record: PickupRecord): string {
   return record.identification ? record.phase : `${record.driverName} · ${record.phase}`;
 }
 
-/** "You · 11:02 AM" for the partner's own message, the driver's name and the time otherwise. */
-export function messageHeading(message: PickupMessage, driverName: string): string {
+/**
+ * "You · 11:02 AM" for the partner's own message, the driver's name and the time otherwise,
+ * the time in the restaurant's zone `zone`.
+ */
+export function messageHeading(
+  message: PickupMessage,
+  driverName: string,
+  zone?: string | null,
+): string {
   const who = message.sender === RESTAURANT_ROLE ? 'You' : driverName;
   const at = instantMs(message.at);
-  return at === null ? who : `${who} · ${clockTime(at)}`;
+  return at === null ? who : `${who} · ${clockTime(at, zone)}`;
 }
 
 /** Colour, year, make and model, leaving out the empty ones; none when all are empty. */

@@ -2,6 +2,7 @@ import {
   modifierLabel,
   nextPartnerStatus,
   partnerStatusLabel,
+  runLabel,
   serviceDateKey,
   serviceDateLabel,
   unavailablePayouts,
@@ -57,6 +58,30 @@ describe('modifierLabel', () => {
     ['no map', undefined, ''],
   ])('%s', (_case, modifiers, expected) => {
     expect(modifierLabel(modifiers)).toBe(expected);
+  });
+});
+
+describe('runLabel', () => {
+  test.each<[string, Parameters<typeof runLabel>[0], string]>([
+    [
+      'workplace, window and date',
+      { workplace: 'Acme Tower', deliveryWindow: '11:30–12:00', date: '2026-12-25' },
+      'Acme Tower · 11:30–12:00 · Fri, Dec 25',
+    ],
+    [
+      'without a window',
+      { workplace: 'Acme Tower', date: '2026-12-25' },
+      'Acme Tower · Fri, Dec 25',
+    ],
+    [
+      'blank parts are left out',
+      { workplace: '  ', deliveryWindow: '11:30–12:00', date: '' },
+      '11:30–12:00',
+    ],
+    ['nothing known', {}, ''],
+    ['no run', null, ''],
+  ])('%s', (_case, run, expected) => {
+    expect(runLabel(run)).toBe(expected);
   });
 });
 

@@ -52,16 +52,19 @@ function capitalize(value: string): string {
 }
 
 /**
- * A modifier map as one line: a "note" alone, any other choice as its name (underscores as
- * spaces, first letter upper-cased), ": " and the value; joined with " · ".
+ * One choice of a modifier map as every screen writes it: a "note" alone, any other choice
+ * as its name (underscores as spaces, first letter upper-cased), ": " and the value.
  */
+export function modifierEntryLabel(key: string, value: unknown): string {
+  const shown = value == null ? '' : String(value);
+  return key.toLowerCase() === 'note' ? shown : `${capitalize(key.replace(/_/g, ' '))}: ${shown}`;
+}
+
+/** A modifier map as one line: each choice by `modifierEntryLabel`, joined with " · ". */
 export function modifierLabel(modifiers?: Readonly<Record<string, string>> | null): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(modifiers ?? {})) {
-    const shown = value == null ? '' : String(value);
-    parts.push(
-      key.toLowerCase() === 'note' ? shown : `${capitalize(key.replace(/_/g, ' '))}: ${shown}`,
-    );
+    parts.push(modifierEntryLabel(key, value));
   }
   return parts.join(' · ');
 }
@@ -93,6 +96,33 @@ export function serviceDateLabel(key?: string | null): string {
   const date = localNoon(key);
   if (!date) return key;
   return date.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
+}
+
+/** What names a run: where it delivers, its delivery window and its service date. */
+export interface RunNaming {
+  workplace?: string | null;
+  deliveryWindow?: string | null;
+  date?: string | null;
+}
+
+function shownText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * A run as every screen names it: its workplace, delivery window and service date, for
+ * example "Acme Tower · 11:30–12:00 · Fri, Dec 25". A part that is not known is left out, so
+ * a run known only by its workplace is named by it; nothing known gives the empty text.
+ */
+export function runLabel(run: RunNaming | null | undefined): string {
+  const date = shownText(run?.date);
+  return [
+    shownText(run?.workplace),
+    shownText(run?.deliveryWindow),
+    date ? serviceDateLabel(date) : '',
+  ]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 function joinDateKey(year: string, month: string, day: string): string {

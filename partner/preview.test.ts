@@ -142,11 +142,10 @@ describe('production', () => {
   test('counts and portions add up from the prep lines of the first run', () => {
     const { workspace, orders, production } = createPartnerPreview(NOW);
     const byKind: Record<string, number> = { lunch: 0, takehome: 0, 'extra-meal': 0, addon: 0 };
-    let unconfirmed = 0;
-    for (const line of production.items) {
-      byKind[line.kind] += line.quantity;
-      if (line.recipients.every((recipient) => recipient.isPreview)) unconfirmed += line.quantity;
-    }
+    for (const line of production.items) byKind[line.kind] += line.quantity;
+    // Unconfirmed portions are the orders' portions, as the plan's portion count is: the five
+    // sample orders of one portion each, not their seven lines with the two add-ons.
+    const unconfirmed = 5;
 
     expect(production.counts).toEqual(byKind);
     expect(Object.keys(production.counts)).toEqual(['lunch', 'takehome', 'extra-meal', 'addon']);

@@ -15,7 +15,7 @@ import type {
   Production,
   ServiceRun,
 } from '@/partner/records';
-import { previewPrepLines } from '@/partner/rules';
+import { previewPrepLines, unconfirmedPortionCount } from '@/partner/rules';
 import { buildSettings } from '@/platform/appConfig';
 
 export interface PartnerPreview {
@@ -358,8 +358,8 @@ export function createPartnerPreview(now: Date = new Date()): PartnerPreview {
     // The first run's kitchen: the completed order belongs to an earlier run. The lines are
     // built from their own copies of the orders, so no line shares a record with `orders`.
     items: previewPrepLines(seedOrders(firstRun(dates))),
-    previewPortions: 7,
-    unconfirmedPortions: 7,
+    previewPortions: unconfirmedPortionCount(seedOrders(firstRun(dates))),
+    unconfirmedPortions: unconfirmedPortionCount(seedOrders(firstRun(dates))),
     countsFinalized: false,
     countState: 'unconfirmed',
     allergenNotes: ALLERGEN_NOTES,

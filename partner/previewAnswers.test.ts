@@ -91,7 +91,7 @@ describe('preview answers', () => {
     expect(previewPublishedWorkspace(workspace, offerings, 12, [2], 'r3').nextRun).toBe(first);
   });
 
-  test('production counts the run’s prep lines by kind and their unconfirmed portions', () => {
+  test('production counts the run’s prep lines by kind and its unconfirmed orders’ portions', () => {
     const base: Production = {
       run: run(1, { date: '2026-11-18' }),
       counts: {},
@@ -118,9 +118,10 @@ describe('preview answers', () => {
       ['Tahini', 'A'],
       ['Salmon', 'B'],
     ]);
+    // A's one portion, not its three lines: unconfirmed portions count as portions do.
     expect(production).toMatchObject({
-      previewPortions: 3,
-      unconfirmedPortions: 3,
+      previewPortions: 1,
+      unconfirmedPortions: 1,
       countState: 'unconfirmed',
       countsFinalized: false,
       allergenNotes: 'Check sesame.',

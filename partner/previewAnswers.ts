@@ -14,7 +14,7 @@ import type {
   ServiceRun,
   UploadedPhoto,
 } from './records';
-import { ordersForRun, previewPrepLines } from './rules';
+import { ordersForRun, previewPrepLines, unconfirmedPortionCount } from './rules';
 import { sameId } from './workspaceRules';
 
 export const JUST_NOW = 'Just now';
@@ -156,13 +156,13 @@ export function previewProduction(
   runId: number,
 ): Production {
   const run = workspace?.runs.find((each) => sameId(each.id, runId)) ?? base.run;
-  const items = previewPrepLines(ordersForRun(orders, runId));
+  const runOrders = ordersForRun(orders, runId);
+  const items = previewPrepLines(runOrders);
   const counts: Record<string, number> = { lunch: 0, takehome: 0, 'extra-meal': 0, addon: 0 };
-  let unconfirmed = 0;
   for (const item of items) {
     counts[item.kind] = (counts[item.kind] ?? 0) + item.quantity;
-    if (item.recipients[0]?.isPreview) unconfirmed += item.quantity;
   }
+  const unconfirmed = unconfirmedPortionCount(runOrders);
   return {
     ...base,
     run,

@@ -121,17 +121,17 @@ describe('orderNotes', () => {
           line({ title: 'Soup', modifiers: { side: 'Rice' } }),
         ],
       }),
-      ['side: Rice', 'spice: Mild'],
+      ['Side: Rice', 'Spice: Mild'],
     ],
     [
       'two modifiers with the same value keep the first one met',
       order({ lineItems: [line({ modifiers: { side: 'rice', base: ' Rice ' } })] }),
-      ['side: rice'],
+      ['Side: rice'],
     ],
     [
       'an order note equal to a modifier value ignoring case is not repeated',
       order({ note: '  NO ONIONS ', lineItems: [line({ modifiers: { onions: 'No onions' } })] }),
-      ['onions: No onions'],
+      ['Onions: No onions'],
     ],
     [
       'a note modifier in any case is shown alone; empty values are skipped',
@@ -140,6 +140,11 @@ describe('orderNotes', () => {
         lineItems: [line({ modifiers: { NOTE: 'Extra napkins', sauce: '  ' } })],
       }),
       ['Extra napkins', 'Leave at desk'],
+    ],
+    [
+      'a choice reads as on every other screen: its name capitalised, underscores as spaces',
+      order({ lineItems: [line({ modifiers: { dressing: 'Tahini', side_sauce: 'Lemon' } })] }),
+      ['Dressing: Tahini', 'Side sauce: Lemon'],
     ],
     ['no line items and a blank note give nothing', order({ note: '  ' }), []],
   ])('%s', (_case, input, expected) => {
@@ -456,8 +461,9 @@ describe('previewDayPlan', () => {
     ]);
   });
 
-  test('unconfirmed portions come from preview orders’ lines', () => {
-    expect(plan.unconfirmedPortions).toBe(4);
+  test('unconfirmed portions are the preview orders’ portions, counted as portionCount is', () => {
+    // h1 holds 5 portions in lines of 4, two of them add-ons: the notice counts its 5.
+    expect(plan.unconfirmedPortions).toBe(5);
     expect(plan.countState).toBe('unconfirmed');
     expect(plan.countsFinalized).toBe(false);
   });

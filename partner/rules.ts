@@ -20,6 +20,7 @@ import type {
   PrepVariant,
   ServiceRun,
 } from './records';
+import { modifierEntryLabel } from './labels';
 
 /** A quantity as a number to add up; anything that is not a finite number counts as 0. */
 function portions(value: unknown): number {
@@ -75,14 +76,15 @@ const AVAILABILITY_LABELS: Readonly<Record<string, string>> = {
 
 /** The label of a kitchen readiness value; an unknown value is shown as it stands. */
 export function availabilityLabel(status: string): string {
+  if (typeof status !== 'string') return '';
   return Object.prototype.hasOwnProperty.call(AVAILABILITY_LABELS, status)
     ? AVAILABILITY_LABELS[status]
     : status;
 }
 
 /**
- * The distinct notes to print on an order card: every modifier value of every line (a "note"
- * modifier alone, any other as "Name: value"), then the order's own note. A text already
+ * The distinct notes to print on an order card: every modifier value of every line, written
+ * as every screen writes a modifier (`modifierEntryLabel`), then the order's own note. A text already
  * listed, compared ignoring case, is not repeated.
  */
 export function orderNotes(order: PartnerOrder): string[] {
@@ -94,7 +96,7 @@ export function orderNotes(order: PartnerOrder): string[] {
       const folded = value.toLowerCase();
       if (value === '' || taken.has(folded)) continue;
       taken.add(folded);
-      notes.push(key.toLowerCase() === 'note' ? value : `${key}: ${value}`);
+      notes.push(modifierEntryLabel(key, value));
     }
   }
   const note = text(order.note).trim();
@@ -517,6 +519,17 @@ export function sortPrepItems<T extends PrepRanked>(items: readonly T[]): T[] {
   return items.slice().sort(comparePrepItems);
 }
 
+/**
+ * The portions of the orders whose payment is not confirmed (`isPreview`), counted by the
+ * orders' quantities as a plan's `portionCount` is, so a notice of unconfirmed portions
+ * never names more portions than the plan holds (add-ons are no portions of their own).
+ */
+export function unconfirmedPortionCount(orders: readonly PartnerOrder[]): number {
+  let sum = 0;
+  for (const order of orders) if (order.isPreview === true) sum += portions(order.quantity);
+  return sum;
+}
+
 /** The working state of one day-plan item: the item plus its lookups by run and variant. */
 interface ItemTally {
   item: DayPlanItem;
@@ -639,12 +652,12 @@ export function previewDayPlan(
   items.sort((a, b) => a.kind.localeCompare(b.kind) || a.title.localeCompare(b.title));
 
   let unconfirmedPortions = 0;
-  for (const item of items) unconfirmedPortions += item.previewQuantity;
   let orderCount = 0;
   let portionCount = 0;
   for (const place of workplaces) {
     orderCount += place.orderCount;
     portionCount += place.portionCount;
+    unconfirmedPortions += unconfirmedPortionCount(place.orders);
   }
 
   // fromEntries defines each kind as an own key, whatever its name.

@@ -36,6 +36,7 @@ import {
   keepIdentity,
   keptSection,
   loadingSections,
+  noRestaurantLinked,
   readSection,
   readySection,
   SECTION_NAMES,
@@ -242,9 +243,11 @@ export class WorkspaceLoader {
     const { scope } = load;
     let reading: SectionReading<N>;
     let unanswered = false;
+    let unlinked = false;
     try {
       const reply = await this.sectionRequest(scope, name);
       unanswered = !reply.ok && reply.status === 0;
+      unlinked = noRestaurantLinked(reply);
       reading = readSection(name, reply);
     } catch (reason) {
       reading = { ok: false, error: failureText(reason) };
@@ -259,7 +262,7 @@ export class WorkspaceLoader {
     }
     this.host.commit((held) => {
       if (!outcome.ok) {
-        const failed = failedSection(held.modules[name], outcome.error, unanswered);
+        const failed = failedSection(held.modules[name], outcome.error, unanswered, unlinked);
         return { ...held, modules: { ...held.modules, [name]: failed } };
       }
       const loaded = withSection(held, load, name, outcome.value);

@@ -47,6 +47,11 @@ export interface SectionStatus {
   kept?: true;
   /** The last load got no answer at all: the connection is gone, not the service. */
   offline?: true;
+  /**
+   * The service said that no restaurant is linked to this account: not a failure to retry
+   * but a state to explain. Kept while a reload runs, so the explanation stays on screen.
+   */
+  unlinked?: true;
 }
 
 export type SectionStatuses = Record<SectionName, SectionStatus>;
@@ -99,6 +104,7 @@ function loading(previous: SectionStatus): SectionStatus {
       ? { status: 'loading' }
       : { status: 'loading', updatedAt: previous.updatedAt };
   if (previous.kept) next.kept = true;
+  if (previous.unlinked) next.unlinked = true;
   return next;
 }
 
@@ -110,6 +116,7 @@ export function failedSection(
   previous: SectionStatus,
   error: string,
   offline = false,
+  unlinked = false,
 ): SectionStatus {
   const next: SectionStatus =
     previous.updatedAt === undefined
@@ -117,7 +124,34 @@ export function failedSection(
       : { status: 'error', updatedAt: previous.updatedAt, error };
   if (previous.kept) next.kept = true;
   if (offline) next.offline = true;
+  if (unlinked) next.unlinked = true;
   return next;
+}
+
+/** How the service words its answer to an account that no restaurant is linked to yet. */
+const NO_RESTAURANT = /no restaurant is linked/i;
+
+/**
+ * Whether a section failed because the account has no restaurant yet (as opposed to a
+ * failure of the service, which the frame reports with "Retry"). The store marks it and
+ * keeps the mark while it asks again, so the explanation does not come and go; a failure
+ * that says so in its sentence counts too.
+ */
+export function restaurantUnlinked(
+  section: { status: string; error?: string; unlinked?: true } | undefined,
+): boolean {
+  if (section?.unlinked === true) return true;
+  return section?.status === 'error' && NO_RESTAURANT.test(section.error ?? '');
+}
+
+/**
+ * Whether a refused answer says that no restaurant is linked to the account (its code, or
+ * its sentence), which operations must change, as opposed to a failure of the service.
+ */
+export function noRestaurantLinked(reply: ApiResult | undefined): boolean {
+  if (!reply || reply.ok) return false;
+  const code = isRecord(reply.data) ? reply.data.code : undefined;
+  return code === 'partner_no_restaurant' || NO_RESTAURANT.test(reply.error ?? '');
 }
 
 /** A section showing the copy kept on the phone while its first load runs. */

@@ -654,3 +654,76 @@ describe('the workspace kept on the phone, and a lost connection', () => {
     expect(readKeptWorkspace('{not json', 'user:41', null)).toBeNull();
   });
 });
+
+describe('an account without a restaurant', () => {
+  const UNLINKED: ApiResult = {
+    ok: false,
+    status: 403,
+    error: 'No restaurant is linked to this account yet.',
+    data: {
+      code: 'partner_no_restaurant',
+      message: 'No restaurant is linked to this account yet.',
+    },
+  };
+  const LOADS = [
+    'partnerWorkspace',
+    'partnerOrders',
+    'partnerOfferings',
+    'partnerMessages',
+    'partnerPayouts',
+  ] as const;
+
+  /** The service's answers, refusing every section until operations link the restaurant. */
+  function unlinkedApi() {
+    const api = fakeApi();
+    const linked = { now: false };
+    for (const name of LOADS) {
+      const answer = api[name].getMockImplementation()!;
+      api[name].mockImplementation(async () => (linked.now ? answer() : UNLINKED));
+    }
+    return { api, linked };
+  }
+
+  test('is marked as such, not as a failure to retry, and the mark stays while it asks again', async () => {
+    const { api } = unlinkedApi();
+    const { held, store } = await started(api);
+    expect(held().modules.workspace).toMatchObject({ status: 'error', unlinked: true });
+
+    const reloading: unknown[] = [];
+    const stop = store.subscribe(() => {
+      const section = held().modules.workspace;
+      if (section.status === 'loading') reloading.push(section);
+    });
+    platformFakes.foreground.returnToForeground();
+    await settle();
+    stop();
+    expect(api.partnerWorkspace).toHaveBeenCalledTimes(2);
+    expect(reloading).toEqual([{ status: 'loading', unlinked: true }]);
+  });
+
+  test('is not polled; a restaurant linked meanwhile shows at the next return to the app', async () => {
+    const { api, linked } = unlinkedApi();
+    const { held } = await started(api);
+
+    await jest.advanceTimersByTimeAsync(3 * 45_000);
+    await settle();
+    expect(api.partnerWorkspace).toHaveBeenCalledTimes(1);
+
+    linked.now = true;
+    platformFakes.foreground.returnToForeground();
+    await settle();
+    expect(held().modules.workspace).toEqual({ status: 'ready', updatedAt: expect.any(String) });
+    expect(held().workspace?.restaurant.name).toBe('Juniper Table');
+  });
+
+  test('a failure of the service is no missing restaurant, and is polled again', async () => {
+    const api = fakeApi();
+    for (const name of LOADS) api[name].mockResolvedValueOnce(refused(503, 'Restarting.'));
+    const { held } = await started(api);
+    expect(held().modules.workspace).toEqual({ status: 'error', error: 'Restarting.' });
+
+    await jest.advanceTimersByTimeAsync(45_000);
+    await settle();
+    expect(api.partnerWorkspace).toHaveBeenCalledTimes(2);
+  });
+});

@@ -124,8 +124,11 @@ export class WorkspaceStore {
   /** Marks the store mounted, starts the first load, the poll and the foreground reload. */
   start(): () => void {
     this.mounted = true;
+    // An account without a restaurant is not polled: nothing changes until operations links
+    // one, which a return to the app or a pull shows. The poll would only flash a reload.
     const poll = setInterval(() => {
-      if (isForeground() && this.held.scope.busy.size === 0) void this.refresh();
+      const waiting = this.held.modules.workspace?.unlinked === true;
+      if (isForeground() && this.held.scope.busy.size === 0 && !waiting) void this.refresh();
     }, POLL_INTERVAL_MS);
     const stopForeground = onForeground(() => {
       void this.refresh();

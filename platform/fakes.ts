@@ -6,6 +6,7 @@ import type { ApplicationInfo } from './appInfo.types';
 import type { AuthSessionResult, BrowserSupport } from './browser.types';
 import type { ConfirmOptions } from './dialog.types';
 import { AttentionFake } from './attentionFake';
+import { KeepAwakeFake } from './keepAwakeFake';
 import { PhotoFake } from './photoFake';
 import { PrintFake } from './printFake';
 import { PushFake } from './pushFake';
@@ -214,6 +215,7 @@ export const platformFakes = {
   photo: new PhotoFake(),
   print: new PrintFake(),
   attention: new AttentionFake(),
+  keepAwake: new KeepAwakeFake(),
   randomUuid(): string {
     uuidCounter += 1;
     return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
@@ -230,6 +232,7 @@ export const platformFakes = {
     this.photo.reset();
     this.print.reset();
     this.attention.reset();
+    this.keepAwake.reset();
     uuidCounter = 0;
   },
 };

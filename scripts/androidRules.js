@@ -311,6 +311,23 @@ function checkOptionalCamera(manifest, libraries = []) {
   return problems;
 }
 
+/** Orientations that let the main activity turn as the device is held. */
+const TURNING_ORIENTATIONS = ['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor'];
+
+/**
+ * A tablet turns with the partner, so the manifest must not lock the main activity to one
+ * orientation; phones are kept upright by the app itself at run time (see bundleChecks).
+ */
+function checkOrientation(manifest) {
+  const main = mainActivity(manifest);
+  if (!main) return ['no main activity'];
+  const orientation = attr(main, 'android:screenOrientation');
+  if (!orientation || TURNING_ORIENTATIONS.includes(orientation)) return [];
+  return [
+    `the main activity is locked to android:screenOrientation="${orientation}", so tablets cannot turn`,
+  ];
+}
+
 /**
  * Only the main activity may be reachable from other apps. `libraries` are the manifests that
  * native libraries merge in at build time, as { name, manifest } pairs.
@@ -547,6 +564,7 @@ function nativeChecks(project) {
     ],
     ['manifest: permissions', checkManifestPermissions(manifest, libraries)],
     ['manifest: camera not required', checkOptionalCamera(manifest, libraries)],
+    ['manifest: the main activity turns with a tablet', checkOrientation(manifest)],
     ['resources: light theme and splash screen', checkThemeAndSplash(styles, resources)],
     ['resources: adaptive icon with monochrome layer', checkAdaptiveIcon(launcherIcon)],
     ['gradle: release not signed with the debug key', checkReleaseSigning(gradle)],
@@ -556,6 +574,9 @@ function nativeChecks(project) {
 // ---- exported bundle (`expo export --platform android`) ----
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** The module that keeps phones upright, since the manifest lets every device turn. */
+const PHONE_UPRIGHT = /(^|\/)platform\/orientation\.ts$/;
 
 /** Modules that only the web export may contain. */
 const WEB_ONLY = [
@@ -577,9 +598,13 @@ function bundleChecks(header, sources) {
   const webOnly = sources.filter((source) => WEB_ONLY.some((pattern) => pattern.test(source)));
   const shown = webOnly.slice(0, 5).map((source) => `${source} is in the Android bundle`);
   if (webOnly.length > shown.length) shown.push(`and ${webOnly.length - shown.length} more`);
+  const upright = sources.some((source) => PHONE_UPRIGHT.test(source))
+    ? []
+    : ['platform/orientation.ts is not in the Android bundle, so phones would turn as well'];
   return [
     ['bundle: Hermes bytecode', hermes],
     ['bundle: no web-only module', shown],
+    ['bundle: phones kept upright', upright],
   ];
 }
 

@@ -461,11 +461,35 @@ describe('generated native project', () => {
       'gradle: release not signed with the debug key',
       'the release build type is signed with the public debug key',
     ],
+    [
+      'the main activity is locked upright',
+      (f) =>
+        (f.manifest = f.manifest.replace(
+          '<activity ',
+          '<activity android:screenOrientation="portrait" ',
+        )),
+      'manifest: the main activity turns with a tablet',
+      'the main activity is locked to android:screenOrientation="portrait", so tablets cannot turn',
+    ],
   ])('fails when %s', async (_case, change, label, problem) => {
     const checks = await nativeFixture(change);
     expect(failing(checks)).toEqual([label]);
     expect(problemsOf(checks, label)).toContain(problem);
   });
+
+  test.each(['unspecified', 'fullSensor'])(
+    'lets the main activity turn with android:screenOrientation="%s"',
+    async (orientation) => {
+      const checks = await nativeFixture(
+        (f) =>
+          (f.manifest = f.manifest.replace(
+            '<activity ',
+            `<activity android:screenOrientation="${orientation}" `,
+          )),
+      );
+      expect(failing(checks)).toEqual([]);
+    },
+  );
 
   it('accepts an https host that the config lists, with the app’s scheme beside it', async () => {
     const checks = await nativeFixture((f) => {
@@ -508,6 +532,7 @@ describe('exported bundle', () => {
   const hermes = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f, 0x62, 0, 0, 0]);
   const phoneSources = [
     '/app/_layout.tsx',
+    '/platform/orientation.ts',
     '/platform/storage.ts',
     'node_modules/react-native/index.js',
   ];
@@ -525,6 +550,15 @@ describe('exported bundle', () => {
     expect(failing(checks)).toEqual(['bundle: no web-only module']);
     expect(problemsOf(checks, 'bundle: no web-only module')).toEqual([
       `${source} is in the Android bundle`,
+    ]);
+  });
+
+  it('fails a bundle without the lock that keeps phones upright', () => {
+    const sources = [...phoneSources.filter((one) => one !== '/platform/orientation.ts')];
+    const checks = bundleChecks(hermes, [...sources, '/platform/orientation.web.ts']);
+    expect(failing(checks)).toEqual(['bundle: no web-only module', 'bundle: phones kept upright']);
+    expect(problemsOf(checks, 'bundle: phones kept upright')).toEqual([
+      'platform/orientation.ts is not in the Android bundle, so phones would turn as well',
     ]);
   });
 

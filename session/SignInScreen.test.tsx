@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { platformFakes } from '@/platform/fakes';
@@ -65,9 +65,15 @@ beforeEach(() => {
   );
 });
 
-/** Lets the frame after a render be drawn: the social requests are prepared after it. */
+/**
+ * Lets the frame after a render be drawn: the social requests are prepared after it, both
+ * providers' at once, and the answers already given are taken in.
+ */
 async function nextFrame() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  await waitFor(() => expect(mockSocial.prepareSocialAuth).toHaveBeenCalledTimes(2), {
+    timeout: 10_000,
+  });
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
 async function mount() {

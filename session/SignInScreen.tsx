@@ -362,7 +362,7 @@ export function SignInScreen() {
 
           {preparing ? (
             <View style={styles.preparing}>
-              <ActivityIndicator size="small" color={colors.green} />
+              <ActivityIndicator aria-hidden size="small" color={colors.green} />
               <Text style={ui.caption}>Getting sign-in options ready…</Text>
             </View>
           ) : null}
@@ -388,7 +388,11 @@ export function SignInScreen() {
                     ]}
                   >
                     {pending === provider ? (
-                      <ActivityIndicator size="small" color={colors.ink} />
+                      <ActivityIndicator
+                        aria-label={`Signing in with ${PROVIDER_NAMES[provider]}…`}
+                        size="small"
+                        color={colors.ink}
+                      />
                     ) : (
                       <FontAwesome aria-hidden name={provider} size={18} color={colors.ink} />
                     )}

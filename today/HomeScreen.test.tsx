@@ -166,6 +166,10 @@ describe('without a run today', () => {
     expect(
       screen.getByRole('button', { name: 'Explore the app with sample data' }),
     ).toBeOnTheScreen();
+    // The preview beside "Sign out", as in settings; nothing reads as a failing service.
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not refresh')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   test.each([
@@ -204,7 +208,7 @@ describe('today’s run', () => {
   test.each([
     ['3 New orders', 'new'],
     ['2 In progress orders', 'progress'],
-    ['1 Ready orders', 'ready'],
+    ['1 Ready order', 'ready'],
   ])('the tile "%s" opens the inbox on "%s"', async (name, filter) => {
     await show(todayView({ scopedOrders: SCOPED, orders: ALL }));
     await userEvent.press(screen.getByRole('button', { name }));
@@ -292,8 +296,9 @@ describe('today’s run', () => {
     await show();
     expect(screen.getByText('Order cutoff will be confirmed by operations.')).toBeOnTheScreen();
 
-    setStore(todayView({ todayRun: { ...TODAY_RUN, cutoff: '2026-11-17T10:30:00' } }));
-    // The exact form follows the device's locale.
+    // 10:30 in Chicago, the restaurant's zone, whatever zone the test runs in.
+    setStore(todayView({ todayRun: { ...TODAY_RUN, cutoff: '2026-11-17T16:30:00Z' } }));
+    // The exact form follows the device's locale; the time is the restaurant's.
     expect(screen.getByText(/^Orders closed Tue.*10.?30/)).toBeOnTheScreen();
     // A cutoff still ahead says when orders close.
     const ahead = new Date(Date.now() + 86_400_000).toISOString();

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -14,6 +14,7 @@ import { countOrders } from '@/partner/rules';
 import { headingLevel } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Column, Columns } from '@/ui/Columns';
 import { EmptyState } from '@/ui/EmptyState';
 import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
@@ -21,6 +22,8 @@ import { partnerStyles } from '@/ui/partnerStyles';
 import { SettingsRow } from '@/ui/SettingsRow';
 import { ui } from '@/ui/theme';
 import { UnlinkedRestaurant } from '@/ui/UnlinkedRestaurant';
+import { ZoneNote } from '@/ui/ZoneNote';
+import { useWindowClass, type WindowClass } from '@/ui/windowClass';
 
 import { TodayPrepSummary } from './TodayPrepSummary';
 import {
@@ -69,6 +72,29 @@ export function HomeScreen() {
   const counts = useMemo(() => countOrders(dayOrders(orders, dayRuns)), [orders, dayRuns]);
   const known = ordersKnown(modules.orders, isDemo);
   const issues = todayRun && known === 'known' ? attentionTitle(counts.issue) : '';
+  const windowClass = useWindowClass();
+  const workflow = workspace?.workflow ? <WorkflowCard workflow={workspace.workflow} /> : null;
+  const availability = workspace ? (
+    <SettingsRow
+      title="Restaurant availability"
+      detail={availabilityDetail(workspace.profile)}
+      onPress={() => open(restaurantSettings)}
+    />
+  ) : null;
+  const noServiceDay = workspace ? (
+    <Card>
+      <EmptyState
+        icon="calendar"
+        title="No service day assigned"
+        body="Your schedule will appear when operations assigns a workplace."
+      />
+      <Button quiet onPress={() => open(restaurantSettings)}>
+        Restaurant settings
+      </Button>
+    </Card>
+  ) : restaurantUnlinked(modules.workspace) ? (
+    <UnlinkedRestaurant />
+  ) : null;
 
   return (
     <PartnerScreen title="Today">
@@ -79,9 +105,11 @@ export function HomeScreen() {
           </Button>
         </Notice>
       ) : null}
-      {workspace?.workflow ? <WorkflowCard workflow={workspace.workflow} /> : null}
       {todayRun ? (
         <TodayRun
+          windowClass={windowClass}
+          lead={workflow}
+          trail={availability}
           run={todayRun}
           runs={workspace?.runs ?? []}
           counts={counts}
@@ -92,36 +120,31 @@ export function HomeScreen() {
           offerings={offerings}
           threads={threads}
           restaurantId={workspace?.restaurant.id}
+          zone={workspace?.timezone}
           isDemo={isDemo}
           ordersLoadedAt={modules.orders?.updatedAt}
           workspaceLoadedAt={modules.workspace?.updatedAt}
         />
-      ) : workspace ? (
-        <Card>
-          <EmptyState
-            icon="calendar"
-            title="No service day assigned"
-            body="Your schedule will appear when operations assigns a workplace."
-          />
-          <Button quiet onPress={() => open(restaurantSettings)}>
-            Restaurant settings
-          </Button>
-        </Card>
-      ) : restaurantUnlinked(modules.workspace) ? (
-        <UnlinkedRestaurant />
-      ) : null}
-      {workspace ? (
-        <SettingsRow
-          title="Restaurant availability"
-          detail={availabilityDetail(workspace.profile)}
-          onPress={() => open(restaurantSettings)}
-        />
+      ) : workflow || noServiceDay ? (
+        <Columns sideBySide={windowClass !== 'compact'}>
+          <Column>{workflow}</Column>
+          <Column>
+            {noServiceDay}
+            {availability}
+          </Column>
+        </Columns>
       ) : null}
     </PartnerScreen>
   );
 }
 
 interface TodayRunProps {
+  /** How the parts are arranged: one column on a phone, columns on wider windows. */
+  windowClass: WindowClass;
+  /** The service's next step, drawn first. */
+  lead: ReactNode;
+  /** The restaurant's availability, drawn last. */
+  trail: ReactNode;
   run: ServiceRun;
   runs: readonly ServiceRun[];
   /** Today's orders by status, over every run of the day. */
@@ -134,13 +157,24 @@ interface TodayRunProps {
   offerings: readonly Offering[];
   threads: readonly MessageThread[];
   restaurantId: number | undefined;
+  /** The restaurant's time zone, in which its times are shown. */
+  zone?: string;
   isDemo: boolean;
   /** When the store last loaded its orders and workspace; the prep totals follow them. */
   ordersLoadedAt?: string;
   workspaceLoadedAt?: string;
 }
 
+/**
+ * Today's service day: the count tiles, the prep totals with the way to the prep sheet, the
+ * cutoff and the next steps. A phone shows them one under another; a medium window puts the
+ * tiles across the top and the prep totals beside the next steps; an expanded one shows the
+ * tiles, the prep totals and the next steps in three columns.
+ */
 function TodayRun({
+  windowClass,
+  lead,
+  trail,
   run,
   runs,
   counts,
@@ -151,28 +185,30 @@ function TodayRun({
   offerings,
   threads,
   restaurantId,
+  zone,
   isDemo,
   ordersLoadedAt,
   workspaceLoadedAt,
 }: TodayRunProps) {
   const unread = unreadCount(threads);
-  return (
+  const tiles =
+    known === 'known' ? (
+      <View style={partnerStyles.row}>
+        {countTiles(counts).map((tile) => (
+          <Tile key={tile.label} tile={tile} />
+        ))}
+      </View>
+    ) : known === 'failed' ? (
+      <Notice title="Could not load today’s orders" detail={ordersError || ORDERS_UNAVAILABLE}>
+        <Button quiet icon="refresh-cw" onPress={onRetry}>
+          Retry
+        </Button>
+      </Notice>
+    ) : (
+      <Text style={ui.caption}>Loading today’s orders…</Text>
+    );
+  const prep = (
     <>
-      {known === 'known' ? (
-        <View style={partnerStyles.row}>
-          {countTiles(counts).map((tile) => (
-            <Tile key={tile.label} tile={tile} />
-          ))}
-        </View>
-      ) : known === 'failed' ? (
-        <Notice title="Could not load today’s orders" detail={ordersError || ORDERS_UNAVAILABLE}>
-          <Button quiet icon="refresh-cw" onPress={onRetry}>
-            Retry
-          </Button>
-        </Notice>
-      ) : (
-        <Text style={ui.caption}>Loading today’s orders…</Text>
-      )}
       <TodayPrepSummary
         run={run}
         runs={runs}
@@ -185,29 +221,61 @@ function TodayRun({
       <Button icon="clipboard" onPress={openPrepSheet}>
         Open prep sheet
       </Button>
-      <Text style={ui.caption}>{cutoffCaption(run.cutoff)}</Text>
-      <View>
-        <Text {...headingLevel(2)} style={[ui.sectionTitle, styles.heading]}>
-          Next steps
-        </Text>
-        <SettingsRow
-          title="Messages"
-          detail="Conversations with Corvella operations"
-          badge={countBadge(unread, ' unread')}
-          onPress={() => open(messagesInbox(unread))}
-        />
-        <SettingsRow
-          title="Menu for this service day"
-          detail={menuDetail(run)}
-          onPress={() => open(runMenus)}
-        />
-        <SettingsRow
-          title="Finish offering drafts"
-          badge={countBadge(draftCount(offerings))}
-          onPress={() => open(offeringDrafts)}
-        />
-      </View>
     </>
+  );
+  const cutoff = (
+    <>
+      <Text style={ui.caption}>{cutoffCaption(run.cutoff, undefined, zone)}</Text>
+      {/* Said where a time is shown: the cutoff, or the header's "Updated" time. */}
+      {run.cutoff || !isDemo ? <ZoneNote /> : null}
+    </>
+  );
+  const nextSteps = (
+    <View>
+      <Text {...headingLevel(2)} style={[ui.sectionTitle, styles.heading]}>
+        Next steps
+      </Text>
+      <SettingsRow
+        title="Messages"
+        detail="Conversations with Corvella operations"
+        badge={countBadge(unread, ' unread')}
+        onPress={() => open(messagesInbox(unread))}
+      />
+      <SettingsRow
+        title="Menu for this service day"
+        detail={menuDetail(run)}
+        onPress={() => open(runMenus)}
+      />
+      <SettingsRow
+        title="Finish offering drafts"
+        badge={countBadge(draftCount(offerings))}
+        onPress={() => open(offeringDrafts)}
+      />
+    </View>
+  );
+
+  // One tree for every window class, so that turning the tablet keeps the prep totals on
+  // screen instead of asking for them again.
+  const wide = windowClass !== 'compact';
+  return (
+    <Columns sideBySide={windowClass === 'expanded'}>
+      <Column>
+        {lead}
+        {tiles}
+      </Column>
+      <Column span={2}>
+        <Columns sideBySide={wide}>
+          <Column>
+            {prep}
+            {cutoff}
+          </Column>
+          <Column>
+            {nextSteps}
+            {trail}
+          </Column>
+        </Columns>
+      </Column>
+    </Columns>
   );
 }
 

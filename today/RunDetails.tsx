@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { runLabel } from '@/partner/labels';
 import type { ServiceRun } from '@/partner/records';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -17,17 +18,19 @@ export interface RunDetailsProps {
   onUse: (runId: number) => void;
   /** Opens today's orders; offered on today's run only. */
   onViewOrders: () => void;
+  /** The restaurant's time zone, in which the cutoff is shown. */
+  zone?: string;
 }
 
 /** One run of the schedule: where and when, its state, reservations and menu. */
-export function RunDetails({ run, isToday, onUse, onViewOrders }: RunDetailsProps) {
+export function RunDetails({ run, isToday, onUse, onViewOrders, zone }: RunDetailsProps) {
   const badge = runBadge(run, isToday);
   return (
     <Card>
       <View style={styles.head}>
         <View style={partnerStyles.flex}>
-          <Text style={ui.label}>{run.workplace}</Text>
-          <Text style={ui.caption}>{runTiming(run)}</Text>
+          <Text style={ui.label}>{runLabel(run)}</Text>
+          {run.cutoff ? <Text style={ui.caption}>{runTiming(run, zone)}</Text> : null}
         </View>
         <Pill tone={badge.tone}>{badge.label}</Pill>
       </View>

@@ -40,7 +40,8 @@ const TODAY_OTHER: ServiceRun = {
   date: '2026-11-17',
   workplace: 'Kestrel Labs',
   deliveryWindow: '11:45–12:15',
-  cutoff: '2026-11-17T10:30:00',
+  // 10:30 in Chicago, the restaurant's zone, whatever zone the test runs in.
+  cutoff: '2026-11-17T16:30:00Z',
   status: 'open',
 };
 const WEDNESDAY: ServiceRun = {
@@ -137,7 +138,7 @@ describe('the page', () => {
     expect(within(tuesday).getByText('Nov 17')).toBeOnTheScreen();
     expect(within(tuesday).getByText('2 runs')).toBeOnTheScreen();
     expect(within(screen.getByTestId('date-Wed, Nov 18')).getByText('1 run')).toBeOnTheScreen();
-    expect(screen.queryByText('Old Mill')).toBeNull();
+    expect(screen.queryByText(/^Old Mill/)).toBeNull();
   });
 
   test('“today” is the restaurant’s day, not the phone’s', async () => {
@@ -174,17 +175,17 @@ describe('the selected date', () => {
     expect(dateButton('Tue, Nov 17')).toBeSelected();
     expect(screen.getByRole('header', { name: 'Tue, Nov 17' })).toBeOnTheScreen();
     expect(screen.getByText('2 scheduled meal runs')).toBeOnTheScreen();
-    expect(screen.getByText('Harbor Tower')).toBeOnTheScreen();
-    expect(screen.getByText('Kestrel Labs')).toBeOnTheScreen();
-    expect(screen.queryByText('Orchid Row')).toBeNull();
+    expect(screen.getByText(/^Harbor Tower · /)).toBeOnTheScreen();
+    expect(screen.getByText(/^Kestrel Labs · /)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Orchid Row/)).toBeNull();
 
     await user.press(dateButton('Wed, Nov 18'));
     expect(dateButton('Wed, Nov 18')).toBeSelected();
     expect(dateButton('Tue, Nov 17')).not.toBeSelected();
     expect(screen.getByRole('header', { name: 'Wed, Nov 18' })).toBeOnTheScreen();
     expect(screen.getByText('1 scheduled meal run')).toBeOnTheScreen();
-    expect(screen.getByText('Orchid Row')).toBeOnTheScreen();
-    expect(screen.queryByText('Harbor Tower')).toBeNull();
+    expect(screen.getByText(/^Orchid Row · /)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Harbor Tower/)).toBeNull();
   });
 
   test('starts on the first date without a run today', async () => {
@@ -223,12 +224,14 @@ describe('run cards', () => {
     // Both runs of today carry "Today" (one of them a draft): the kitchen works one day.
     expect(screen.getAllByText('Today')).toHaveLength(2);
     expect(screen.queryByText('Scheduled')).toBeNull();
-    expect(screen.getByText('12:00–12:30')).toBeOnTheScreen();
+    // Each run is named by its workplace, window and date, as every screen names it.
+    expect(screen.getByText('Harbor Tower · 12:00–12:30 · Tue, Nov 17')).toBeOnTheScreen();
     expect(screen.getByText('5 reservations · 1 menu item')).toBeOnTheScreen();
     expect(screen.getByText('Salmon bowl')).toBeOnTheScreen();
 
-    // The cutoff follows the device's locale.
-    expect(screen.getByText(/^11:45–12:15 · Cutoff Tue.*10.?30/)).toBeOnTheScreen();
+    // The cutoff follows the device's locale, in the restaurant's zone.
+    expect(screen.getByText('Kestrel Labs · 11:45–12:15 · Tue, Nov 17')).toBeOnTheScreen();
+    expect(screen.getByText(/^Cutoff Tue.*10.?30/)).toBeOnTheScreen();
     expect(screen.getByText('0 reservations · 0 menu items')).toBeOnTheScreen();
     expect(screen.getByText('Menu not published yet.')).toBeOnTheScreen();
 

@@ -7,10 +7,13 @@ import { serviceDateKey, serviceDateLabel } from '@/partner/labels';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { headingLevel, selectedProps } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
+import { Grid } from '@/ui/Columns';
 import { EmptyState } from '@/ui/EmptyState';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
+import { ZoneNote } from '@/ui/ZoneNote';
 import { colors, radius, ui } from '@/ui/theme';
+import { columnCount, useWindowClass } from '@/ui/windowClass';
 
 import { RunDetails } from './RunDetails';
 import {
@@ -46,6 +49,8 @@ export function ScheduleScreen() {
   const selected = scheduleDate(chosen, dates, todayRun, todayKey);
   const selectedLabel = serviceDateLabel(selected);
   const selectedRuns = runsOn(upcoming, selected);
+  // The day's runs side by side where the window has room for them.
+  const columns = columnCount(useWindowClass(), 3);
 
   return (
     <PartnerScreen title="Schedule">
@@ -89,16 +94,20 @@ export function ScheduleScreen() {
                 <Feather aria-hidden name="calendar" size={14} color={colors.green} />
                 <Text style={ui.caption}>{scheduledRunsCaption(selectedRuns.length)}</Text>
               </View>
+              <ZoneNote />
             </View>
-            {selectedRuns.map((run) => (
-              <RunDetails
-                key={run.id}
-                run={run}
-                isToday={isTodayRun(run, todayRun)}
-                onUse={selectRun}
-                onViewOrders={viewTodayOrders}
-              />
-            ))}
+            <Grid columns={columns}>
+              {selectedRuns.map((run) => (
+                <RunDetails
+                  key={run.id}
+                  run={run}
+                  isToday={isTodayRun(run, todayRun)}
+                  onUse={selectRun}
+                  onViewOrders={viewTodayOrders}
+                  zone={workspace?.timezone}
+                />
+              ))}
+            </Grid>
           </View>
         </>
       )}

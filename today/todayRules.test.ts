@@ -192,7 +192,7 @@ describe('prep summary', () => {
 
   test.each([
     [5, 5, ''],
-    [6, 5, '+ 1 more items on the prep sheet'],
+    [6, 5, '+ 1 more item on the prep sheet'],
     [7, 5, '+ 2 more items on the prep sheet'],
   ])('%i items list %i rows and "%s"', (count, rows, more) => {
     const items = Array.from({ length: count }, (_, index) => item(`Dish ${index + 1}`));
@@ -307,10 +307,10 @@ describe('schedule', () => {
     expect(scheduledRunsCaption(count)).toBe(caption);
   });
 
-  test('a run without a cutoff shows its delivery window alone', () => {
-    expect(runTiming(run(1, TODAY, { cutoff: null }))).toBe('12:00–12:30');
+  test('a run’s timing line holds its cutoff, nothing without one (its name holds the window)', () => {
+    expect(runTiming(run(1, TODAY, { cutoff: null }))).toBe('');
     expect(runTiming(run(1, TODAY, { cutoff: '2026-11-17T10:30:00' }))).toMatch(
-      /^12:00–12:30 · Cutoff Tue.*10.?30/,
+      /^Cutoff Tue.*10.?30/,
     );
   });
 
@@ -337,7 +337,7 @@ describe('schedule', () => {
     [
       'two items',
       { reservationCount: 1, menuItems: [SALMON, TAHINI] },
-      '1 reservations · 2 menu items',
+      '1 reservation · 2 menu items',
       'Salmon bowl · Tahini side',
     ],
   ])('a run with %s reads its totals and menu', (_, extra, totals, menu) => {

@@ -17,7 +17,9 @@ import type {
 } from '@/partner/records';
 import { readDayPlanRecord } from '@/partner/recordReaders';
 import { availabilityLabel, sortPrepItems } from '@/partner/rules';
+import { zonedText } from '@/partner/times';
 import type { CardTone, PillTone } from '@/ui/theme';
+import { COUNTS, countsLine, plural, type PluralForms } from '@/ui/words';
 
 /** A place in the app: an absolute route path and its text parameters. */
 export interface Destination {
@@ -126,13 +128,16 @@ export function isTodayRun(
 /** What the Today tab is called aloud: its title and, with new orders, how many. */
 export function todayTabLabel(newOrders: number): string {
   if (newOrders <= 0) return 'Today';
-  return `Today, ${newOrders} new ${newOrders === 1 ? 'order' : 'orders'}`;
+  return plural(newOrders, { one: 'Today, # new order', other: 'Today, # new orders' });
 }
 
 /** What the Account tab is called aloud: its title and, with unread ones, how many. */
 export function accountTabLabel(unread: number): string {
   if (unread <= 0) return 'Account';
-  return `Account, ${unread} unread ${unread === 1 ? 'conversation' : 'conversations'}`;
+  return plural(unread, {
+    one: 'Account, # unread conversation',
+    other: 'Account, # unread conversations',
+  });
 }
 
 // Today screen
@@ -146,15 +151,20 @@ export interface CountTile {
 
 /** The three stage tiles of today's run. */
 export function countTiles(counts: OrderCounts): CountTile[] {
-  const tiles: [string, number, InboxFilter][] = [
-    ['New', counts.new, 'new'],
-    ['In progress', counts.accepted + counts.preparing, 'progress'],
-    ['Ready', counts.ready, 'ready'],
+  const tiles: [string, number, InboxFilter, PluralForms][] = [
+    ['New', counts.new, 'new', { one: '# New order', other: '# New orders' }],
+    [
+      'In progress',
+      counts.accepted + counts.preparing,
+      'progress',
+      { one: '# In progress order', other: '# In progress orders' },
+    ],
+    ['Ready', counts.ready, 'ready', { one: '# Ready order', other: '# Ready orders' }],
   ];
-  return tiles.map(([label, count, filter]) => ({
+  return tiles.map(([label, count, filter, spoken]) => ({
     label,
     count,
-    accessibilityLabel: `${count} ${label} orders`,
+    accessibilityLabel: plural(count, spoken),
     destination: orderInbox(filter),
   }));
 }
@@ -162,36 +172,32 @@ export function countTiles(counts: OrderCounts): CountTile[] {
 /** The heading of the attention notice, or nothing when no order needs attention. */
 export function attentionTitle(issues: number): string {
   if (issues <= 0) return '';
-  return issues === 1 ? '1 order needs attention' : `${issues} orders need attention`;
+  return plural(issues, { one: '# order needs attention', other: '# orders need attention' });
 }
 
-/** An instant as short weekday, hour and minute in the device's locale and zone. */
-export function cutoffTime(instant: string): string {
-  const time = new Date(instant);
-  if (Number.isNaN(time.getTime())) return instant;
-  return time.toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+/**
+ * An instant as short weekday, hour and minute in the device's locale, in the restaurant's
+ * zone `zone` (the device's when none or unknown); text that names no instant as it stands.
+ */
+export function cutoffTime(instant: string, zone?: string | null): string {
+  const shown = zonedText(instant, zone, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+  return shown || instant;
 }
 
-/** When orders close; once the cutoff has passed, that they closed. */
-export function cutoffCaption(cutoff: string | null | undefined, now: number = Date.now()): string {
+/** When orders close, in the restaurant's zone; once the cutoff has passed, that they closed. */
+export function cutoffCaption(
+  cutoff: string | null | undefined,
+  now: number = Date.now(),
+  zone?: string | null,
+): string {
   if (!cutoff) return 'Order cutoff will be confirmed by operations.';
   const at = new Date(cutoff).getTime();
   const closed = !Number.isNaN(at) && at <= now;
-  return `${closed ? 'Orders closed' : 'Orders close'} ${cutoffTime(cutoff)}`;
+  return `${closed ? 'Orders closed' : 'Orders close'} ${cutoffTime(cutoff, zone)}`;
 }
 
-/** The service's answer to an account that no restaurant is linked to yet. */
-const UNLINKED = /no restaurant is linked/i;
-
-/**
- * Whether the workspace failed because the account has no restaurant yet (as opposed to a
- * failure of the service, which the frame reports with "Retry").
- */
-export function restaurantUnlinked(
-  section: { status: string; error?: string } | undefined,
-): boolean {
-  return section?.status === 'error' && UNLINKED.test(section.error ?? '');
-}
+/** Whether the account has no restaurant yet; the rule lives with the store's sections. */
+export { restaurantUnlinked } from '@/partner/workspaceRules';
 
 /**
  * How today's orders stand in the store: loaded (the preview always is), still on their
@@ -230,11 +236,19 @@ export function countBadge(count: number, suffix = ''): string | undefined {
   return count > 0 ? `${count}${suffix}` : undefined;
 }
 
+/** "72 standard portions"; nothing when the profile holds no number of them. */
+export function standardPortions(capacity: unknown): string {
+  if (typeof capacity !== 'number' || !Number.isFinite(capacity)) return '';
+  return plural(capacity, { one: '# standard portion', other: '# standard portions' });
+}
+
+/** The kitchen's readiness and standard capacity, leaving out what the profile lacks. */
 export function availabilityDetail(
   profile: Pick<KitchenProfile, 'status' | 'standard_capacity'> | null | undefined,
 ): string {
-  const status = availabilityLabel(profile?.status ?? '');
-  return `${status} · ${profile?.standard_capacity ?? 0} standard portions`;
+  return [availabilityLabel(profile?.status ?? ''), standardPortions(profile?.standard_capacity)]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 // Prep summary
@@ -262,8 +276,11 @@ export const PREP_ROWS = 5;
 
 export function prepCaption(plan: DayPlan): string {
   const workplaces = Array.isArray(plan.workplaces) ? plan.workplaces.length : 0;
-  const noun = workplaces === 1 ? 'workplace' : 'workplaces';
-  return `${plan.orderCount ?? 0} orders · ${plan.portionCount ?? 0} portions · ${workplaces} ${noun}`;
+  return countsLine(
+    [plan.orderCount, COUNTS.orders],
+    [plan.portionCount, COUNTS.portions],
+    [workplaces, COUNTS.workplaces],
+  );
 }
 
 /**
@@ -278,7 +295,11 @@ export function prepRows(plan: DayPlan): DayPlanItem[] {
 /** The line under the listed items, or nothing when every item is listed. */
 export function moreItemsCaption(plan: DayPlan): string {
   const more = plan.items.length - PREP_ROWS;
-  return more > 0 ? `+ ${more} more items on the prep sheet` : '';
+  if (more <= 0) return '';
+  return plural(more, {
+    one: '+ # more item on the prep sheet',
+    other: '+ # more items on the prep sheet',
+  });
 }
 
 export function prepLine(item: DayPlanItem): string {
@@ -342,16 +363,19 @@ export function splitDateLabel(label: string): { first: string; rest: string } {
 }
 
 export function stripRunCount(count: number): string {
-  return count === 1 ? '1 run' : `${count} runs`;
+  return plural(count, { one: '# run', other: '# runs' });
 }
 
 export function scheduledRunsCaption(count: number): string {
-  return count === 1 ? '1 scheduled meal run' : `${count} scheduled meal runs`;
+  return plural(count, { one: '# scheduled meal run', other: '# scheduled meal runs' });
 }
 
-export function runTiming(run: ServiceRun): string {
-  const window = run.deliveryWindow ?? '';
-  return run.cutoff ? `${window} · Cutoff ${cutoffTime(run.cutoff)}` : window;
+/**
+ * The line under a run's name (which holds its delivery window): its cutoff in the
+ * restaurant's zone `zone`; nothing while no cutoff is known.
+ */
+export function runTiming(run: ServiceRun, zone?: string | null): string {
+  return run.cutoff ? `Cutoff ${cutoffTime(run.cutoff, zone)}` : '';
 }
 
 export interface RunBadge {
@@ -367,7 +391,10 @@ export function runBadge(run: ServiceRun, isToday: boolean): RunBadge {
 
 export function runTotals(run: ServiceRun): string {
   const items = run.menuItems?.length ?? 0;
-  return `${run.reservationCount ?? 0} reservations · ${items} menu ${items === 1 ? 'item' : 'items'}`;
+  return countsLine(
+    [run.reservationCount ?? 0, { one: '# reservation', other: '# reservations' }],
+    [items, { one: '# menu item', other: '# menu items' }],
+  );
 }
 
 export function runMenu(run: ServiceRun): string {

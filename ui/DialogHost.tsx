@@ -59,7 +59,15 @@ export function DialogHost() {
   const { title, message, cancelLabel, confirmLabel, destructive = false } = request.options;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(request, false)}>
+    <Modal
+      // The page's modal layer takes the question as its name too, so no unnamed dialog
+      // stands around the alert dialog inside it.
+      aria-label={title}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answer(request, false)}
+    >
       <View style={styles.backdrop}>
         <View
           accessible

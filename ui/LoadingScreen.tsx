@@ -6,7 +6,13 @@ import { colors } from './theme';
 export function LoadingScreen({ text }: { text?: string }) {
   return (
     <View style={styles.root} accessibilityLabel={text} accessible={Boolean(text)}>
-      <ActivityIndicator color={colors.coral} size="large" />
+      {/* Named by the text under it when there is one. */}
+      <ActivityIndicator
+        aria-hidden={Boolean(text)}
+        aria-label={text ? undefined : 'Loading…'}
+        color={colors.coral}
+        size="large"
+      />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>
   );

@@ -4,6 +4,7 @@ import {
   isValidElement,
   useCallback,
   useEffect,
+  useMemo,
   useState,
   type ComponentType,
   type ReactElement,
@@ -31,6 +32,8 @@ import {
   type SectionName,
   type SectionStatus,
 } from '@/partner/PartnerWorkspaceProvider';
+import { zonedText } from '@/partner/times';
+import { restaurantUnlinked } from '@/partner/workspaceRules';
 
 import { headingLevel } from './a11y';
 import { BrandLockup } from './BrandLockup';
@@ -38,12 +41,14 @@ import { Button } from './Button';
 import { Notice } from './Notice';
 import { RunPicker } from './RunPicker';
 import { colors, ui } from './theme';
+import { contentMaxWidth, useWindowClass } from './windowClass';
 
 /**
  * A virtualised list that the frame hosts as its scrolling area. The frame owns the list's
  * header and footer, the content width and pull-to-refresh; a list header given here is
  * shown inside the frame's own, after the screen's children, and a list footer after the
- * items.
+ * items. With `numColumns` above one the frame lays the items out in columns of equal width
+ * across the content, a last row that is not full included.
  */
 export type PartnerScreenList<ItemT> = Omit<
   FlatListProps<ItemT>,
@@ -73,6 +78,17 @@ export interface PartnerScreenProps<ItemT = unknown> {
    * view, for long lists; the children are then drawn above the items.
    */
   list?: PartnerScreenList<ItemT>;
+  /**
+   * Fills the area under the header in place of the scrolling area, for a screen that lays
+   * out panes which scroll on their own (a tablet's list beside its detail). The children and
+   * the list are not drawn then; a section's failure notice stands above the panes.
+   */
+  panes?: ReactNode;
+  /**
+   * Keeps the content at a phone's column width on every window, for forms whose fields
+   * read best at that measure; otherwise the content grows with the window class.
+   */
+  formWidth?: boolean;
 }
 
 /** The line of a screen whose last load got no answer. */
@@ -93,7 +109,8 @@ type Freshness =
 
 /** The freshness line of a live section; `time` is its `updatedAt` as a clock time. */
 function freshness(section: SectionStatus | undefined, time: string): Freshness {
-  if (!section) return { kind: 'none' };
+  // An account without a restaurant has nothing to be fresh: the screen explains why.
+  if (!section || restaurantUnlinked(section)) return { kind: 'none' };
   if (section.status === 'error' && section.offline) {
     return { kind: 'offline', text: offlineText(section.kept === true, time) };
   }
@@ -104,11 +121,12 @@ function freshness(section: SectionStatus | undefined, time: string): Freshness 
   return time ? { kind: 'updated', text: `Updated ${time}` } : { kind: 'none' };
 }
 
-/** The local clock time of an instant, or nothing when it cannot be read. */
-function clockTime(instant: string): string {
-  const time = new Date(instant);
-  if (Number.isNaN(time.getTime())) return '';
-  return time.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+/**
+ * The clock time of an instant in the restaurant's zone, as every time of its day is shown,
+ * or nothing when it cannot be read.
+ */
+function clockTime(instant: string, zone: string | undefined): string {
+  return zonedText(instant, zone, { hour: 'numeric', minute: '2-digit' });
 }
 
 /** Whether the on-screen keyboard is shown, followed while the screen is on display. */
@@ -142,6 +160,8 @@ export function PartnerScreen<ItemT = unknown>({
   listRef,
   onContentSizeChange,
   list,
+  panes,
+  formWidth = false,
 }: PartnerScreenProps<ItemT>) {
   const { workspace, currentRun, selectRun, isDemo, modules, liveLoading, refresh } =
     usePartnerWorkspace();
@@ -149,18 +169,25 @@ export function PartnerScreen<ItemT = unknown>({
   const keyboardShown = useKeyboardShown();
   const section = modules[module];
   const updatedAt = section?.updatedAt;
-  const updatedTime = !isDemo && updatedAt ? clockTime(updatedAt) : '';
+  const updatedTime = !isDemo && updatedAt ? clockTime(updatedAt, workspace?.timezone) : '';
   const fresh = freshness(section, updatedTime);
+  // The content grows with the window class; a phone keeps its one column.
+  const windowClass = useWindowClass();
+  const maxWidth = contentMaxWidth(formWidth ? 'compact' : windowClass);
+  const numColumns = Math.max(1, Math.floor(list?.numColumns ?? 1));
+  const inColumns = numColumns > 1;
+  const widths = useMemo(() => widthStyles(maxWidth, numColumns), [maxWidth, numColumns]);
   // With the keyboard up the tab bar is hidden, so the footer keeps clear of the system area.
   const footerBottom = keyboardShown ? Math.max(12, insets.bottom + 4) : 12;
 
   // Each item gets the content width of the scrolled page, centred.
   const renderItem = list?.renderItem;
+  const itemStyle = widths.item;
   const renderListItem = useCallback(
     (info: ListRenderItemInfo<ItemT>) => (
-      <View style={styles.listItem}>{renderItem ? renderItem(info) : null}</View>
+      <View style={itemStyle}>{renderItem ? renderItem(info) : null}</View>
     ),
-    [renderItem],
+    [renderItem, itemStyle],
   );
 
   const refreshControl = (
@@ -172,9 +199,10 @@ export function PartnerScreen<ItemT = unknown>({
     />
   );
   // No answer at all is a lost connection, not a failing service: the one calm line at the
-  // top, not an error notice per section.
+  // top, not an error notice per section. An account without a restaurant is no failure
+  // either: the screen itself explains what operations must do.
   const notice =
-    section?.status === 'error' && fresh.kind !== 'offline' ? (
+    section?.status === 'error' && fresh.kind !== 'offline' && !restaurantUnlinked(section) ? (
       <Notice
         title="Could not refresh"
         detail={section.error || 'Try again when your connection is available.'}
@@ -246,13 +274,22 @@ export function PartnerScreen<ItemT = unknown>({
           {serviceContext ? <RunPicker value={currentRun?.id ?? 0} onChange={selectRun} /> : null}
         </View>
       </View>
-      {list ? (
+      {panes ? (
+        <View style={styles.scroll}>
+          {notice ? <View style={styles.panesNotice}>{notice}</View> : null}
+          {panes}
+        </View>
+      ) : list ? (
         <FlatList<ItemT>
           {...list}
+          // A list cannot change its number of columns in place; it is drawn anew.
+          key={`columns-${numColumns}`}
+          numColumns={numColumns}
+          columnWrapperStyle={inColumns ? widths.columnRow : undefined}
           ref={listRef}
           onContentSizeChange={onContentSizeChange}
           style={styles.scroll}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, inColumns && styles.listContentColumns]}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
           renderItem={renderListItem}
@@ -264,11 +301,11 @@ export function PartnerScreen<ItemT = unknown>({
               {renderPart(list.ListHeaderComponent)}
             </View>
           }
-          ListHeaderComponentStyle={styles.listItem}
+          ListHeaderComponentStyle={widths.edge}
           ListFooterComponent={
             <View style={styles.listFooter}>{renderPart(list.ListFooterComponent)}</View>
           }
-          ListFooterComponentStyle={styles.listItem}
+          ListFooterComponentStyle={widths.edge}
         />
       ) : (
         <ScrollView
@@ -279,7 +316,7 @@ export function PartnerScreen<ItemT = unknown>({
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
         >
-          <View style={styles.content}>
+          <View style={[styles.content, widths.content]}>
             {notice}
             {children}
           </View>
@@ -290,7 +327,7 @@ export function PartnerScreen<ItemT = unknown>({
           testID="partner-screen-footer"
           style={[styles.footer, { paddingBottom: footerBottom }]}
         >
-          <View style={styles.footerContent}>{footer}</View>
+          <View style={[styles.footerContent, widths.content]}>{footer}</View>
         </View>
       ) : null}
     </KeyboardAvoidingView>
@@ -303,7 +340,8 @@ function FreshnessLine({ fresh }: { fresh: Freshness }) {
     case 'first-load':
       return (
         <View style={styles.status}>
-          <ActivityIndicator size="small" color={colors.green} />
+          {/* The caption beside it says what is loading. */}
+          <ActivityIndicator aria-hidden size="small" color={colors.green} />
           <Text style={ui.caption}>Loading restaurant…</Text>
         </View>
       );
@@ -343,6 +381,32 @@ function renderPart(part: ComponentType | ReactElement | null | undefined): Reac
   return <Part />;
 }
 
+/** Half the gap between two columns of a hosted list: each item carries it on both sides. */
+const HALF_GAP = 7;
+
+/**
+ * The width styles of the content for a window class's width and a number of list columns.
+ * In columns each item is an equal share of its row and carries half the gap on each side,
+ * so a lone item on the last row keeps the width of those above it; the rows, header and
+ * footer are widened by that half gap on each side to stay flush with the page's edge.
+ */
+function widthStyles(maxWidth: number, numColumns: number) {
+  const content = { width: '100%', maxWidth, alignSelf: 'center' } as const;
+  if (numColumns <= 1) return { content, item: content, edge: content, columnRow: undefined };
+  const wide = { ...content, maxWidth: maxWidth + 2 * HALF_GAP };
+  return {
+    content,
+    item: {
+      flex: 1,
+      minWidth: 0,
+      maxWidth: `${100 / numColumns}%`,
+      paddingHorizontal: HALF_GAP,
+    } as const,
+    edge: { ...wide, paddingHorizontal: HALF_GAP },
+    columnRow: wide,
+  };
+}
+
 /** The space between the items of a hosted list, as between the parts of a scrolled page. */
 function ItemGap() {
   return <View style={styles.gap} />;
@@ -374,10 +438,11 @@ const styles = StyleSheet.create({
   /** One line of caption, or of the small spinner beside it. */
   status: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
   scroll: { flex: 1 },
+  panesNotice: { paddingHorizontal: 16, paddingTop: 16 },
   scrollContent: { flexGrow: 1, padding: 16, paddingBottom: 28 },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 14 },
+  content: { gap: 14 },
   listContent: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 28 },
-  listItem: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  listContentColumns: { paddingHorizontal: 16 - HALF_GAP },
   listHeader: { gap: 14, paddingBottom: 14 },
   listFooter: { gap: 14, paddingTop: 14 },
   gap: { height: 14 },
@@ -388,5 +453,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  footerContent: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 8 },
+  footerContent: { gap: 8 },
 });

@@ -2,9 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { serviceDateLabel } from '@/partner/labels';
+import { runLabel } from '@/partner/labels';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
-import type { ServiceRun } from '@/partner/records';
 
 import { SettingsRow } from './SettingsRow';
 import { Sheet } from './Sheet';
@@ -16,42 +15,33 @@ export interface RunPickerProps {
   onChange: (runId: number) => void;
 }
 
-/** Where and when a run delivers: its workplace and delivery window. */
-function runPlace(run: ServiceRun): string {
-  return [run.workplace, run.deliveryWindow].filter(Boolean).join(' · ');
-}
-
 /** The service day a screen works on, with a sheet that lists every run to switch to. */
 export function RunPicker({ value, onChange }: RunPickerProps) {
   const { workspace } = usePartnerWorkspace();
   const [open, setOpen] = useState(false);
   const runs = workspace?.runs ?? [];
   const run = runs.find((candidate) => candidate.id === value);
-  const dateLabel = run ? serviceDateLabel(run.date) : '';
-  const place = run ? runPlace(run) : '';
+  // The run as every screen names it: workplace, delivery window and date.
+  const name = run ? runLabel(run) : '';
 
   return (
     <>
       <Pressable
         accessibilityRole="button"
+        // Without a run the name starts with what the picker shows, then says what it does.
         accessibilityLabel={
           run
-            ? ['Change service day', dateLabel, run.workplace].filter(Boolean).join(', ')
-            : 'Choose a service day'
+            ? ['Change service day', name].filter(Boolean).join(', ')
+            : 'No service day assigned, choose a service day'
         }
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
       >
         <Feather aria-hidden name="calendar" size={18} color={colors.green} />
         <View style={styles.text}>
-          <Text style={ui.label} numberOfLines={1}>
-            {run ? dateLabel : 'No service day assigned'}
+          <Text style={ui.label} numberOfLines={2}>
+            {run ? name || 'Service day' : 'No service day assigned'}
           </Text>
-          {place ? (
-            <Text style={ui.caption} numberOfLines={1}>
-              {place}
-            </Text>
-          ) : null}
         </View>
         <Feather aria-hidden name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
@@ -62,8 +52,7 @@ export function RunPicker({ value, onChange }: RunPickerProps) {
           runs.map((candidate) => (
             <SettingsRow
               key={candidate.id}
-              title={serviceDateLabel(candidate.date)}
-              detail={runPlace(candidate)}
+              title={runLabel(candidate) || 'Service day'}
               badge={candidate.id === value ? 'Selected' : undefined}
               onPress={() => {
                 onChange(candidate.id);

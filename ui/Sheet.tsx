@@ -27,6 +27,8 @@ export function Sheet({ title, visible, onClose, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
+      // The sheet's title names the dialog that screen readers enter.
+      aria-label={title}
       transparent
       visible={visible}
       animationType="fade"

@@ -1,12 +1,15 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { previewSession } from '@/session/preview';
 
 import { Button } from './Button';
 import { Card } from './Card';
 import { EmptyState } from './EmptyState';
+import { InlineError } from './InlineError';
 import { ui } from './theme';
 
 export const UNLINKED_HELP =
@@ -26,16 +29,65 @@ export function UnlinkedRestaurant({ inSettings = false }: { inSettings?: boolea
         body={inSettings ? undefined : 'Open settings to check your restaurant access.'}
       />
       <Text style={[ui.body, styles.centred]}>{UNLINKED_HELP}</Text>
-      {/* On the settings screen itself the preview waits beside "Sign out". */}
+      {/* The preview waits beside "Sign out", as on the settings screen, which has its own. */}
       {inSettings ? null : (
         <>
-          <PreviewButton />
+          <View style={styles.row}>
+            <PreviewButton />
+            <SignOutButton />
+          </View>
           <Button quiet onPress={() => router.push({ pathname: '/(tabs)/account' })}>
             Restaurant settings
           </Button>
         </>
       )}
     </Card>
+  );
+}
+
+const SIGN_OUT_FAILED = 'Sign-out did not finish. Try again.';
+
+/**
+ * Ends this session as the settings screen does: a batch step still held back leaves first,
+ * then the session goes and the sign-in screen opens. A failure is shown under the button.
+ */
+function SignOutButton() {
+  const { signOut } = useCorvella();
+  const pendingBatch = usePendingBatch();
+  const [signingOut, setSigningOut] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onSignOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    setError('');
+    try {
+      await pendingBatch.leave();
+      await signOut();
+      router.replace('/(auth)/sign-in');
+    } catch (failure) {
+      if (mounted.current) {
+        setError(failure instanceof Error && failure.message ? failure.message : SIGN_OUT_FAILED);
+      }
+    } finally {
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+
+  return (
+    <View>
+      <Button quiet icon="log-out" disabled={signingOut} onPress={() => void onSignOut()}>
+        {signingOut ? 'Disconnecting…' : 'Sign out'}
+      </Button>
+      <InlineError message={error} />
+    </View>
   );
 }
 
@@ -51,4 +103,5 @@ export function PreviewButton({ quiet = false }: { quiet?: boolean }) {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
 });

@@ -317,6 +317,28 @@ describe('PartnerScreen', () => {
     expect(view.refresh).toHaveBeenCalledTimes(2);
   });
 
+  test('an account without a restaurant is no failure: no notice, no Retry, no reload flash', async () => {
+    const unlinked = {
+      error: 'No restaurant is linked to this account yet.',
+      unlinked: true,
+    } as const;
+    mockStore.set(
+      storeView({ workspace: null, modules: sections({ status: 'error', ...unlinked }) }),
+    );
+    showScreen(<PartnerScreen title="Today" />);
+    expect(screen.queryByText('Could not refresh')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+    // The store asks again (a return to the app): the screen stays as calm as it was.
+    act(() =>
+      mockStore.set(
+        storeView({ workspace: null, modules: sections({ status: 'loading', unlinked: true }) }),
+      ),
+    );
+    expect(screen.queryByText('Loading restaurant…')).toBeNull();
+    expect(screen.queryByText('Could not refresh')).toBeNull();
+  });
+
   test('the freshness lines follow the store as a first load fails and a retry succeeds', async () => {
     mockStore.set(storeView({ modules: sections({ status: 'loading' }), liveLoading: true }));
     showScreen(<PartnerScreen title="Today" />);
@@ -372,9 +394,13 @@ describe('PartnerScreen', () => {
       showScreen(<PartnerScreen title="Orders" serviceContext />);
 
       fireEvent.press(
-        screen.getByRole('button', { name: 'Change service day, Thu, Nov 19, Kestrel Labs' }),
+        screen.getByRole('button', {
+          name: 'Change service day, Kestrel Labs · 11:45–12:15 · Thu, Nov 19',
+        }),
       );
-      fireEvent.press(screen.getByRole('button', { name: /^Tue, Nov 17/ }));
+      fireEvent.press(
+        screen.getByRole('button', { name: /^Harbor Tower · 12:00–12:30 · Tue, Nov 17/ }),
+      );
 
       expect(view.selectRun).toHaveBeenCalledWith(31);
     });
@@ -383,7 +409,9 @@ describe('PartnerScreen', () => {
       mockStore.set(storeView({ currentRun: null }));
       showScreen(<PartnerScreen title="Orders" serviceContext />);
 
-      expect(screen.getByRole('button', { name: 'Choose a service day' })).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: 'No service day assigned, choose a service day' }),
+      ).toBeTruthy();
     });
 
     test('leaves the picker out unless asked for', async () => {
@@ -536,11 +564,13 @@ describe('RunPicker', () => {
     render(<Picker initial={99} />);
 
     expect(screen.getByText('No service day assigned')).toBeTruthy();
-    await userEvent.press(screen.getByRole('button', { name: 'Choose a service day' }));
+    await userEvent.press(
+      screen.getByRole('button', { name: 'No service day assigned, choose a service day' }),
+    );
 
     expect(screen.getByRole('header', { name: 'Choose a service day' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tue, Nov 17, Harbor Tower · 12:00–12:30' }));
-    expect(screen.getByRole('button', { name: 'Thu, Nov 19, Kestrel Labs · 11:45–12:15' }));
+    expect(screen.getByRole('button', { name: 'Harbor Tower · 12:00–12:30 · Tue, Nov 17' }));
+    expect(screen.getByRole('button', { name: 'Kestrel Labs · 11:45–12:15 · Thu, Nov 19' }));
     expect(screen.queryByText('Selected')).toBeNull();
   });
 
@@ -548,21 +578,25 @@ describe('RunPicker', () => {
     mockStore.set(storeView());
     render(<Picker initial={31} />);
 
-    expect(screen.getByText('Harbor Tower · 12:00–12:30')).toBeTruthy();
+    expect(screen.getByText('Harbor Tower · 12:00–12:30 · Tue, Nov 17')).toBeTruthy();
     await userEvent.press(
-      screen.getByRole('button', { name: 'Change service day, Tue, Nov 17, Harbor Tower' }),
+      screen.getByRole('button', {
+        name: 'Change service day, Harbor Tower · 12:00–12:30 · Tue, Nov 17',
+      }),
     );
     expect(
-      screen.getByRole('button', { name: 'Tue, Nov 17, Harbor Tower · 12:00–12:30, Selected' }),
+      screen.getByRole('button', { name: 'Harbor Tower · 12:00–12:30 · Tue, Nov 17, Selected' }),
     ).toBeTruthy();
 
     await userEvent.press(
-      screen.getByRole('button', { name: 'Thu, Nov 19, Kestrel Labs · 11:45–12:15' }),
+      screen.getByRole('button', { name: 'Kestrel Labs · 11:45–12:15 · Thu, Nov 19' }),
     );
 
     expect(screen.queryByRole('header', { name: 'Choose a service day' })).toBeNull();
     expect(
-      screen.getByRole('button', { name: 'Change service day, Thu, Nov 19, Kestrel Labs' }),
+      screen.getByRole('button', {
+        name: 'Change service day, Kestrel Labs · 11:45–12:15 · Thu, Nov 19',
+      }),
     ).toBeTruthy();
   });
 
@@ -573,7 +607,9 @@ describe('RunPicker', () => {
     mockStore.set(storeView({ workspace }));
     render(withInsets(<RunPicker value={0} onChange={() => {}} />));
 
-    await userEvent.press(screen.getByRole('button', { name: 'Choose a service day' }));
+    await userEvent.press(
+      screen.getByRole('button', { name: 'No service day assigned, choose a service day' }),
+    );
 
     expect(screen.getByText('Your service days appear when operations assigns them.')).toBeTruthy();
   });

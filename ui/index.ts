@@ -17,6 +17,7 @@ export {
 } from './SegmentedControl';
 export { SettingsRow, type SettingsRowProps } from './SettingsRow';
 export { Sheet, type SheetProps } from './Sheet';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export {
   brandLabelColor,
   cardTones,

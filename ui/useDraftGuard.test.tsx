@@ -94,7 +94,8 @@ const leaveBy = {
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
   },
   'the system back button': async () => {
-    pressSystemBack();
+    // The answer to the question comes on a later turn, and leaves the editor inside act().
+    await act(async () => pressSystemBack());
   },
 };
 

@@ -35,7 +35,8 @@ export function AppUpdateSettings() {
           icon="refresh-cw"
           disabled={disabled}
           onPress={() => void check(true)}
-          accessibilityLabel="Check for app updates"
+          // The spoken name starts with the word shown, "Check" or "Checking…".
+          accessibilityLabel={busy ? 'Checking for app updates…' : 'Check for app updates'}
         >
           {busy ? 'Checking…' : 'Check'}
         </Button>

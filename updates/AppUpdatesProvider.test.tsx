@@ -147,7 +147,7 @@ describe('the installed identity', () => {
     expect(screen.getByText('Corvella Partner 0.15.0 · build 21')).toBeOnTheScreen();
     expect(screen.getByText('Version 0.15.0 · build 21 is ready.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Update Corvella Partner' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Remind me tomorrow' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Later, remind me tomorrow' })).toBeEnabled();
   });
 });
 
@@ -195,7 +195,7 @@ describe('"Later"', () => {
   test('puts that build off until tomorrow; a manual check offers it again', async () => {
     const calls = releaseChannel(offer());
     await showApp();
-    await press('Remind me tomorrow');
+    await press('Later, remind me tomorrow');
 
     expect(banner()).toBeNull();
     expect(JSON.parse(platformFakes.plainStorage.values.get(SNOOZE_KEY) ?? 'null')).toEqual({
@@ -240,7 +240,7 @@ describe('"Later"', () => {
     releaseChannel(offer());
     await showApp();
     platformFakes.plainStorage.failNext = ['set'];
-    await press('Remind me tomorrow');
+    await press('Later, remind me tomorrow');
     expect(banner()).toBeNull();
   });
 });
@@ -298,9 +298,9 @@ describe('overlap and late answers', () => {
     const first = deferred<UpdateResponse>();
     const calls = releaseChannel(first.promise, offer());
     await showApp();
-    await press('Check for app updates');
+    await press('Checking for app updates…');
     expect(calls).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Check for app updates' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Checking for app updates…' })).toBeDisabled();
     expect(screen.getByText('Checking…')).toBeOnTheScreen();
 
     await act(async () => first.resolve(replyWith(offer())));
@@ -311,11 +311,14 @@ describe('overlap and late answers', () => {
     globalThis.fetch = jest.fn(() => reopen.promise) as unknown as typeof fetch;
     fireEvent.press(screen.getByRole('button', { name: 'Update Corvella Partner' }));
     await settle();
-    await press('Check for app updates');
-    fireEvent.press(screen.getByRole('button', { name: 'Remind me tomorrow' }));
+    await press('Checking for app updates…');
+    fireEvent.press(screen.getByRole('button', { name: 'Later, remind me tomorrow' }));
     await settle();
     expect(globalThis.fetch).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Update Corvella Partner' })).toBeDisabled();
+    // The banner's "Update" and the row's "Check" both wait, each showing "Checking…".
+    const waiting = screen.getAllByRole('button', { name: 'Checking…' });
+    expect(waiting).toHaveLength(2);
+    for (const button of waiting) expect(button).toBeDisabled();
     expect(platformFakes.plainStorage.values.has(SNOOZE_KEY)).toBe(false);
 
     await act(async () => reopen.resolve(replyWith(offer())));

@@ -17,6 +17,9 @@ export interface UpdateBannerProps {
   onLater: () => void;
 }
 
+/** The spoken name of "Later": what it does after the word it shows. */
+const LATER_NAME = 'Later, remind me tomorrow';
+
 /** The caption under "Update available": the build on offer, or why the download failed. */
 export function bannerCaption(appName: string, release: VerifiedRelease, message: string): string {
   if (message.startsWith('The APK could not open.')) return 'Could not open download. Try again.';
@@ -53,13 +56,15 @@ export function UpdateBanner({
           </Text>
         </View>
         <View style={styles.actions}>
-          <Button quiet disabled={busy} onPress={onLater} accessibilityLabel="Remind me tomorrow">
+          {/* Each spoken name starts with the word shown, so a partner who says what they
+              see reaches the button; it goes on to say what the button does. */}
+          <Button quiet disabled={busy} onPress={onLater} accessibilityLabel={LATER_NAME}>
             Later
           </Button>
           <Button
             disabled={busy}
             onPress={onUpdate}
-            accessibilityLabel={`Update ${appName}`}
+            accessibilityLabel={busy ? undefined : `Update ${appName}`}
             // Another build offered in place of the one shown: a tap meant for the old one
             // must not start the new download.
             holdKey={String(release.versionCode)}

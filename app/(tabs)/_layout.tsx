@@ -1,6 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Redirect, Tabs } from 'expo-router';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { countOrders } from '@/partner/rules';
@@ -8,6 +13,7 @@ import { useCorvella } from '@/session/CorvellaProvider';
 import { accountTabLabel, dayOrders, todayRuns, todayTabLabel } from '@/today/todayRules';
 import { ScreenErrorBoundary } from '@/ui/ErrorBoundary';
 import { LoadingScreen } from '@/ui/LoadingScreen';
+import { MainLandmark } from '@/ui/MainLandmark';
 import { colors } from '@/ui/theme';
 
 type Glyph = keyof typeof Feather.glyphMap;
@@ -19,20 +25,46 @@ function tabIcon(name: Glyph) {
   return TabIcon;
 }
 
-/** Each tab draws inside its own error boundary, so one failing tab leaves the others usable. */
+/**
+ * Each tab draws inside its own error boundary, so one failing tab leaves the others usable,
+ * and as the page's main content, beside the tab bar.
+ */
 function tabLayout({ children }: { children: React.ReactElement }) {
-  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+  return (
+    <MainLandmark>
+      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+    </MainLandmark>
+  );
+}
+
+/** The bar's own height above the bottom system area: a 28-point icon over a label line. */
+const TAB_BAR_HEIGHT = 60;
+
+/** The tab bar as the page's navigation, which a screen reader lists among the landmarks. */
+function tabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 /**
- * A tab's title with its badge after it (shown only above zero). The badge follows the
- * title in the page too, so the tab's spoken name ("Today, 2 new orders") begins with what
- * is shown; the space between keeps the two apart as words.
+ * A tab's title with its badge after it (shown only above zero), drawn alike on every tab.
+ * The badge follows the title in the page too, so the tab's spoken name ("Today, 2 new
+ * orders") begins with what is shown; the space between keeps the two apart as words.
  */
-function tabLabel(title: string, count: number) {
-  function TabLabel({ color }: { color: ColorValue }) {
+function tabLabel(title: string, count = 0) {
+  function TabLabel({
+    color,
+    position,
+  }: {
+    color: ColorValue;
+    /** Under the icon on a phone; beside it on a wide window. */
+    position: 'beside-icon' | 'below-icon';
+  }) {
     return (
-      <View style={styles.label}>
+      <View style={[styles.label, position === 'beside-icon' && styles.besideIcon]}>
         <Text style={[styles.title, { color }]}>{title}</Text>
         {count > 0 ? (
           <>
@@ -53,7 +85,14 @@ export default function TabsLayout() {
   // Today counts the new orders of every run dated today; Account the unread conversations.
   const newToday = countOrders(dayOrders(orders, todayRuns(workspace?.runs, todayRun))).new;
   const unread = threads.filter((thread) => thread.unread === true).length;
-  if (!authReady) return <LoadingScreen />;
+  const insets = useSafeAreaInsets();
+  if (!authReady) {
+    return (
+      <MainLandmark>
+        <LoadingScreen />
+      </MainLandmark>
+    );
+  }
   if (!session) return <Redirect href="/(auth)/sign-in" />;
   return (
     <Tabs
@@ -61,13 +100,20 @@ export default function TabsLayout() {
       // back to Account; a screen opened by a link has no tab behind it.
       backBehavior="history"
       screenLayout={tabLayout}
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.ink,
         tabBarInactiveTintColor: colors.muted,
         tabBarActiveBackgroundColor: colors.limeSoft,
-        tabBarStyle: { backgroundColor: colors.paper, borderTopColor: colors.line },
+        // Tall enough for the icon, the label and its descenders, and the badge, on every
+        // width; the bar keeps clear of the bottom system area below that.
+        tabBarStyle: {
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          backgroundColor: colors.paper,
+          borderTopColor: colors.line,
+        },
       }}
     >
       <Tabs.Screen
@@ -81,14 +127,24 @@ export default function TabsLayout() {
       />
       <Tabs.Screen
         name="calendar"
-        options={{ title: 'Schedule', tabBarIcon: tabIcon('calendar') }}
+        options={{
+          title: 'Schedule',
+          tabBarIcon: tabIcon('calendar'),
+          tabBarLabel: tabLabel('Schedule'),
+          tabBarAccessibilityLabel: 'Schedule',
+        }}
       />
       <Tabs.Screen name="orders" options={{ href: null }} />
       <Tabs.Screen name="offerings" options={{ href: null }} />
       <Tabs.Screen name="messages" options={{ href: null }} />
       <Tabs.Screen
         name="payouts"
-        options={{ title: 'Earnings', tabBarIcon: tabIcon('credit-card') }}
+        options={{
+          title: 'Earnings',
+          tabBarIcon: tabIcon('credit-card'),
+          tabBarLabel: tabLabel('Earnings'),
+          tabBarAccessibilityLabel: 'Earnings',
+        }}
       />
       <Tabs.Screen
         name="account"
@@ -105,8 +161,10 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  label: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 12, fontWeight: '600' },
+  label: { flexDirection: 'row', alignItems: 'center', minHeight: 18 },
+  besideIcon: { marginStart: 6 },
+  // One label style for every tab, its line tall enough for descenders.
+  title: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
   space: { fontSize: 4 },
   // Lime with ink text, small and bold.
   badge: {

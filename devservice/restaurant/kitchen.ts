@@ -62,13 +62,13 @@ function addKind(counts: KindCounts, kind: string, quantity: number): void {
   counts[kind] = (counts[kind] ?? 0) + quantity;
 }
 
-/** Portions from orders whose payment is not confirmed yet. */
+/**
+ * Portions from orders whose payment is not confirmed yet, counted by the orders' quantities
+ * as `portionCount` is (an add-on is no portion of its own).
+ */
 function unconfirmedPortionsOf(orders: readonly PartnerOrder[]): number {
   let sum = 0;
-  for (const order of orders) {
-    if (!order.isPreview) continue;
-    for (const line of order.lineItems ?? []) sum += line.quantity;
-  }
+  for (const order of orders) if (order.isPreview) sum += order.quantity;
   return sum;
 }
 
@@ -154,7 +154,10 @@ export function buildDayPlan(date: string, runs: readonly PlanRun[], now: number
   const sorted = [...items.values()].sort(
     (a, b) => a.kind.localeCompare(b.kind, 'en') || a.title.localeCompare(b.title, 'en'),
   );
-  const unconfirmedPortions = sorted.reduce((sum, item) => sum + item.previewQuantity, 0);
+  const unconfirmedPortions = runs.reduce(
+    (sum, { orders }) => sum + unconfirmedPortionsOf(orders),
+    0,
+  );
   return {
     date,
     workplaces,

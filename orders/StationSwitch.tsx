@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/ui/theme';
+
+export interface StationSwitchProps {
+  on: boolean;
+  onChange(on: boolean): void;
+}
+
+/**
+ * The "Station" switch of the orders screen: its name beside a track whose knob stands
+ * right and green when on. It reports its state as a switch does, and reads without colour
+ * too (the knob's place).
+ */
+export const StationSwitch = memo(function StationSwitch({ on, onChange }: StationSwitchProps) {
+  return (
+    <Pressable
+      role="switch"
+      accessibilityLabel="Station"
+      aria-checked={on}
+      onPress={() => onChange(!on)}
+      style={({ pressed }) => [styles.root, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>Station</Text>
+      <View aria-hidden style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.knob, on && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    borderRadius: radius.sm,
+  },
+  pressed: { opacity: 0.7 },
+  label: { color: colors.ink, fontSize: 15, fontWeight: '700' },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.muted,
+    backgroundColor: colors.white,
+    padding: 2,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: colors.green, borderColor: colors.green },
+  knob: { width: 20, height: 20, borderRadius: radius.pill, backgroundColor: colors.muted },
+  knobOn: { alignSelf: 'flex-end', backgroundColor: colors.white },
+});
