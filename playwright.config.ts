@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-import { E2E_DIST, E2E_PORT } from './e2e/settings.mjs';
+import { E2E_PORT, E2E_WORKERS, workerDist, workerOrigin, workerPort } from './e2e/settings.mjs';
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; the suite never downloads one.
 function chromiumPath(): string {
@@ -17,6 +17,7 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH.');
 }
 
+// In a worker process this is that worker's own service (see e2e/settings.mjs).
 const baseURL = `https://localhost:${E2E_PORT}`;
 
 export default defineConfig({
@@ -24,9 +25,11 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   // Checks the origin the web export carries before any test runs.
   globalSetup: './e2e/globalSetup.ts',
-  // The tests share one local service and steer its switches, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a local service of its own (started below) and steers its switches, and
+  // every test starts from a freshly seeded service (`connectDevService`), so any test can
+  // run in any worker: the tests of one file are spread over the workers too.
+  workers: E2E_WORKERS,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   // E2E_REPORT and E2E_OUTPUT keep two suites that run side by side from sharing files.
@@ -48,12 +51,19 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx devservice/main.ts',
-    url: baseURL,
+  // One local service per worker, each with its own data, on its own port, serving the copy
+  // of the export that carries its origin (made by the global setup).
+  webServer: Array.from({ length: E2E_WORKERS }, (_, index) => ({
+    command: 'node --import tsx devservice/main.ts',
+    url: workerOrigin(index),
+    name: `service ${index}`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { DEVSERVICE_PORT: String(E2E_PORT), DEVSERVICE_DIST: E2E_DIST },
-  },
+    env: {
+      DEVSERVICE_PORT: String(workerPort(index)),
+      DEVSERVICE_DIST: workerDist(index),
+      DEVSERVICE_QUIET: '1',
+    },
+  })),
 });

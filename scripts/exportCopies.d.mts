@@ -1,0 +1,6 @@
+export function copyExportFor(
+  sourceDir: string,
+  fromOrigin: string,
+  targetDir: string,
+  toOrigin: string,
+): string;
