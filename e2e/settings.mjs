@@ -44,7 +44,7 @@ export function workerDist(index) {
 }
 
 // Playwright names the worker slot a process fills (0 … workers − 1) in TEST_PARALLEL_INDEX
-// before it loads the config and the spec files; outside a worker this is slot 0.
+// before it loads the config and the test files; outside a worker this is slot 0.
 const parallelIndex = process.env.TEST_PARALLEL_INDEX;
 const workerIndex = parallelIndex === undefined ? 0 : Number(parallelIndex);
 if (workerIndex >= E2E_WORKERS) {
