@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { SwitchTrack } from '@/ui/SwitchRow';
 import { colors, radius } from '@/ui/theme';
 
 export interface StationSwitchProps {
@@ -23,9 +24,7 @@ export const StationSwitch = memo(function StationSwitch({ on, onChange }: Stati
       style={({ pressed }) => [styles.root, pressed && styles.pressed]}
     >
       <Text style={styles.label}>Station</Text>
-      <View aria-hidden style={[styles.track, on && styles.trackOn]}>
-        <View style={[styles.knob, on && styles.knobOn]} />
-      </View>
+      <SwitchTrack on={on} />
     </Pressable>
   );
 });
@@ -42,17 +41,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   label: { color: colors.ink, fontSize: 15, fontWeight: '700' },
-  track: {
-    width: 44,
-    height: 26,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.muted,
-    backgroundColor: colors.white,
-    padding: 2,
-    justifyContent: 'center',
-  },
-  trackOn: { backgroundColor: colors.green, borderColor: colors.green },
-  knob: { width: 20, height: 20, borderRadius: radius.pill, backgroundColor: colors.muted },
-  knobOn: { alignSelf: 'flex-end', backgroundColor: colors.white },
 });

@@ -51,10 +51,17 @@ export function SwitchRow({
         ) : null}
       </View>
       {stateText ? <Text style={[ui.caption, styles.state]}>{stateText}</Text> : null}
-      <View aria-hidden style={[styles.track, value && styles.trackOn]}>
-        <View style={[styles.knob, value && styles.knobOn]} />
-      </View>
+      <SwitchTrack on={value} />
     </Pressable>
+  );
+}
+
+/** The drawn part of a switch: a track whose knob stands right and green when on. */
+export function SwitchTrack({ on }: { on: boolean }) {
+  return (
+    <View aria-hidden style={[styles.track, on && styles.trackOn]}>
+      <View style={[styles.knob, on && styles.knobOn]} />
+    </View>
   );
 }
 
