@@ -1,5 +1,6 @@
 // Every unit test runs against in-memory device facilities instead of Expo's native modules.
 import { platformFakes } from '@/platform/fakes';
+import { resetLanguageChoiceForTests } from '@/ui/languageChoice';
 
 jest.mock('@/platform/storage', () => {
   const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
@@ -53,8 +54,18 @@ jest.mock('@/platform/appConfig', () => ({
   },
 }));
 
+jest.mock('@/platform/locale', () => {
+  const { platformFakes: fakes } = jest.requireActual('@/platform/fakes');
+  return {
+    deviceLanguages: () => fakes.locale.deviceLanguages(),
+    applyDocumentLanguage: (tag: string) => fakes.locale.applyDocumentLanguage(tag),
+  };
+});
+
 beforeEach(() => {
   platformFakes.reset();
+  // Every case starts in the phone's language, US English, whatever a case before it chose.
+  resetLanguageChoiceForTests();
 });
 
 // Multipart bodies: text fields as they are, and each file as a Blob of its type whose

@@ -11,6 +11,7 @@ import { keepPhoneUpright } from '@/platform/orientation';
 import { CorvellaProvider, useCorvella } from '@/session/CorvellaProvider';
 import { ScreenErrorBoundary } from '@/ui/ErrorBoundary';
 import { MainLandmark } from '@/ui/MainLandmark';
+import { startLanguageChoice } from '@/ui/languageChoice';
 import { colors } from '@/ui/theme';
 import { AppUpdatesProvider } from '@/updates/AppUpdatesProvider';
 
@@ -61,6 +62,8 @@ function PartnerRoot() {
 export default function RootLayout() {
   // A phone stays upright; a tablet turns as it is held.
   useEffect(() => keepPhoneUpright(), []);
+  // Every text in the partner's language, the phone's unless they chose another.
+  useEffect(() => startLanguageChoice(), []);
   return (
     <AppUpdatesProvider packageName="com.pelloquin.corvella.partner" appName="Corvella Partner">
       <CorvellaProvider>

@@ -3,7 +3,7 @@
  * offering, its limits, and the fields a save sends.
  */
 import type { Offering, OptionGroup } from '@/partner/records';
-import { COUNTS, plural } from '@/ui/words';
+import { countText } from '@/ui/words';
 
 export type LibrarySection = 'library' | 'menus';
 export type LibraryFilter = 'all' | 'draft';
@@ -62,7 +62,7 @@ export function statusPill(status: string): { label: string; tone: 'neutral' | '
 export function rowCaption(offering: Offering): string {
   const kind = isAddon(offering) ? 'Add-on' : (offering.portion ?? '').trim();
   const capacity = offering.capacity
-    ? plural(offering.capacity, COUNTS.portions)
+    ? countText(offering.capacity, 'portions')
     : 'Uses service-day capacity';
   return [offering.price, kind, capacity].filter((part) => part).join(' · ');
 }

@@ -3,7 +3,7 @@
 import { modifierLabel, partnerStatusLabel } from '@/partner/labels';
 import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
 import { groupPrepItems } from '@/partner/rules';
-import { COUNTS, plural } from '@/ui/words';
+import { countText } from '@/ui/words';
 
 import { keyedPrepLines, portionKey } from './labelKeys';
 
@@ -140,7 +140,7 @@ export function labelOrderCounts(workplaces: readonly DayPlanWorkplace[]): Label
 }
 
 function ordersText(count: number): string {
-  return plural(count, COUNTS.orders);
+  return countText(count, 'orders');
 }
 
 /**

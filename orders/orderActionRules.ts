@@ -27,7 +27,7 @@ import {
 import type { BatchOutcome } from '@/partner/pendingBatch';
 import type { GlyphName } from '@/ui/Button';
 import type { PillTone } from '@/ui/theme';
-import { COUNTS, countsLine, plural, type PluralForms } from '@/ui/words';
+import { countText, countsLine, plural, type PluralForms } from '@/ui/words';
 
 /** A place in the app: an absolute route path and its text parameters. */
 export interface Destination {
@@ -425,9 +425,9 @@ export function prepHeading(plan: Pick<DayPlan, 'date'>): string {
 
 export function planCaption(plan: DayPlan): string {
   return countsLine(
-    [plan.workplaces.length, COUNTS.workplaces],
-    [plan.orderCount, COUNTS.orders],
-    [plan.portionCount, COUNTS.portions],
+    [plan.workplaces.length, 'workplaces'],
+    [plan.orderCount, 'orders'],
+    [plan.portionCount, 'portions'],
   );
 }
 
@@ -489,8 +489,8 @@ export function workplaceTitle(place: DayPlanWorkplace, date: string): string {
  */
 export function workplaceCaption(place: DayPlanWorkplace): string {
   const counts = countsLine(
-    [place.orderCount, COUNTS.orders],
-    [place.portionCount, COUNTS.portions],
+    [place.orderCount, 'orders'],
+    [place.portionCount, 'portions'],
   );
   const routes = Array.isArray(place.routeIds) ? place.routeIds : [];
   if (routes.length === 0) return counts;

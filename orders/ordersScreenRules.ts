@@ -12,7 +12,7 @@ import type {
   ServiceRun,
 } from '@/partner/records';
 import { countOrders, matchesOrder } from '@/partner/rules';
-import { COUNTS, plural } from '@/ui/words';
+import { countText, plural } from '@/ui/words';
 
 import { workplaceCaption, workplaceTitle } from './orderActionRules';
 
@@ -288,7 +288,7 @@ export function screenTitle(focused: boolean, view: OrdersView, filter: string):
 /** The date line over the inbox: today's run date and, with a plan, its workplaces. */
 export function dateCaption(todayRun: ServiceRun, plan: DayPlan | null): string {
   const date = `All employers · ${serviceDateLabel(todayRun.date)}`;
-  return plan ? `${date} · ${plural(plan.workplaces.length, COUNTS.workplaces)}` : date;
+  return plan ? `${date} · ${countText(plan.workplaces.length, 'workplaces')}` : date;
 }
 
 /** A workplace's heading: its run named as every screen names it. */

@@ -201,6 +201,22 @@ class AppInfoFake {
   }
 }
 
+/** The phone's languages as tests set them; US English unless a test says otherwise. */
+class LocaleFake {
+  languages: string[] = ['en-US'];
+  documentLanguage = '';
+
+  deviceLanguages = (): readonly string[] => [...this.languages];
+
+  applyDocumentLanguage = (tag: string): void => {
+    this.documentLanguage = tag;
+  };
+
+  reset(): void {
+    this.languages = ['en-US'];
+  }
+}
+
 let uuidCounter = 0;
 
 export const platformFakes = {
@@ -216,6 +232,7 @@ export const platformFakes = {
   print: new PrintFake(),
   attention: new AttentionFake(),
   keepAwake: new KeepAwakeFake(),
+  locale: new LocaleFake(),
   randomUuid(): string {
     uuidCounter += 1;
     return `00000000-0000-4000-8000-${String(uuidCounter).padStart(12, '0')}`;
@@ -233,6 +250,7 @@ export const platformFakes = {
     this.print.reset();
     this.attention.reset();
     this.keepAwake.reset();
+    this.locale.reset();
     uuidCounter = 0;
   },
 };

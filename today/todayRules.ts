@@ -19,7 +19,7 @@ import { readDayPlanRecord } from '@/partner/recordReaders';
 import { availabilityLabel, sortPrepItems } from '@/partner/rules';
 import { zonedText } from '@/partner/times';
 import type { CardTone, PillTone } from '@/ui/theme';
-import { COUNTS, countsLine, plural, type PluralForms } from '@/ui/words';
+import { countText, countsLine, plural, type PluralForms } from '@/ui/words';
 
 /** A place in the app: an absolute route path and its text parameters. */
 export interface Destination {
@@ -277,9 +277,9 @@ export const PREP_ROWS = 5;
 export function prepCaption(plan: DayPlan): string {
   const workplaces = Array.isArray(plan.workplaces) ? plan.workplaces.length : 0;
   return countsLine(
-    [plan.orderCount, COUNTS.orders],
-    [plan.portionCount, COUNTS.portions],
-    [workplaces, COUNTS.workplaces],
+    [plan.orderCount, 'orders'],
+    [plan.portionCount, 'portions'],
+    [workplaces, 'workplaces'],
   );
 }
 

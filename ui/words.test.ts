@@ -5,7 +5,7 @@ import { dateCaption } from '@/orders/ordersScreenRules';
 import { dayPlan, planWorkplace } from '@/partner/testSupport';
 import { prepCaption, scheduledRunsCaption, todayTabLabel } from '@/today/todayRules';
 
-import { COUNTS, countsLine, plural } from './words';
+import { countsLine, plural } from './words';
 
 const WORKPLACE = { one: '# workplace', other: '# workplaces' };
 
@@ -29,7 +29,7 @@ describe('one plural rule', () => {
     'a count that is no number (%p) writes nothing',
     (count) => {
       expect(plural(count, WORKPLACE)).toBe('');
-      expect(countsLine([count, COUNTS.orders], [2, COUNTS.portions])).toBe('2 portions');
+      expect(countsLine([count, 'orders'], [2, 'portions'])).toBe('2 portions');
     },
   );
 

@@ -1,3 +1,5 @@
+import { t } from './i18n';
+
 /**
  * Counted texts. Every text that holds a count names all of its forms in one place, with "#"
  * where the count goes, and the language's plural rules pick the form:
@@ -58,20 +60,42 @@ export function plural(count: number | null | undefined, forms: PluralForms): st
   return form.replace(/#/g, String(count));
 }
 
-/** Counts that several texts list, each as a whole counted text. */
-export const COUNTS = {
-  workplaces: { one: '# workplace', other: '# workplaces' },
-  orders: { one: '# order', other: '# orders' },
-  portions: { one: '# portion', other: '# portions' },
-} as const satisfies Record<string, PluralForms>;
+/** Counts that several texts list, each a counted text of the catalogue. */
+export type CountKey = 'workplaces' | 'orders' | 'portions';
+
+/** Whether a value is a count that can be written (a damaged record may hold anything). */
+export function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** "5 orders" in the language in use; the empty text for a count that is no number. */
+export function countText(count: number | null | undefined, key: CountKey): string {
+  if (!isCount(count)) return '';
+  switch (key) {
+    case 'workplaces':
+      return t('common:counts.workplaces', { count });
+    case 'orders':
+      return t('common:counts.orders', { count });
+    case 'portions':
+      return t('common:counts.portions', { count });
+  }
+}
+
+/** How one count of a caption is written: a shared count, or a text of its own. */
+export type CountWriter = CountKey | ((count: number) => string) | PluralForms;
 
 /**
  * Counted texts joined as a caption, "2 workplaces · 5 orders · 6 portions"; a count that is
  * missing is left out.
  */
-export function countsLine(...counts: readonly [number | null | undefined, PluralForms][]): string {
+export function countsLine(...counts: readonly [number | null | undefined, CountWriter][]): string {
   return counts
-    .map(([count, forms]) => plural(count, forms))
+    .map(([count, writer]) => {
+      if (!isCount(count)) return '';
+      if (typeof writer === 'string') return countText(count, writer);
+      if (typeof writer === 'function') return writer(count);
+      return plural(count, writer);
+    })
     .filter(Boolean)
     .join(' · ');
 }

@@ -1,0 +1,34 @@
+// Every text the app writes, in Spanish (United States), section by section as in English.
+import type { Catalogue } from '../en';
+import type { Translation } from '../types';
+import { common } from './common';
+import { api } from './api';
+import { session } from './session';
+import { partner } from './partner';
+import { orders } from './orders';
+import { kitchen } from './kitchen';
+import { pickup } from './pickup';
+import { offerings } from './offerings';
+import { today } from './today';
+import { messages } from './messages';
+import { earnings } from './earnings';
+import { account } from './account';
+import { notifications } from './notifications';
+import { updates } from './updates';
+
+export const es: Translation<Catalogue> = {
+  common,
+  api,
+  session,
+  partner,
+  orders,
+  kitchen,
+  pickup,
+  offerings,
+  today,
+  messages,
+  earnings,
+  account,
+  notifications,
+  updates,
+};

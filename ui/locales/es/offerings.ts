@@ -1,0 +1,4 @@
+import type { offerings as english } from '../en/offerings';
+import type { Translation } from '../types';
+
+export const offerings: Translation<typeof english> = {};
