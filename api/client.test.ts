@@ -1,3 +1,5 @@
+import { switchLanguage } from '@/ui/i18n';
+
 import { CorvellaApiClient, type TransportInit, type TransportResponse } from './client';
 import type { CorvellaApiConfig, RefreshOutcome, RequestOptions } from './types';
 
@@ -606,5 +608,58 @@ describe('a 401 on a request with a token', () => {
       `${SITE}/wp-json/pq-fleet/v1/app/restaurant/orders/5`,
     ]);
     expect(calls).toHaveLength(10);
+  });
+});
+
+describe('the client’s own sentences in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each<[string, Responder, string, string]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), SITE, 'Sin conexión.'],
+    [
+      'an empty 200',
+      () => reply(200),
+      SITE,
+      'Corvella dio una respuesta inesperada. Intente actualizar.',
+    ],
+    ['a 502 error page', () => reply(502, '<html></html>'), SITE, 'Error HTTP 502'],
+    [
+      'an address off the secure site',
+      () => reply(200, '{}'),
+      'http://partners.corvella.test',
+      'La conexión con Corvella debe permanecer en el sitio seguro.',
+    ],
+    [
+      'a site address that does not parse',
+      () => reply(200, '{}'),
+      'partners.corvella.test',
+      'No se pudo contactar a Corvella.',
+    ],
+    // The service's own sentence is shown as it arrives, in whatever language it wrote.
+    [
+      'a refusal in the service’s words',
+      () => reply(409, '{"message":"This order changed elsewhere."}'),
+      SITE,
+      'This order changed elsewhere.',
+    ],
+  ])('%s', async (_label, respond, siteUrl, error) => {
+    const { client } = setup(respond, siteUrl);
+    const result = await client.request('pq-fleet/v1', 'app/bootstrap', { token: 't' });
+    expect(result).toMatchObject({ ok: false, error });
+  });
+
+  test('a time-out, and the next failure after a change back to English', async () => {
+    jest.useFakeTimers({ now: NOW });
+    const { client } = setup(() => never());
+    const outcome = client.request('pq-fleet/v1', 'app/bootstrap');
+    await jest.advanceTimersByTimeAsync(20000);
+    await expect(outcome).resolves.toMatchObject({
+      error: 'Se agotó el tiempo de conexión. Intente de nuevo.',
+    });
+
+    switchLanguage('en');
+    const again = client.request('pq-fleet/v1', 'app/bootstrap');
+    await jest.advanceTimersByTimeAsync(20000);
+    await expect(again).resolves.toMatchObject({ error: 'The connection timed out. Try again.' });
   });
 });

@@ -1,4 +1,5 @@
 import { toFormData } from '@/platform/multipart';
+import { t } from '@/ui/i18n';
 
 import type {
   ApiResult,
@@ -29,12 +30,17 @@ export const REQUEST_TIMEOUT_MS = 20000;
 /** Photo uploads are large and phones are often on slow networks. */
 export const MULTIPART_TIMEOUT_MS = 90000;
 
-export const OFF_SITE_MESSAGE = 'The Corvella connection must remain on the secure site.';
-export const TIMEOUT_MESSAGE = 'The connection timed out. Try again.';
-export const UNREACHABLE_MESSAGE = 'Corvella could not be reached.';
-/** A request that got no answer at all: the transport's own wording never reaches a screen. */
-export const NO_CONNECTION_MESSAGE = 'No connection.';
-export const UNEXPECTED_MESSAGE = 'Corvella returned an unexpected response. Try refreshing.';
+/**
+ * The client's own sentences for a request that got no usable answer, written in the language
+ * in use when the request ends. A request that got no answer at all says "No connection.":
+ * the transport's own wording never reaches a screen. A sentence the service sends in its
+ * body is kept as it came.
+ */
+type ClientSentence = 'offSite' | 'timedOut' | 'unreachable' | 'noConnection' | 'unexpected';
+
+function sentence(kind: ClientSentence): string {
+  return t(`api:failure.${kind}`);
+}
 
 // Cookies are never sent: the bearer token is the only credential.
 const fetchTransport: Transport = (url, init) =>
@@ -78,7 +84,7 @@ function failure(error: string): ApiResult {
 function describeFailure(reason: unknown): string {
   if (reason instanceof Error && reason.message.trim() !== '') return reason.message;
   if (typeof reason === 'string' && reason.trim() !== '') return reason;
-  return UNREACHABLE_MESSAGE;
+  return sentence('unreachable');
 }
 
 /** Reads an answer into the envelope. */
@@ -101,7 +107,7 @@ function envelope(status: number, text: string): ApiResult {
   if (!ok) {
     const message = isRecord(data) ? data.message : undefined;
     if (typeof message === 'string' && message !== '') result.error = message;
-    else result.error = success ? UNEXPECTED_MESSAGE : `HTTP ${status}`;
+    else result.error = success ? sentence('unexpected') : t('api:failure.httpStatus', { status });
   }
   return result;
 }
@@ -166,7 +172,7 @@ export class CorvellaApiClient {
         token = renewed;
       }
     } catch {
-      return failure(UNREACHABLE_MESSAGE);
+      return failure(sentence('unreachable'));
     }
   }
 
@@ -199,9 +205,9 @@ export class CorvellaApiClient {
       const target = originOf(url);
       const site = originOf(this.config.siteUrl);
       // An address that does not parse cannot be sent.
-      if (!target || !site) return failure(UNREACHABLE_MESSAGE);
+      if (!target || !site) return failure(sentence('unreachable'));
       if (target.origin !== site.origin || target.scheme !== 'https:') {
-        return failure(OFF_SITE_MESSAGE);
+        return failure(sentence('offSite'));
       }
 
       const headers: Record<string, string> = { Accept: 'application/json' };
@@ -211,7 +217,7 @@ export class CorvellaApiClient {
           body = await Promise.race([toFormData(options.multipart), expired]);
         } catch (reason) {
           // Nothing was sent: the form's own sentence says what could not be read.
-          return failure(timedOut ? TIMEOUT_MESSAGE : describeFailure(reason));
+          return failure(timedOut ? sentence('timedOut') : describeFailure(reason));
         }
       } else if (options.body !== undefined) {
         headers['Content-Type'] = 'application/json';
@@ -226,7 +232,7 @@ export class CorvellaApiClient {
       return envelope(response.status, typeof text === 'string' ? text : '');
     } catch {
       // The transport failed or the answer broke off: whatever it called that, no answer came.
-      return failure(timedOut ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
+      return failure(timedOut ? sentence('timedOut') : sentence('noConnection'));
     } finally {
       clearTimeout(timer);
     }

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { completePendingAuthSession } from '@/platform/browser';
@@ -8,6 +9,7 @@ import { colors, ui } from '@/ui/theme';
 
 /** Where the browser may land after social sign-in; it hands control back to the app. */
 export function AuthCallbackScreen() {
+  const { t } = useTranslation('session');
   useEffect(() => {
     completePendingAuthSession();
   }, []);
@@ -15,12 +17,10 @@ export function AuthCallbackScreen() {
   return (
     <View style={styles.root}>
       <Text style={ui.sectionTitle} accessibilityRole="header">
-        Returning to Corvella…
+        {t('callback.title')}
       </Text>
-      <Text style={[ui.body, styles.text]}>
-        If sign-in did not complete, return to the app and try again.
-      </Text>
-      <Button onPress={() => router.replace('/(auth)/sign-in')}>Back to sign in</Button>
+      <Text style={[ui.body, styles.text]}>{t('callback.detail')}</Text>
+      <Button onPress={() => router.replace('/(auth)/sign-in')}>{t('callback.back')}</Button>
     </View>
   );
 }

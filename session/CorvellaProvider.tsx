@@ -16,6 +16,7 @@ import { forgetPacking } from '@/orders/packing';
 import { forgetKeptWorkspace } from '@/partner/keptWorkspace';
 import { drawNow } from '@/platform/drawNow';
 import { onForeground } from '@/platform/foreground';
+import { t } from '@/ui/i18n';
 
 import { userFromApi, type AccountUser } from './accountUser';
 import { isPreviewSession, PREVIEW_SESSION_TOKEN } from './preview';
@@ -74,10 +75,14 @@ function expiresSoon(session: Session): boolean {
   return !session.accessExp || session.accessExp <= nowSeconds() + REFRESH_MARGIN_SECONDS;
 }
 
-/** Shown where the partner signed in when the phone could not keep the new session. */
-export const SESSION_NOT_KEPT = 'This phone could not keep your sign-in. Try again.';
-/** Shown where the partner signed out when the phone could not forget the session. */
-export const SESSION_NOT_REMOVED = 'Signing out did not finish on this phone. Try again.';
+/**
+ * The provider's own failure sentences, in the language in use: `notKept` where the partner
+ * signed in and the phone could not keep the new session, `notRemoved` where the partner
+ * signed out and the phone could not forget it, and the two of the account's loading.
+ */
+function accountSentence(kind: 'notKept' | 'notRemoved' | 'notLoaded' | 'unavailable'): string {
+  return t(`session:account.${kind}`);
+}
 
 /** How the provider starts: with the restore already done, or waiting for `reading`. */
 interface Startup {
@@ -336,7 +341,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
           await writeSession(next);
         } catch {
           revive();
-          throw new Error(SESSION_NOT_KEPT);
+          throw new Error(accountSentence('notKept'));
         }
       }
       if (previous && changesUser) {
@@ -364,7 +369,7 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
           await writeSession(null);
         } catch {
           revive();
-          throw new Error(SESSION_NOT_REMOVED);
+          throw new Error(accountSentence('notRemoved'));
         }
       }
       sessionTokens.current = new Set(keptTokens);
@@ -397,14 +402,14 @@ export function CorvellaProvider({ children }: { children: ReactNode }) {
     try {
       const result = await corvellaApi.appBootstrap(token);
       if (liveToken.current !== token) return;
-      if (!result.ok) throw new Error(result.error || 'Your account could not be loaded.');
+      if (!result.ok) throw new Error(result.error || accountSentence('notLoaded'));
       const data = (result.data ?? {}) as Record<string, unknown>;
       setUser(userFromApi(data.user) ?? userFromApi(data.profile));
       setLiveLoaded(true);
     } catch (error) {
       if (liveToken.current === token) {
         setLiveLoaded(false);
-        setLiveError(messageOf(error) || 'Account connection unavailable.');
+        setLiveError(messageOf(error) || accountSentence('unavailable'));
       }
     } finally {
       if (liveToken.current === token) setLiveLoading(false);

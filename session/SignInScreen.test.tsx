@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { SignInScreen } from './SignInScreen';
 import type { SocialAuthRequest, SocialProvider } from './socialAuth';
@@ -295,5 +296,63 @@ describe('links and preview', () => {
   it('completes a pending browser sign-in when it opens', async () => {
     await mount();
     expect(platformFakes.browser.completeCalls).toBe(1);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  it('writes the form, the expired notice and the providers’ buttons in Spanish', async () => {
+    mockExpired.current = true;
+    await mount();
+    for (const text of [
+      'Su cocina, conectada.',
+      'Sesión cerrada',
+      'Su sesión expiró. Inicie sesión de nuevo para continuar.',
+      'Correo electrónico',
+      'Contraseña',
+      'O continúe con',
+      'Explorar la app con datos de ejemplo',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText('Dirección de correo electrónico')).toBeOnTheScreen();
+    for (const name of ['Continuar con Google', 'Continuar con Facebook', 'Iniciar sesión']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
+    expect(screen.getByRole('link', { name: '¿Olvidó su contraseña?' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    expect(
+      await screen.findByText('Escriba su correo electrónico y su contraseña.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('says social sign-in is unavailable, with its retry, in Spanish', async () => {
+    mockSocial.prepareSocialAuth.mockRejectedValue(new Error(''));
+    await mount();
+    expect(
+      screen.getByText('El inicio de sesión con redes sociales no está disponible por ahora.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Reintentar el inicio de sesión con redes sociales' }),
+    ).toBeEnabled();
+  });
+
+  it('a cancelled sign-in’s notice follows a change of language at once', async () => {
+    mockSocial.openSocialAuth.mockResolvedValue({ type: 'cancel' });
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Continuar con Google' }));
+    });
+    expect(
+      screen.getByText('Se canceló el inicio de sesión. Puede intentarlo de nuevo cuando quiera.'),
+    ).toBeOnTheScreen();
+
+    await act(async () => switchLanguage('en'));
+    expect(
+      screen.getByText('Sign-in was cancelled. You can try again whenever you are ready.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeOnTheScreen();
   });
 });

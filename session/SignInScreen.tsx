@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -19,6 +20,7 @@ import { completePendingAuthSession, openWebAddress } from '@/platform/browser';
 import { afterNextFrame } from '@/ui/afterDraw';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { Button } from '@/ui/Button';
+import { t as translate } from '@/ui/i18n';
 import { Notice } from '@/ui/Notice';
 import { colors, radius, ui } from '@/ui/theme';
 
@@ -36,10 +38,8 @@ import {
 type Pending = 'email' | SocialProvider | 'preview' | null;
 
 const PROVIDERS: SocialProvider[] = ['google', 'facebook'];
+/** The providers' own names, the same in every language. */
 const PROVIDER_NAMES: Record<SocialProvider, string> = { google: 'Google', facebook: 'Facebook' };
-const PAGE_FAILED = 'This page could not be opened. Please try again.';
-/** Shown when the service refused the session and nothing could renew it. */
-export const SIGN_IN_EXPIRED = 'Your sign-in expired. Sign in again to continue.';
 /** A prepared request this close to expiry is replaced before the browser opens. */
 const EXPIRY_MARGIN_MS = 5000;
 
@@ -89,12 +89,14 @@ function TextLink({
 
 /** Sign-in with e-mail and password, Google or Facebook, or the sample-data preview. */
 export function SignInScreen() {
+  const { t } = useTranslation('session');
   const { setSession, signInExpired } = useCorvella();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [pending, setPendingState] = useState<Pending>(null);
   const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
+  // The one notice, a cancelled sign-in, is drawn in the language in use when it shows.
+  const [cancelled, setCancelled] = useState(false);
   const [prepared, setPreparedState] = useState<PreparedRequests>({});
   const [available, setAvailable] = useState<SocialProvider[]>([]);
   const [preparing, setPreparing] = useState(true);
@@ -144,11 +146,11 @@ export function SignInScreen() {
               requests[provider] = result.value;
               ready.push(provider);
             } else {
-              failure = messageOf(result.reason) || 'Social sign-in is temporarily unavailable.';
+              failure = messageOf(result.reason) || translate('session:social.unavailable');
             }
           });
           if (ready.length === 0) {
-            setSocialFailure(failure || 'Social sign-in is temporarily unavailable.');
+            setSocialFailure(failure || translate('session:social.unavailable'));
           } else {
             setPrepared(() => requests);
             setAvailable(ready);
@@ -170,12 +172,12 @@ export function SignInScreen() {
     if (pendingRef.current) return;
     const trimmed = email.trim();
     if (!trimmed || !password) {
-      setError('Enter your email and password.');
+      setError(translate('session:signIn.missingFields'));
       return;
     }
     setPending('email');
     setError('');
-    setNotice('');
+    setCancelled(false);
     try {
       const answer = await corvellaApi.authLogin(trimmed, password);
       await acceptSession(answer, trimmed, {
@@ -184,7 +186,7 @@ export function SignInScreen() {
       });
       finishSignIn();
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure) || 'Sign-in failed. Please try again.');
+      if (mounted.current) setError(messageOf(failure) || translate('session:signIn.failed'));
     } finally {
       if (mounted.current) setPending(null);
     }
@@ -210,7 +212,7 @@ export function SignInScreen() {
     if (pendingRef.current) return;
     let request = preparedRef.current[provider];
     setError('');
-    setNotice('');
+    setCancelled(false);
     setPending(provider);
     try {
       if (!request || expiresSoon(request)) {
@@ -227,11 +229,11 @@ export function SignInScreen() {
         });
         finishSignIn();
       } else if (mounted.current) {
-        setNotice('Sign-in was cancelled. You can try again whenever you are ready.');
+        setCancelled(true);
       }
     } catch (failure) {
       if (mounted.current) {
-        setError(messageOf(failure) || 'Social sign-in did not finish. Please try again.');
+        setError(messageOf(failure) || translate('session:signIn.socialFailed'));
       }
     } finally {
       if (mounted.current) setPending(null);
@@ -243,12 +245,14 @@ export function SignInScreen() {
     if (pendingRef.current) return;
     setPending('preview');
     setError('');
-    setNotice('');
+    setCancelled(false);
     try {
       await setSession(previewSession());
       router.replace('/(tabs)/home');
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure) || 'The preview could not be opened.');
+      if (mounted.current) {
+        setError(messageOf(failure) || translate('session:signIn.previewFailed'));
+      }
     } finally {
       if (mounted.current) setPending(null);
     }
@@ -267,7 +271,7 @@ export function SignInScreen() {
     try {
       await openWebAddress(siteAddress(path));
     } catch {
-      setError(PAGE_FAILED);
+      setError(translate('session:signIn.pageFailed'));
     }
   };
 
@@ -284,24 +288,24 @@ export function SignInScreen() {
           </View>
           <View style={styles.intro}>
             <Text style={[ui.sectionTitle, styles.title]} accessibilityRole="header">
-              Your kitchen, connected.
+              {t('signIn.title')}
             </Text>
-            <Text style={ui.body}>Orders, menus, messages and earnings.</Text>
+            <Text style={ui.body}>{t('signIn.tagline')}</Text>
           </View>
 
           {signInExpired ? (
             <View aria-live="polite" accessibilityLiveRegion="polite">
-              <Notice title="Signed out" detail={SIGN_IN_EXPIRED} />
+              <Notice title={t('signIn.signedOut')} detail={t('signIn.expired')} />
             </View>
           ) : null}
 
           <View style={styles.field}>
-            <Text style={ui.label}>Email</Text>
+            <Text style={ui.label}>{t('signIn.email')}</Text>
             <TextInput
               style={styles.input}
               value={email}
               onChangeText={setEmail}
-              accessibilityLabel="Email address"
+              accessibilityLabel={t('signIn.emailLabel')}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -315,14 +319,14 @@ export function SignInScreen() {
             />
           </View>
           <View style={styles.field}>
-            <Text style={ui.label}>Password</Text>
+            <Text style={ui.label}>{t('signIn.password')}</Text>
             <TextInput
               ref={passwordInput}
               style={styles.input}
               value={password}
               onChangeText={setPassword}
               secureTextEntry
-              accessibilityLabel="Password"
+              accessibilityLabel={t('signIn.password')}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="current-password"
@@ -345,33 +349,33 @@ export function SignInScreen() {
               <Text style={styles.alertText}>{error}</Text>
             </View>
           ) : null}
-          {notice ? (
+          {cancelled ? (
             <Text style={ui.caption} accessibilityLiveRegion="polite" aria-live="polite">
-              {notice}
+              {t('signIn.cancelled')}
             </Text>
           ) : null}
 
           <Button disabled={busy} onPress={() => void signInWithEmail()}>
-            {pending === 'email' ? 'Signing in…' : 'Sign in'}
+            {pending === 'email' ? t('signIn.submitting') : t('signIn.submit')}
           </Button>
           <View style={styles.centered}>
             <TextLink onPress={() => void openPage('/my-account/lost-password/')}>
-              Forgot password?
+              {t('signIn.forgotPassword')}
             </TextLink>
           </View>
 
           {preparing ? (
             <View style={styles.preparing}>
               <ActivityIndicator aria-hidden size="small" color={colors.green} />
-              <Text style={ui.caption}>Getting sign-in options ready…</Text>
+              <Text style={ui.caption}>{t('signIn.preparing')}</Text>
             </View>
           ) : null}
 
           {available.length > 0 ? (
             <View style={styles.social}>
-              <Text style={[ui.caption, styles.hint]}>Or continue with</Text>
+              <Text style={[ui.caption, styles.hint]}>{t('signIn.orContinue')}</Text>
               {available.map((provider) => {
-                const label = `Continue with ${PROVIDER_NAMES[provider]}`;
+                const label = t('signIn.continueWith', { provider: PROVIDER_NAMES[provider] });
                 const disabled = busy || !prepared[provider];
                 return (
                   <Pressable
@@ -389,7 +393,9 @@ export function SignInScreen() {
                   >
                     {pending === provider ? (
                       <ActivityIndicator
-                        aria-label={`Signing in with ${PROVIDER_NAMES[provider]}…`}
+                        aria-label={t('signIn.signingInWith', {
+                          provider: PROVIDER_NAMES[provider],
+                        })}
                         size="small"
                         color={colors.ink}
                       />
@@ -405,25 +411,23 @@ export function SignInScreen() {
 
           {socialFailure && available.length === 0 ? (
             <View style={styles.centered}>
-              <Text style={[ui.caption, styles.hint]}>
-                Social sign-in is temporarily unavailable.
-              </Text>
+              <Text style={[ui.caption, styles.hint]}>{t('social.unavailable')}</Text>
               <TextLink role="button" disabled={busy || preparing} onPress={retrySocial}>
-                Retry social sign-in
+                {t('signIn.retrySocial')}
               </TextLink>
             </View>
           ) : null}
 
           <View style={[styles.centered, styles.row]}>
-            <Text style={ui.caption}>New account?</Text>
-            <TextLink onPress={() => void openPage('/my-account/')}>Create an account</TextLink>
+            <Text style={ui.caption}>{t('signIn.newAccount')}</Text>
+            <TextLink onPress={() => void openPage('/my-account/')}>
+              {t('signIn.createAccount')}
+            </TextLink>
           </View>
-          <Text style={[ui.caption, styles.hint]}>
-            Operations links your account to your restaurant before live records appear.
-          </Text>
+          <Text style={[ui.caption, styles.hint]}>{t('signIn.linkHint')}</Text>
           <View style={styles.centered}>
             <TextLink role="button" disabled={busy} onPress={() => void enterPreview()}>
-              Explore the app with sample data
+              {t('signIn.explore')}
             </TextLink>
           </View>
         </ScrollView>
@@ -457,8 +461,9 @@ const styles = StyleSheet.create({
   alert: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   alertText: { flex: 1, color: colors.red, fontSize: 14, lineHeight: 20 },
   centered: { alignItems: 'center', gap: 6 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { color: colors.green, fontSize: 14, fontWeight: '700' },
+  // Longer words in another language wrap onto a second line instead of running off.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
+  link: { color: colors.green, fontSize: 14, fontWeight: '700', textAlign: 'center' },
   textLink: {
     minHeight: 48,
     minWidth: 48,

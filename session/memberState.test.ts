@@ -19,6 +19,7 @@ import {
   workplaceFromApi,
   workplacesFromAnswer,
 } from './memberState';
+import { switchLanguage } from '@/ui/i18n';
 
 // Local noon on the given local date, so the weekday never depends on the test's time zone.
 const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12);
@@ -53,6 +54,18 @@ describe('the example calendar', () => {
       expect(day.serviceTime).toBe('No service scheduled');
       expect(day.cutoffAt).toBeUndefined();
     }
+  });
+
+  test.each([
+    ['en', 'Tuesday · Nov 24', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri']],
+    ['es', 'Martes · 24 nov', ['Lun', 'Mar', 'Mié', 'Jue', 'Vie']],
+  ] as const)('in %s the days are named and dated in the language in use', (code, label, names) => {
+    switchLanguage(code);
+    const days = buildDemoCalendar(demoMenu, at(2026, 11, 18));
+    expect(days[1].label).toBe(label);
+    expect(days.map((day) => day.weekday)).toEqual(names);
+    // The date keys stay the same in every language.
+    expect(days[1].date).toBe('2026-11-24');
   });
 
   test('the rotation has three items for each of twelve restaurants', () => {

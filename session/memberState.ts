@@ -1,3 +1,5 @@
+import { appLocale, t } from '@/ui/i18n';
+
 /**
  * The member side of the service as the partner app carries it: local example data (a meal
  * calendar, choices, alerts, offerings, a subscription) kept across restarts, and the
@@ -94,9 +96,12 @@ export interface PreviewState {
 export const PREVIEW_STATE_KEY = 'corvella-mobile.preview.v1';
 export const EMPLOYER_SKIP_KEY = 'corvella-mobile.employer-skip.v1';
 
-export const DIRECTORY_UNAVAILABLE = 'Workplace directory is temporarily unavailable.';
-export const JOIN_NEEDS_ACCOUNT = 'Connect your Corvella account before joining a workplace.';
-export const JOIN_FAILED = 'Could not link this workplace.';
+/** The member side's own failure sentences, in the language in use. */
+export type MemberFailure = 'directoryUnavailable' | 'joinNeedsAccount' | 'joinFailed';
+
+export function memberFailure(kind: MemberFailure): string {
+  return t(`session:member.${kind}`);
+}
 
 // Example data
 
@@ -318,15 +323,18 @@ export const demoAlerts: readonly MemberAlert[] = Object.freeze([
 
 // The example calendar
 
-const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const LONG_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
 function localDateKey(day: Date): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** A day's name in the language in use, starting with a capital as a label does ("Martes"). */
+function dayName(day: Date, locale: string, width: 'long' | 'short'): string {
+  const name = day.toLocaleDateString(locale, { weekday: width });
+  return name.charAt(0).toLocaleUpperCase(locale) + name.slice(1);
 }
 
 /**
@@ -342,18 +350,19 @@ export function buildDemoCalendar(
   const ahead = weekday === 0 ? 1 : 8 - weekday;
   const offered = menu.filter((item) => item.available);
   const meal = menu.find((item) => item.id === 101);
+  const locale = appLocale();
   return Array.from({ length: 5 }, (_unused, index) => {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead + index);
     const date = localDateKey(day);
     const service = day.getDay() === 2;
-    const label = `${LONG_DAYS[day.getDay()]} · ${day.toLocaleDateString(undefined, {
-      month: 'short',
-      day: 'numeric',
-    })}`;
+    const label = t('session:member.dayLabel', {
+      weekday: dayName(day, locale, 'long'),
+      date: day.toLocaleDateString(locale, { month: 'short', day: 'numeric' }),
+    });
     const entry: CalendarDay = {
       id: `demo-day-${date}`,
       date,
-      weekday: SHORT_DAYS[day.getDay()],
+      weekday: dayName(day, locale, 'short'),
       label,
       serviceTime: service ? '11:30 AM' : 'No service scheduled',
       facilityName: DEMO_FACILITY,

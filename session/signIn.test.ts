@@ -1,4 +1,5 @@
 import type { ApiResult } from '@/api/types';
+import { switchLanguage } from '@/ui/i18n';
 
 import { acceptSession, messageFrom } from './signIn';
 import type { Session } from './types';
@@ -30,6 +31,24 @@ describe('messageFrom', () => {
     ],
     ['nothing at all', { ok: false, status: 500 }, 'Sign-in failed. Please try again.'],
   ])('%s', (_name, answer, expected) => {
+    expect(messageFrom(answer)).toBe(expected);
+  });
+
+  test.each<[string, ApiResult, string]>([
+    ['nothing at all', { ok: false, status: 500 }, 'No se pudo iniciar sesión. Intente de nuevo.'],
+    [
+      'only markup',
+      { ok: false, status: 403, data: { message: '<br/>' } },
+      'No se pudo iniciar sesión. Intente de nuevo.',
+    ],
+    // The service's sentence is shown as it arrives.
+    [
+      'the service’s message',
+      { ok: false, status: 403, data: { message: 'Wrong password.' } },
+      'Wrong password.',
+    ],
+  ])('in Spanish: %s', (_name, answer, expected) => {
+    switchLanguage('es');
     expect(messageFrom(answer)).toBe(expected);
   });
 });

@@ -1,8 +1,12 @@
 import type { ApiResult } from '@/api/types';
+import { t } from '@/ui/i18n';
 
 import type { Session } from './types';
 
-export const SIGN_IN_FALLBACK = 'Sign-in failed. Please try again.';
+/** The sentence of a failed sign-in whose answer says nothing itself. */
+export function signInFallback(): string {
+  return t('session:signIn.failed');
+}
 
 type Raw = Record<string, unknown>;
 
@@ -31,8 +35,8 @@ export function messageFrom(answer: ApiResult): string {
     nonEmptyText(data?.message) ||
     nonEmptyText(data?.error) ||
     nonEmptyText(answer.error) ||
-    SIGN_IN_FALLBACK;
-  return plainMessage(raw) || SIGN_IN_FALLBACK;
+    signInFallback();
+  return plainMessage(raw) || signInFallback();
 }
 
 /** The account record of a login or identity answer: `user`, else `profile`, else empty. */

@@ -1,6 +1,7 @@
 import { corvellaApi } from '@/api';
 import type { ApiResult } from '@/api/types';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   completeSocialAuth,
@@ -519,5 +520,83 @@ describe('isNativeAuthCallback', () => {
     ['', false],
   ])('%s → %s', (address, expected) => {
     expect(isNativeAuthCallback(address)).toBe(expected);
+  });
+});
+
+describe('in Spanish', () => {
+  const STATE = 'Srv_state-0001';
+  const request: SocialAuthRequest = {
+    authUrl: GOOGLE_URL,
+    redirectUri: 'corvella-partner://auth',
+    state: STATE,
+    expires: NOW + 600000,
+  };
+  const prepared = (entry: unknown, answer?: ApiResult) => () => {
+    providersCall.mockResolvedValue(answer ?? providersAnswer('google', entry));
+    return prepareSocialAuth('google');
+  };
+  const returned = (query: string) => () =>
+    completeSocialAuth(request, `corvella-partner://auth?${query}`);
+  const browserWith = (support: typeof platformFakes.browser.support) => () => {
+    platformFakes.browser.support = support;
+    return openSocialAuth(request);
+  };
+
+  beforeEach(() => switchLanguage('es'));
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'no provider offered',
+      prepared({ available: false }),
+      'El inicio de sesión con redes sociales no está disponible por ahora.',
+    ],
+    [
+      'a destination on another host',
+      prepared({ available: true, authUrl: 'https://evil.test/auth?state=Srv_state-0001' }),
+      'No se pudo verificar el destino del inicio de sesión.',
+    ],
+    [
+      'a malformed state',
+      prepared({ available: true, authUrl: 'https://accounts.google.com/auth?state=x' }),
+      'No se pudo verificar la solicitud de inicio de sesión.',
+    ],
+    [
+      'a browser list that cannot be read',
+      browserWith(new Error('package manager unavailable')),
+      'El inicio de sesión seguro no encontró un navegador. Active o actualice Chrome u otro navegador compatible e intente de nuevo.',
+    ],
+    [
+      'no browser with Custom Tabs',
+      browserWith({ browserPackages: ['org.mozilla.firefox'], servicePackages: [] }),
+      'El inicio de sesión seguro necesita un navegador compatible con Custom Tabs. Active o actualice Chrome u otro navegador compatible e intente de nuevo.',
+    ],
+    [
+      'a return with another state',
+      returned('state=Other_state-01&code=abcdefgh'),
+      'No se pudo verificar el inicio de sesión. Intente de nuevo.',
+    ],
+    [
+      'a session that is not JSON',
+      returned(`state=${STATE}&session=%7Btoken`),
+      'El inicio de sesión devolvió una sesión no válida. Intente de nuevo.',
+    ],
+    [
+      'a return with neither session nor code',
+      returned(`state=${STATE}`),
+      'El inicio de sesión no terminó. Intente de nuevo.',
+    ],
+    // What the service or the provider wrote is shown as it arrives.
+    [
+      'the service’s refusal',
+      prepared(null, { ok: false, status: 503, data: { message: 'Down for maintenance.' } }),
+      'Down for maintenance.',
+    ],
+    [
+      'the provider’s reported error',
+      returned(`state=${STATE}&error_description=The+user+denied+access.`),
+      'The user denied access.',
+    ],
+  ])('%s', async (_label, run, message) => {
+    await expect(run()).rejects.toThrow(new Error(message));
   });
 });

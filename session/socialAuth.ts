@@ -13,6 +13,7 @@ import {
   type AuthSessionResult,
   type BrowserSupport,
 } from '@/platform/browser';
+import { t } from '@/ui/i18n';
 
 export const AUTH_SCHEME = 'corvella-partner';
 export const NATIVE_AUTH_REDIRECT = 'corvella-partner://auth';
@@ -44,16 +45,20 @@ const ALLOWED_AUTH_HOSTS: Record<SocialProvider, readonly string[]> = {
   facebook: ['facebook.com', 'www.facebook.com'],
 };
 
-const UNAVAILABLE = 'Social sign-in is temporarily unavailable.';
-const DESTINATION_UNVERIFIED = 'The sign-in destination could not be verified.';
-const REQUEST_UNVERIFIED = 'The sign-in request could not be verified.';
-const NO_BROWSER =
-  'Secure sign-in could not find a browser. Enable or update Chrome or another supported browser and try again.';
-const NO_CUSTOM_TABS =
-  'Secure sign-in needs a browser that supports Custom Tabs. Enable or update Chrome or another supported browser and try again.';
-const RETURN_UNVERIFIED = 'Sign-in could not be verified. Please try again.';
-const INVALID_SESSION = 'Sign-in returned an invalid session. Please try again.';
-const NOT_FINISHED = 'Sign-in did not finish. Please try again.';
+/** The sentences of a social sign-in that the app itself ends, in the language in use. */
+type SocialFailure =
+  | 'unavailable'
+  | 'destinationUnverified'
+  | 'requestUnverified'
+  | 'noBrowser'
+  | 'noCustomTabs'
+  | 'returnUnverified'
+  | 'invalidSession'
+  | 'notFinished';
+
+function failure(kind: SocialFailure): Error {
+  return new Error(t(`session:social.${kind}`));
+}
 
 const STATE_PATTERN = /^[A-Za-z0-9_-]{8,120}$/;
 const CODE_PATTERN = /^[A-Za-z0-9._~-]{8,4096}$/;
@@ -93,20 +98,19 @@ export async function prepareSocialAuth(provider: SocialProvider): Promise<Socia
   const authUrl = textOf(entry.authUrl) || textOf(entry.auth_url);
 
   if (!answer.ok || !entry.available || authUrl === '') {
-    throw new Error(
-      textOf(data.message) || textOf(data.error) || textOf(answer.error) || UNAVAILABLE,
-    );
+    const message = textOf(data.message) || textOf(data.error) || textOf(answer.error);
+    throw message ? new Error(message) : failure('unavailable');
   }
 
   // An address that does not parse fails here with the parser's own message.
   const parsed = new URL(authUrl);
   const allowedHosts = ALLOWED_AUTH_HOSTS[provider];
   if (parsed.protocol !== 'https:' || !allowedHosts.includes(parsed.hostname.toLowerCase())) {
-    throw new Error(DESTINATION_UNVERIFIED);
+    throw failure('destinationUnverified');
   }
 
   const state = parsed.searchParams.get('state') ?? '';
-  if (!STATE_PATTERN.test(state)) throw new Error(REQUEST_UNVERIFIED);
+  if (!STATE_PATTERN.test(state)) throw failure('requestUnverified');
 
   return { authUrl, redirectUri, state, expires: now + SOCIAL_AUTH_LIFETIME_MS };
 }
@@ -124,10 +128,10 @@ export async function openBrowserAuth(
   try {
     support = await customTabsSupport();
   } catch {
-    throw new Error(NO_BROWSER);
+    throw failure('noBrowser');
   }
   const browserPackage = selectAuthBrowser(support);
-  if (browserPackage === null) throw new Error(NO_CUSTOM_TABS);
+  if (browserPackage === null) throw failure('noCustomTabs');
   return openAuthSession(authUrl, redirectUri, { browserPackage });
 }
 
@@ -176,7 +180,7 @@ export async function completeSocialAuth(
     expected = new URL(request.redirectUri);
   } catch {
     // An address that does not parse is no return of this sign-in.
-    throw new Error(RETURN_UNVERIFIED);
+    throw failure('returnUnverified');
   }
   const params = returned.searchParams;
 
@@ -188,7 +192,7 @@ export async function completeSocialAuth(
     !pathsMatch(expected.pathname, returned.pathname) ||
     params.get('state') !== request.state
   ) {
-    throw new Error(RETURN_UNVERIFIED);
+    throw failure('returnUnverified');
   }
 
   const reported = params.get('error_description') || params.get('error');
@@ -200,7 +204,7 @@ export async function completeSocialAuth(
     try {
       parsed = JSON.parse(sessionText);
     } catch {
-      throw new Error(INVALID_SESSION);
+      throw failure('invalidSession');
     }
     const record = asRecord(parsed);
     // The service already signed the partner in; no exchange is needed.
@@ -216,7 +220,7 @@ export async function completeSocialAuth(
     });
   }
 
-  throw new Error(NOT_FINISHED);
+  throw failure('notFinished');
 }
 
 /** True when the address is the app's native return address, whatever its query. */

@@ -7,12 +7,10 @@ import {
   addOffering as addOfferingTo,
   defaultPreviewState,
   demoMenu,
-  DIRECTORY_UNAVAILABLE,
   EMPLOYER_SKIP_KEY,
-  JOIN_FAILED,
-  JOIN_NEEDS_ACCOUNT,
   layOverStored,
   markAlertRead as markRead,
+  memberFailure,
   memberSubscription,
   PREVIEW_STATE_KEY,
   restoreMeal as restoreOn,
@@ -219,13 +217,13 @@ export function useMemberState({
       loading(true);
       try {
         const answer = await api.publicWorkplaces(wanted, 20);
-        if (!answer.ok) throw new Error(answer.error || DIRECTORY_UNAVAILABLE);
+        if (!answer.ok) throw new Error(answer.error || memberFailure('directoryUnavailable'));
         if (searchNumber.current !== mine) return;
         setWorkplaces(workplacesFromAnswer(answer.data));
         failed('');
       } catch (error) {
         if (searchNumber.current !== mine) return;
-        const message = messageOf(error) || DIRECTORY_UNAVAILABLE;
+        const message = messageOf(error) || memberFailure('directoryUnavailable');
         failed(message);
         throw new Error(message);
       } finally {
@@ -238,9 +236,9 @@ export function useMemberState({
   const joinWorkplace = useCallback(
     async (facilityId: RecordId) => {
       const token = latest.current.session?.token;
-      if (!token) throw new Error(JOIN_NEEDS_ACCOUNT);
+      if (!token) throw new Error(memberFailure('joinNeedsAccount'));
       const answer = await api.join(token, facilityId);
-      if (!answer.ok) throw new Error(answer.error || JOIN_FAILED);
+      if (!answer.ok) throw new Error(answer.error || memberFailure('joinFailed'));
       searchNumber.current += 1;
       setWorkplaces([]);
       setSkipped(false);

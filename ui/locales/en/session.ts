@@ -1,1 +1,59 @@
-export const session = {};
+export const session = {
+  signIn: {
+    title: 'Your kitchen, connected.',
+    tagline: 'Orders, menus, messages and earnings.',
+    signedOut: 'Signed out',
+    expired: 'Your sign-in expired. Sign in again to continue.',
+    email: 'Email',
+    emailLabel: 'Email address',
+    password: 'Password',
+    missingFields: 'Enter your email and password.',
+    failed: 'Sign-in failed. Please try again.',
+    submit: 'Sign in',
+    submitting: 'Signing in…',
+    forgotPassword: 'Forgot password?',
+    preparing: 'Getting sign-in options ready…',
+    orContinue: 'Or continue with',
+    continueWith: 'Continue with {{provider}}',
+    signingInWith: 'Signing in with {{provider}}…',
+    retrySocial: 'Retry social sign-in',
+    cancelled: 'Sign-in was cancelled. You can try again whenever you are ready.',
+    socialFailed: 'Social sign-in did not finish. Please try again.',
+    newAccount: 'New account?',
+    createAccount: 'Create an account',
+    linkHint: 'Operations links your account to your restaurant before live records appear.',
+    explore: 'Explore the app with sample data',
+    previewFailed: 'The preview could not be opened.',
+    pageFailed: 'This page could not be opened. Please try again.',
+  },
+  social: {
+    unavailable: 'Social sign-in is temporarily unavailable.',
+    destinationUnverified: 'The sign-in destination could not be verified.',
+    requestUnverified: 'The sign-in request could not be verified.',
+    noBrowser:
+      'Secure sign-in could not find a browser. Enable or update Chrome or another supported browser and try again.',
+    noCustomTabs:
+      'Secure sign-in needs a browser that supports Custom Tabs. Enable or update Chrome or another supported browser and try again.',
+    returnUnverified: 'Sign-in could not be verified. Please try again.',
+    invalidSession: 'Sign-in returned an invalid session. Please try again.',
+    notFinished: 'Sign-in did not finish. Please try again.',
+  },
+  callback: {
+    title: 'Returning to Corvella…',
+    detail: 'If sign-in did not complete, return to the app and try again.',
+    back: 'Back to sign in',
+  },
+  account: {
+    notKept: 'This phone could not keep your sign-in. Try again.',
+    notRemoved: 'Signing out did not finish on this phone. Try again.',
+    notLoaded: 'Your account could not be loaded.',
+    unavailable: 'Account connection unavailable.',
+  },
+  member: {
+    directoryUnavailable: 'Workplace directory is temporarily unavailable.',
+    joinNeedsAccount: 'Connect your Corvella account before joining a workplace.',
+    joinFailed: 'Could not link this workplace.',
+    /** A day of the example calendar: "Tuesday · May 12". */
+    dayLabel: '{{weekday}} · {{date}}',
+  },
+};
