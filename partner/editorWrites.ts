@@ -16,20 +16,14 @@ import {
 import type { KitchenProfile, Offering, UploadedPhoto } from './records';
 import { isPlainRecord, readUploadedPhoto } from './recordReaders';
 import {
-  fail,
+  failRefused,
   hasId,
   readWriteAnswer,
   reloadedSection,
   type Scope,
   type WriteContext,
 } from './storeScope';
-import {
-  OFFERING_MAYBE_SAVED,
-  REFRESH_WORKSPACE,
-  SAVE_FAILED,
-  UNCONFIRMED,
-  WORKSPACE_CHANGED,
-} from './storeSentences';
+import { failWith } from './storeSentences';
 import {
   carriedLibrary,
   carriedProfile,
@@ -49,14 +43,14 @@ export async function uploadOfferingPhoto(
 ): Promise<UploadedPhoto> {
   if (context.preview) return previewPhoto(photo);
   const reply = await context.api.uploadPartnerPhoto(context.token(), photo, scope.restaurantId);
-  if (!context.isCurrent(scope)) fail(WORKSPACE_CHANGED);
+  if (!context.isCurrent(scope)) failWith('workspaceChanged');
   // The same upload key answers the same photo, so a retry after a lost answer is safe.
   if (!reply.ok || !isRecord(reply.data)) {
     if (reply.status === 409) void context.reloadFresh(scope);
-    fail(reply.error || SAVE_FAILED);
+    failRefused(reply);
   }
   const uploaded = reply.data.photo;
-  return isPlainRecord(uploaded) ? readUploadedPhoto(uploaded) : fail(SAVE_FAILED);
+  return isPlainRecord(uploaded) ? readUploadedPhoto(uploaded) : failWith('saveFailed');
 }
 
 function previewSave(
@@ -133,14 +127,14 @@ export async function saveOffering(
   }
   if (editing) {
     const library = await reloadedSection(context, scope, 'offerings');
-    return offeringEditLanded(fields, offeringId, library) ?? fail(UNCONFIRMED);
+    return offeringEditLanded(fields, offeringId, library) ?? failWith('unconfirmed');
   }
   // A creation carries no request key: what the reload shows decides, and until it shows
   // the offering, the next identical creation looks again before sending.
   scope.unsureCreation = { fields, before };
   const library = await reloadedSection(context, scope, 'offerings');
   const created = createdOffering(fields, before, library);
-  if (!created) fail(OFFERING_MAYBE_SAVED);
+  if (!created) failWith('offeringMaybeSaved');
   scope.unsureCreation = null;
   return created;
 }
@@ -184,7 +178,7 @@ export async function publishRun(
     return;
   }
   const workspace = await reloadedSection(context, scope, 'workspace');
-  if (!publishLanded(runId, offeringIds, workspace)) fail(UNCONFIRMED);
+  if (!publishLanded(runId, offeringIds, workspace)) failWith('unconfirmed');
 }
 
 export async function saveProfile(
@@ -193,7 +187,7 @@ export async function saveProfile(
   fields: Partial<KitchenProfile>,
   version: string,
 ): Promise<void> {
-  const workspace = context.held().workspace ?? fail(REFRESH_WORKSPACE);
+  const workspace = context.held().workspace ?? failWith('refreshWorkspace');
   let saved: { profile: KitchenProfile; version: string };
   if (context.preview) {
     saved = previewProfileAnswer(workspace, fields);
@@ -207,7 +201,7 @@ export async function saveProfile(
     if (!answer.known) {
       // Equal fields mean saved: the reloaded profile, already held, is the saved one.
       const reloaded = await reloadedSection(context, scope, 'workspace');
-      if (!profileSaveLanded(fields, reloaded)) fail(UNCONFIRMED);
+      if (!profileSaveLanded(fields, reloaded)) failWith('unconfirmed');
       return;
     }
     saved = answer.value;

@@ -1,7 +1,10 @@
+import { switchLanguage } from '@/ui/i18n';
+
 import {
   modifierLabel,
   nextPartnerStatus,
   partnerStatusLabel,
+  partnerStatusWord,
   runLabel,
   serviceDateKey,
   serviceDateLabel,
@@ -155,5 +158,59 @@ describe('unavailablePayouts', () => {
     first.payouts.push({ id: 'p1', label: '', date: '', amount: '', status: 'paid' });
     first.available = '$5.00';
     expect(unavailablePayouts()).toMatchObject({ available: 'Unavailable', payouts: [] });
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each<[string | undefined, string | undefined, string]>([
+    ['new', undefined, 'Nuevo'],
+    ['preparing', undefined, 'En preparación'],
+    ['issue', undefined, 'Con problema'],
+    ['completed', 'picked_up', 'Recogido'],
+    ['issue', 'delivered', 'Entregado'],
+    ['refunded', undefined, ''],
+  ])('the status %s with handoff %s reads "%s"', (status, handoff, expected) => {
+    expect(partnerStatusLabel(status, handoff)).toBe(expected);
+  });
+
+  test('service dates are written in Spanish; what is no date stays as it came', () => {
+    expect(serviceDateLabel('2026-11-17')).toBe('mar, 17 de nov');
+    expect(serviceDateLabel('')).toBe('Sin servicio asignado');
+    expect(serviceDateLabel('next tuesday')).toBe('next tuesday');
+    expect(
+      runLabel({ workplace: 'Acme Tower', deliveryWindow: '11:30–12:00', date: '2026-12-25' }),
+    ).toBe('Acme Tower · 11:30–12:00 · vie, 25 de dic');
+  });
+
+  test('the key of a service date does not change with the language', () => {
+    expect(serviceDateKey('America/Chicago', new Date('2026-11-18T05:30:00Z'))).toBe('2026-11-17');
+  });
+
+  test('unknown earnings are written in Spanish, and zero dollars stay in dollars', () => {
+    expect(unavailablePayouts()).toMatchObject({
+      currency: 'USD',
+      available: 'No disponible',
+      pending: '$0.00',
+      nextPayout: 'Sin programar',
+      message:
+        'Los saldos y el calendario de transferencias aparecerán cuando se conecte el proveedor de pagos.',
+    });
+  });
+});
+
+describe('partnerStatusWord', () => {
+  test.each<[string | undefined, string | undefined, string | null]>([
+    ['ready', 'picked_up', 'pickedUp'],
+    ['new', 'delivered', 'delivered'],
+    ['issue', 'at_kitchen', 'issue'],
+    ['completed', undefined, 'completed'],
+    ['hasOwnProperty', undefined, null],
+    [undefined, undefined, null],
+  ])('%s with handoff %s → %s, whatever the language', (status, handoff, word) => {
+    expect(partnerStatusWord(status, handoff)).toBe(word);
+    switchLanguage('es');
+    expect(partnerStatusWord(status, handoff)).toBe(word);
   });
 });

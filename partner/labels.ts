@@ -1,27 +1,47 @@
 /**
  * The vocabulary of the order workflow and of service dates: status labels and next steps,
  * the text of a modifier map, the display and key of a service date, and the earnings record
- * that stands in while no earnings are known.
+ * that stands in while no earnings are known. Texts are written in the language in use, so
+ * a screen that shows them reads the language (`useTranslation`) to draw them again when it
+ * changes; keys and comparisons keep a fixed locale.
  */
+import { appLocale, t } from '@/ui/i18n';
+
 import type { OrderStatus, PayoutSummary } from './records';
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  new: 'New',
-  accepted: 'Accepted',
-  preparing: 'Preparing',
-  ready: 'Ready',
-  completed: 'Completed',
-  issue: 'Needs attention',
+/** The status words of the catalogue: one per status, and the driver's two handoffs. */
+export type StatusWord =
+  'new' | 'accepted' | 'preparing' | 'ready' | 'completed' | 'issue' | 'delivered' | 'pickedUp';
+
+const STATUS_WORDS: Readonly<Record<string, StatusWord>> = {
+  new: 'new',
+  accepted: 'accepted',
+  preparing: 'preparing',
+  ready: 'ready',
+  completed: 'completed',
+  issue: 'issue',
 };
+
+/**
+ * Which status word an order shows; a driver's handoff wins over the status. Null for an
+ * unknown status. Screens that treat one word apart compare this, never the label's text.
+ */
+export function partnerStatusWord(
+  status?: string | null,
+  handoff?: string | null,
+): StatusWord | null {
+  if (handoff === 'delivered') return 'delivered';
+  if (handoff === 'picked_up') return 'pickedUp';
+  if (status && Object.prototype.hasOwnProperty.call(STATUS_WORDS, status)) {
+    return STATUS_WORDS[status];
+  }
+  return null;
+}
 
 /** The label of an order; a driver's handoff wins over the status. Unknown statuses: empty. */
 export function partnerStatusLabel(status?: string | null, handoff?: string | null): string {
-  if (handoff === 'delivered') return 'Delivered';
-  if (handoff === 'picked_up') return 'Picked up';
-  if (status && Object.prototype.hasOwnProperty.call(STATUS_LABELS, status)) {
-    return STATUS_LABELS[status];
-  }
-  return '';
+  const word = partnerStatusWord(status, handoff);
+  return word ? t(`partner:status.${word}`) : '';
 }
 
 const NEXT_STATUS: Readonly<Record<string, OrderStatus>> = {
@@ -90,12 +110,19 @@ function localNoon(key: string): Date | null {
   return date;
 }
 
-/** A service date as a short text in the device's locale, for example "Tue, Nov 17". */
+/**
+ * A service date as a short text in the language in use, for example "Tue, Nov 17" (in
+ * Spanish "mar, 17 de nov").
+ */
 export function serviceDateLabel(key?: string | null): string {
-  if (!key) return 'No run assigned';
+  if (!key) return t('partner:date.noRun');
   const date = localNoon(key);
   if (!date) return key;
-  return date.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
+  return date.toLocaleDateString(appLocale(), {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
 }
 
 /** What names a run: where it delivers, its delivery window and its service date. */
@@ -189,20 +216,20 @@ export function serviceDateKey(zone?: string | null, instant: Date = new Date())
 }
 
 /**
- * The earnings record used while no earnings are known. Each call returns a new record, so
- * no holder can change another's copy.
+ * The earnings record used while no earnings are known, in the language in use. Each call
+ * returns a new record, so no holder can change another's copy.
  */
 export function unavailablePayouts(): PayoutSummary {
   return {
     currency: 'USD',
-    available: 'Unavailable',
+    available: t('partner:payouts.available'),
     availableAmount: null,
+    // Zero dollars read the same in every language the app writes.
     pending: '$0.00',
-    nextPayout: 'Not scheduled',
+    nextPayout: t('partner:payouts.nextPayout'),
     connected: false,
     payouts: [],
     setupUrl: null,
-    message:
-      'Payout balances and transfer schedules will appear when the payout provider is connected.',
+    message: t('partner:payouts.message'),
   };
 }

@@ -9,22 +9,13 @@ import { previewNewThread, previewReadThread, previewSentThread } from './previe
 import { threadMark } from './freshness';
 import type { MessageThread } from './records';
 import {
-  fail,
   readWriteAnswer,
   reloadedSection,
   withThreads,
   type Scope,
   type WriteContext,
 } from './storeScope';
-import {
-  EARLIER_MESSAGE_SENT,
-  MESSAGE_LENGTH,
-  MESSAGE_MAYBE_SENT,
-  READ_NOT_SAVED,
-  SAVE_FAILED,
-  SUBJECT_AND_MESSAGE,
-  WORKSPACE_CHANGED,
-} from './storeSentences';
+import { failWith } from './storeSentences';
 import { carriedThread, createdThread, messageLanded } from './writeOutcomes';
 import {
   givenOrderId,
@@ -55,7 +46,7 @@ async function reloadedThreads(
   try {
     return await reloadedSection(context, scope, 'messages');
   } catch {
-    if (!context.isCurrent(scope)) fail(WORKSPACE_CHANGED);
+    if (!context.isCurrent(scope)) failWith('workspaceChanged');
     return null;
   }
 }
@@ -75,11 +66,11 @@ export async function markThreadRead(
       threadId,
       scope.restaurantId,
     );
-    if (!context.isCurrent(scope)) fail(WORKSPACE_CHANGED);
+    if (!context.isCurrent(scope)) failWith('workspaceChanged');
     // A read mark changes nothing the partner wrote: whatever went wrong, it is only not
     // saved, and the next load brings the conversation as it is.
     thread = reply.ok && reply.data ? carriedThread(reply.data as Record<string, unknown>) : null;
-    if (!thread) fail(READ_NOT_SAVED);
+    if (!thread) failWith('readNotSaved');
   }
   if (thread) {
     const answer = thread;
@@ -119,12 +110,12 @@ async function checkEarlierSend(
   const unsure = scope.unsureMessages.get(threadId);
   if (!unsure || unsure.text === body) return;
   const threads = await reloadedThreads(context, scope);
-  if (threads === null) fail(MESSAGE_MAYBE_SENT);
+  if (threads === null) failWith('messageMaybeSent');
   scope.unsureMessages.delete(threadId);
   const now = threads.find((thread) => sameId(thread.id, threadId));
   if (messageLanded(unsure.text, unsure.before, now)) {
     scope.requestKeys.delete(messageDescriptor(threadId, unsure.text));
-    fail(EARLIER_MESSAGE_SENT);
+    failWith('earlierMessageSent');
   }
 }
 
@@ -135,9 +126,9 @@ export async function sendMessage(
   text: string,
 ): Promise<void> {
   const body = text.trim();
-  if (body === '' || Array.from(body).length > MESSAGE_LIMIT) fail(MESSAGE_LENGTH);
+  if (body === '' || Array.from(body).length > MESSAGE_LIMIT) failWith('messageLength');
   if (context.preview) {
-    const held = findThread(context, threadId) ?? fail(SAVE_FAILED);
+    const held = findThread(context, threadId) ?? failWith('saveFailed');
     sent(context, scope, threadId, null, previewSentThread(held, body, randomUuid()));
     return;
   }
@@ -167,7 +158,7 @@ export async function sendMessage(
     return;
   }
   scope.unsureMessages.set(threadId, { text: body, before });
-  fail(MESSAGE_MAYBE_SENT);
+  failWith('messageMaybeSent');
 }
 
 export async function createThread(
@@ -179,7 +170,7 @@ export async function createThread(
 ): Promise<string> {
   const title = subject.trim();
   const text = body.trim();
-  if (title === '' || text === '') fail(SUBJECT_AND_MESSAGE);
+  if (title === '' || text === '') failWith('subjectAndMessage');
   const orderRef = givenOrderId(orderId);
   let thread: MessageThread;
   if (context.preview) {
@@ -208,7 +199,7 @@ export async function createThread(
       // without it the key stays for the retry.
       const threads = await reloadedThreads(context, scope);
       const found = threads === null ? null : createdThread(title, text, before, threads);
-      if (!found) fail(MESSAGE_MAYBE_SENT);
+      if (!found) failWith('messageMaybeSent');
       scope.requestKeys.delete(descriptor);
       return found.id;
     }

@@ -6,14 +6,14 @@ import { orderMark } from './freshness';
 import { previewBatchAnswer, previewOrderAnswer } from './previewAnswers';
 import type { PartnerOrder } from './records';
 import {
-  fail,
+  failRefused,
   readWriteAnswer,
   reloadedSection,
   withOrders,
   type Scope,
   type WriteContext,
 } from './storeScope';
-import { REFRESH_ORDERS, SAVE_FAILED, UNCONFIRMED } from './storeSentences';
+import { failWith } from './storeSentences';
 import { batchChangesLanded, carriedBatch, carriedOrder, orderChangeLanded } from './writeOutcomes';
 import {
   batchCandidates,
@@ -33,7 +33,7 @@ export async function updateOrderStatus(
   given?: PartnerOrder | null,
 ): Promise<void> {
   const order = given ?? context.held().orders.find((held) => sameId(held.id, orderId));
-  if (!order) fail(REFRESH_ORDERS);
+  if (!order) failWith('refreshOrders');
   let changed: PartnerOrder;
   if (context.preview) {
     changed = previewOrderAnswer(order, status).order;
@@ -50,7 +50,7 @@ export async function updateOrderStatus(
       // The change may have landed: the reloaded order decides, and it is already held.
       const reloaded = await reloadedSection(context, scope, 'orders');
       const now = reloaded.find((each) => sameId(each.id, orderId));
-      if (!orderChangeLanded(order, now, status)) fail(UNCONFIRMED);
+      if (!orderChangeLanded(order, now, status)) failWith('unconfirmed');
       return;
     }
     changed = answer.value;
@@ -85,7 +85,7 @@ export async function updateOrderBatch(
       // The orders the reload shows moved are the batch's; it is done when any moved.
       const reloaded = await reloadedSection(context, scope, 'orders');
       const landed = batchChangesLanded(kept, reloaded, status);
-      if (landed.length === 0) fail(UNCONFIRMED);
+      if (landed.length === 0) failWith('unconfirmed');
       return landed;
     }
     changed = answer.value;
@@ -110,7 +110,7 @@ export async function loadOrder(
   // opens nothing.
   if (!reply.ok || reply.data === undefined || reply.data === null) {
     if (reply.status === 409) void context.reloadFresh(scope);
-    fail(reply.error || SAVE_FAILED);
+    failRefused(reply);
   }
   const order = isRecord(reply.data) ? carriedOrder(reply.data) : null;
   if (!order) return;

@@ -1,5 +1,8 @@
+import { switchLanguage } from '@/ui/i18n';
+
 import type { LineItem, Offering, PartnerOrder, PrepLine, ServiceRun } from './records';
 import {
+  availabilityLabel,
   countOrders,
   dishKey,
   groupPrepItems,
@@ -187,6 +190,61 @@ describe('menuSelectionError', () => {
       offering('8', { dietaryTag: 'vegetarian' }),
     ];
     expect(menuSelectionError(copies, ['8'])).toBe('');
+  });
+});
+
+describe('availabilityLabel', () => {
+  test.each<[unknown, string]>([
+    ['draft', 'Setup incomplete'],
+    ['paused', 'Paused'],
+    ['closed', 'closed'],
+    ['constructor', 'constructor'],
+    [undefined, ''],
+  ])('%s → "%s"', (status, expected) => {
+    expect(availabilityLabel(status as string)).toBe(expected);
+  });
+});
+
+describe('labels and menu sentences in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each([
+    ['a kind', () => kindLabel('takehome'), 'Plato para llevar'],
+    ['a dish met under several kinds', () => kindLabel('combined'), 'Todas las porciones'],
+    ['a kind the app does not know, as it came', () => kindLabel('snack'), 'snack'],
+    ['the kitchen’s readiness', () => availabilityLabel('ready'), 'Lista'],
+    ['a readiness the app does not know', () => availabilityLabel('closed'), 'closed'],
+    [
+      'a container without a name',
+      () => portionLabel(order({ customerName: 'Corvella guest' })),
+      'Invitado',
+    ],
+    [
+      'a container with a name',
+      () => portionLabel(order({ customerName: 'Dana Reyes' })),
+      'Dana R.',
+    ],
+  ])('%s', (_case, write, expected) => {
+    expect(write()).toBe(expected);
+  });
+
+  test('prep lines name a container without a name in Spanish', () => {
+    const lines = previewPrepLines([order({ customerName: '', lineItems: [line()] })]);
+    expect(lines[0].recipients[0].name).toBe('Invitado');
+  });
+
+  test.each<[string[], string]>([
+    [['1', '99'], 'Un plato elegido ya no está disponible. Elija otro antes de publicar.'],
+    [['2'], 'Elija de una a tres comidas.'],
+    [['1'], 'Incluya una comida vegetariana o cardiosaludable.'],
+    [['1', '3'], ''],
+  ])('the selection %j is refused with "%s"', (ids, expected) => {
+    const library = [
+      offering('1', { dietaryTag: 'standard' }),
+      offering('2', { type: 'addon' }),
+      offering('3', { dietaryTag: 'vegetarian' }),
+    ];
+    expect(menuSelectionError(library, ids)).toBe(expected);
   });
 });
 

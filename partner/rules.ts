@@ -20,6 +20,8 @@ import type {
   PrepVariant,
   ServiceRun,
 } from './records';
+import { t } from '@/ui/i18n';
+
 import { modifierEntryLabel } from './labels';
 
 /** A quantity as a number to add up; anything that is not a finite number counts as 0. */
@@ -44,7 +46,7 @@ export function portionLabel(order: PartnerOrder): string {
   }
   const name = text(order.customerName).trim();
   if (name === '' || name === 'Corvella guest' || !NAME_CHARACTERS.test(name)) {
-    return 'Guest';
+    return t('partner:portion.guest');
   }
   const words = name.split(/\s+/);
   if (words.length === 1) {
@@ -55,30 +57,29 @@ export function portionLabel(order: PartnerOrder): string {
   return `${words[0]} ${initial}.`;
 }
 
-const KIND_LABELS: Readonly<Record<string, string>> = {
-  lunch: 'Lunch',
-  takehome: 'Take-home entrée',
-  'extra-meal': 'Extra lunch',
-  addon: 'Add-on',
-  combined: 'All portions',
-};
+/** The catalogue's word for each line-item kind. */
+const KIND_WORDS = {
+  lunch: 'lunch',
+  takehome: 'takehome',
+  'extra-meal': 'extraMeal',
+  addon: 'addon',
+  combined: 'combined',
+} as const;
 
 /** The label of a line-item kind; an unknown kind is shown as it stands. */
 export function kindLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(KIND_LABELS, kind) ? KIND_LABELS[kind] : kind;
+  return Object.prototype.hasOwnProperty.call(KIND_WORDS, kind)
+    ? t(`partner:kind.${KIND_WORDS[kind as keyof typeof KIND_WORDS]}`)
+    : kind;
 }
 
-const AVAILABILITY_LABELS: Readonly<Record<string, string>> = {
-  draft: 'Setup incomplete',
-  ready: 'Ready',
-  paused: 'Paused',
-};
+const AVAILABILITY_WORDS = { draft: 'draft', ready: 'ready', paused: 'paused' } as const;
 
 /** The label of a kitchen readiness value; an unknown value is shown as it stands. */
 export function availabilityLabel(status: string): string {
   if (typeof status !== 'string') return '';
-  return Object.prototype.hasOwnProperty.call(AVAILABILITY_LABELS, status)
-    ? AVAILABILITY_LABELS[status]
+  return Object.prototype.hasOwnProperty.call(AVAILABILITY_WORDS, status)
+    ? t(`partner:availability.${AVAILABILITY_WORDS[status as keyof typeof AVAILABILITY_WORDS]}`)
     : status;
 }
 
@@ -133,18 +134,18 @@ export function menuSelectionError(
   for (const id of new Set(selectedIds)) {
     const offering = live.get(id);
     if (!offering) {
-      return 'A selected item is no longer available. Choose a replacement before publishing.';
+      return t('partner:menu.itemGone');
     }
     selected.push(offering);
   }
   const meals = selected.filter((offering) => offering.type === 'meal');
   if (meals.length === 0 || meals.length > 3) {
-    return 'Choose one to three meals.';
+    return t('partner:menu.mealCount');
   }
   if (meals.some((meal) => HEALTHY_TAGS.has(text(meal.dietaryTag)))) {
     return '';
   }
-  return 'Include a vegetarian or heart-healthy meal.';
+  return t('partner:menu.healthyMeal');
 }
 
 // Inbox

@@ -8,12 +8,7 @@ import type { ApiResult } from '@/api/types';
 import type { WriteLedger } from './freshness';
 import type { PendingBatch } from './pendingBatch';
 import type { PartnerApi, PartnerWorkspaceActions } from './storeContract';
-import {
-  NOT_CONFIRMED,
-  NOT_CONFIRMED_OFFLINE,
-  SAVE_FAILED,
-  WORKSPACE_CHANGED,
-} from './storeSentences';
+import { failWith } from './storeSentences';
 import type {
   DayPlan,
   MessageThread,
@@ -113,8 +108,14 @@ export interface WriteContext {
   requestKey(scope: Scope, descriptor: string): RequestKey;
 }
 
+/** Fails an operation with a sentence the service sent. */
 export function fail(message: string): never {
   throw new Error(message);
+}
+
+/** Fails a refused request with the service's sentence, or the store's when it sent none. */
+export function failRefused(reply: Pick<ApiResult, 'error'>): never {
+  return reply.error ? fail(reply.error) : failWith('saveFailed');
 }
 
 export function hasId(id: string | null | undefined): id is string {
@@ -154,14 +155,14 @@ export function readWriteAnswer<T>(
   reply: ApiResult,
   carried: (data: Record<string, unknown>) => T | null,
 ): WriteAnswer<T> {
-  if (!context.isCurrent(scope)) fail(WORKSPACE_CHANGED);
+  if (!context.isCurrent(scope)) failWith('workspaceChanged');
   if (outcomeUnknown(reply)) return { known: false };
   if (reply.ok) {
     const value = isRecord(reply.data) ? carried(reply.data) : null;
     return value === null ? { known: false } : { known: true, value };
   }
   if (reply.status === 409) void context.reloadFresh(scope);
-  return fail(reply.error || SAVE_FAILED);
+  return failRefused(reply);
 }
 
 /**
@@ -176,9 +177,9 @@ export async function reloadedSection<N extends SectionName>(
   name: N,
 ): Promise<SectionValues[N]> {
   const load = await context.reloadFresh(scope);
-  if (!context.isCurrent(scope)) fail(WORKSPACE_CHANGED);
+  if (!context.isCurrent(scope)) failWith('workspaceChanged');
   const end = load?.ended[name];
   const value = load?.values[name];
   if (end === 'ready' && value !== undefined) return value as SectionValues[N];
-  return fail(end === 'refused' ? NOT_CONFIRMED : NOT_CONFIRMED_OFFLINE);
+  return failWith(end === 'refused' ? 'notConfirmed' : 'notConfirmedOffline');
 }

@@ -1,6 +1,7 @@
 import { stampText } from '@/orders/deliveryHistoryRules';
 import { etaLine, messageHeading } from '@/orders/pickupRules';
 import { cutoffCaption } from '@/today/todayRules';
+import { switchLanguage } from '@/ui/i18n';
 
 import { clockTime, zoneDiffers, zoneNote, zoneShortName, zoneTag, zonedText } from './times';
 
@@ -77,5 +78,30 @@ describe('the zone, said once per screen', () => {
     // In a few words for a line a screen already shows; nothing where the clocks agree.
     expect(zoneTag(CHICAGO, WINTER, 'America/New_York')).toBe('Times in CST');
     expect(zoneTag(CHICAGO, WINTER, CHICAGO)).toBe('');
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each([
+    [WINTER, CHICAGO, '11:45 a.m.'],
+    [WINTER, 'Europe/Berlin', '6:45 p.m.'],
+    [SPRING, CHICAGO, '11:45 a.m.'],
+  ])('%s in %s reads %s, with plain spaces', (instant, zone, text) => {
+    expect(clockTime(instant, zone)).toBe(text);
+  });
+
+  test('the zone is still told apart by its offset, and named in a Spanish sentence', () => {
+    expect(zoneDiffers(CHICAGO, WINTER, 'America/Winnipeg')).toBe(false);
+    expect(zoneNote(CHICAGO, WINTER, CHICAGO)).toBe('');
+    expect(zoneNote(CHICAGO, WINTER, 'America/New_York')).toBe(
+      'Las horas están en CST, la zona horaria del restaurante.',
+    );
+    expect(zoneNote(CHICAGO, SPRING, 'Europe/Berlin')).toBe(
+      'Las horas están en CDT, la zona horaria del restaurante.',
+    );
+    expect(zoneTag(CHICAGO, WINTER, 'America/New_York')).toBe('Horas en CST');
+    expect(zoneShortName('Europe/Berlin', WINTER)).toBe('GMT+1');
   });
 });

@@ -3,7 +3,10 @@
  * windows, cutoffs, pickup times, chat times and deliveries are written in that zone whatever
  * zone the phone is set to, and when the phone's zone differs the screen says which zone its
  * times are in. Pure functions; a zone the platform does not know falls back to the phone's.
+ * Times and notes are written in the language in use; offsets and zone lookups keep US
+ * English, whose output they read.
  */
+import { appLocale, t } from '@/ui/i18n';
 
 export type Instant = Date | number | string;
 
@@ -62,9 +65,12 @@ export function zonedText(
   return made ? plainSpaces(made.format(new Date(at))) : '';
 }
 
-/** Hour and two-digit minute with AM/PM in US English, for example "11:45 AM". */
+/**
+ * Hour and two-digit minute on a twelve-hour clock in the language in use, for example
+ * "11:45 AM" (in Spanish "11:45 a.m.").
+ */
 export function clockTime(value: Instant | null | undefined, zone?: string | null): string {
-  return zonedText(value, zone, { hour: 'numeric', minute: '2-digit', hour12: true }, 'en-US');
+  return zonedText(value, zone, { hour: 'numeric', minute: '2-digit', hour12: true }, appLocale());
 }
 
 /** Minutes the zone is ahead of UTC at the instant; null for an unknown zone. */
@@ -102,12 +108,15 @@ export function zoneDiffers(
   return offset !== null && device !== null && offset !== device;
 }
 
-/** The zone's short name at the instant in US English ("CST", "GMT+1"); empty when unknown. */
+/**
+ * The zone's short name at the instant in the language in use ("CST", "GMT+1"); empty when
+ * unknown.
+ */
 export function zoneShortName(zone: string | null | undefined, at: Instant = Date.now()): string {
   const ms = instantOf(at);
   const known = knownZone(zone);
   if (ms === null || !known) return '';
-  const made = formatter('en-US', known, { timeZoneName: 'short' });
+  const made = formatter(appLocale(), known, { timeZoneName: 'short' });
   const part = made?.formatToParts(new Date(ms)).find((each) => each.type === 'timeZoneName');
   return part?.value ?? '';
 }
@@ -123,7 +132,7 @@ export function zoneNote(
 ): string {
   if (!zoneDiffers(zone, at, deviceZone)) return '';
   const name = zoneShortName(zone, at);
-  return name ? `Times are in ${name}, the restaurant’s time zone.` : '';
+  return name ? t('partner:zone.note', { zone: name }) : '';
 }
 
 /**
@@ -137,5 +146,5 @@ export function zoneTag(
 ): string {
   if (!zoneDiffers(zone, at, deviceZone)) return '';
   const name = zoneShortName(zone, at);
-  return name ? `Times in ${name}` : '';
+  return name ? t('partner:zone.tag', { zone: name }) : '';
 }

@@ -28,8 +28,8 @@ import type {
 } from './records';
 import { readProduction } from './recordReaders';
 import type { PartnerApi } from './storeContract';
-import { fail, type Held, type Load, type Scope } from './storeScope';
-import { PRODUCTION_CHANGED, SAVE_FAILED } from './storeSentences';
+import { failRefused, type Held, type Load, type Scope } from './storeScope';
+import { failWith } from './storeSentences';
 import {
   failedSection,
   failureText,
@@ -305,9 +305,9 @@ export class WorkspaceLoader {
    */
   async production(scope: Scope, runId: number): Promise<Production> {
     const { host } = this;
-    if (!host.isCurrent(scope)) fail(PRODUCTION_CHANGED);
+    if (!host.isCurrent(scope)) failWith('productionChanged');
     const reply = await host.api.partnerProduction(host.token(), runId, scope.restaurantId);
-    if (!host.isCurrent(scope)) fail(PRODUCTION_CHANGED);
+    if (!host.isCurrent(scope)) failWith('productionChanged');
     const noted = this.notedFor(scope);
     if (!reply.ok && reply.status === 0) {
       const known = noted.production.get(String(runId)) ?? noted.keptProduction.get(String(runId));
@@ -315,7 +315,7 @@ export class WorkspaceLoader {
     }
     if (!reply.ok || reply.data === undefined || reply.data === null) {
       if (reply.status === 409) void this.reloadFresh(scope);
-      fail(reply.error || SAVE_FAILED);
+      failRefused(reply);
     }
     const record = readProduction(reply.data);
     noted.production.set(String(record.run.id), record);

@@ -1,8 +1,10 @@
 import type { ApiResult } from '@/api/types';
+import { switchLanguage } from '@/ui/i18n';
 
 import type { MessageThread, PartnerOrder, PartnerWorkspace } from './records';
 import {
   batchCandidates,
+  failureText,
   keepIdentity,
   loadingSections,
   messageDescriptor,
@@ -81,6 +83,40 @@ describe('readSection', () => {
     ['an answer without data', { ok: true, status: 204 }, 'This section could not be loaded.'],
   ])('%s', (_case, reply, error) => {
     expect(readSection('orders', reply)).toEqual({ ok: false, error });
+  });
+});
+
+describe('a section’s failure in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each<[string, () => unknown, string]>([
+    [
+      'an answer without the shape of its records',
+      () => readSection('orders', ok({ orders: null })),
+      'La respuesta de pedidos está incompleta.',
+    ],
+    [
+      'a workspace without its restaurant',
+      () => readSection('workspace', ok({ restaurant: { id: 0 }, runs: [] })),
+      'No se pudo verificar el acceso al restaurante. Abra Cuenta para revisar el vínculo con su restaurante.',
+    ],
+    [
+      'a refusal without a sentence',
+      () => readSection('payouts', { ok: false, status: 500 }),
+      'Esta sección no se pudo cargar.',
+    ],
+    [
+      'a refusal with the service’s sentence, as it came',
+      () => readSection('orders', { ok: false, status: 500, error: 'Server busy.' }),
+      'Server busy.',
+    ],
+    [
+      'a load that threw without a sentence',
+      () => ({ ok: false, error: failureText(new Error('')) }),
+      'No se pudo cargar esta sección.',
+    ],
+  ])('%s', (_case, read, error) => {
+    expect(read()).toEqual({ ok: false, error });
   });
 });
 

@@ -5,6 +5,7 @@
  * Nothing here touches React, the network or the device.
  */
 import type { ApiResult } from '@/api/types';
+import { t } from '@/ui/i18n';
 
 import {
   ORDER_STATUSES,
@@ -68,16 +69,15 @@ export interface SectionValues {
 export type SectionReading<N extends SectionName> =
   { ok: true; value: SectionValues[N] } | { ok: false; error: string };
 
-export const SECTION_UNAVAILABLE = 'This section could not be loaded.';
-export const SECTION_FAILED = 'Could not load this section.';
+/** A section whose answer was refused without a sentence of the service's. */
+function sectionUnavailable(): string {
+  return t('partner:section.unavailable');
+}
 
-const SHAPE_MESSAGES: Record<SectionName, string> = {
-  workspace: 'Restaurant access could not be verified. Open Account to check your restaurant link.',
-  orders: 'Order response is incomplete.',
-  offerings: 'Offering response is incomplete.',
-  messages: 'Conversation response is incomplete.',
-  payouts: 'Earnings response is incomplete.',
-};
+/** A section whose answer had not the shape of its records. */
+function sectionIncomplete(name: SectionName): string {
+  return t(`partner:section.incomplete.${name}`);
+}
 
 /** Every section "loading" (live) or "preview", as at creation and after a restaurant switch. */
 export function startSections(preview: boolean): SectionStatuses {
@@ -172,7 +172,9 @@ export function sectionUsable(section: SectionStatus | undefined): boolean {
 
 /** The sentence of a failure that was thrown instead of answered. */
 export function failureText(reason: unknown): string {
-  return reason instanceof Error && reason.message !== '' ? reason.message : SECTION_FAILED;
+  return reason instanceof Error && reason.message !== ''
+    ? reason.message
+    : t('partner:section.failed');
 }
 
 /** A plain record: an object that is not a list. */
@@ -208,15 +210,15 @@ function acceptable(name: SectionName, data: Record<string, unknown>): boolean {
  */
 export function readSection<N extends SectionName>(name: N, reply: ApiResult): SectionReading<N> {
   if (!reply.ok || reply.data === undefined || reply.data === null) {
-    return { ok: false, error: reply.error || SECTION_UNAVAILABLE };
+    return { ok: false, error: reply.error || sectionUnavailable() };
   }
   const data = reply.data;
   if (!isRecord(data) || !acceptable(name, data)) {
-    return { ok: false, error: SHAPE_MESSAGES[name] };
+    return { ok: false, error: sectionIncomplete(name) };
   }
   const value = sectionValue(name, data);
   if (name === 'workspace' && !acceptable(name, value as Record<string, unknown>)) {
-    return { ok: false, error: SHAPE_MESSAGES[name] };
+    return { ok: false, error: sectionIncomplete(name) };
   }
   return { ok: true, value };
 }

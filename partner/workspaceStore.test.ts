@@ -1,10 +1,12 @@
 import type { ApiResult } from '@/api/types';
 import { platformFakes } from '@/platform/fakes';
 import type { Session } from '@/session/types';
+import { switchLanguage } from '@/ui/i18n';
 
 import { accountIdentity } from './freshness';
 import { KEPT_WORKSPACE_KEY, readKeptWorkspace } from './keptWorkspace';
 import type { DayPlan, PartnerOrder } from './records';
+import { storeSentenceOf } from './storeSentences';
 import { bareOrder, dayPlan, planWorkplace } from './testSupport';
 import { WorkspaceStore, type PartnerApi } from './workspaceStore';
 
@@ -408,6 +410,78 @@ describe('a write whose outcome is unknown is decided by what the service holds'
     });
     await held().actions.updateOrderStatus('A-1', 'accepted');
     expect(order('A-1')).toMatchObject({ status: 'accepted', version: 'v1b' });
+  });
+});
+
+describe('the store’s own sentences, in the language in use', () => {
+  const NO_ANSWER = refused(0, 'No connection.');
+
+  test.each<[string, (api: FakeApi) => void, string, string | null, string]>([
+    [
+      'a change the reload does not show',
+      (api) => api.updatePartnerOrder.mockResolvedValueOnce(ok({})),
+      'A-1',
+      'unconfirmed',
+      'No pudimos confirmar este cambio; se muestra el estado actual.',
+    ],
+    [
+      'a change whose reload got no answer either',
+      (api) => {
+        api.updatePartnerOrder.mockResolvedValueOnce(refused(0));
+        for (const load of ['partnerWorkspace', 'partnerOrders', 'partnerOfferings'] as const) {
+          api[load].mockResolvedValueOnce(NO_ANSWER);
+        }
+      },
+      'A-1',
+      'notConfirmedOffline',
+      'Este cambio no está confirmado: se perdió la conexión. Nada de lo que se muestra aquí es más reciente que su última actualización.',
+    ],
+    [
+      'a refusal without a sentence of the service’s',
+      (api) => api.updatePartnerOrder.mockResolvedValueOnce(refused(400)),
+      'A-1',
+      'saveFailed',
+      'No se pudo guardar su cambio. Intente de nuevo.',
+    ],
+    [
+      'an order the inbox does not hold',
+      () => undefined,
+      'Z-9',
+      'refreshOrders',
+      'Actualice Pedidos antes de hacer cambios.',
+    ],
+    [
+      'a refusal with the service’s sentence, shown as it came',
+      (api) =>
+        api.updatePartnerOrder.mockResolvedValueOnce(refused(400, 'This step is not allowed.')),
+      'A-1',
+      null,
+      'This step is not allowed.',
+    ],
+  ])('%s', async (_case, answer, orderId, sentence, text) => {
+    const { api, held } = await started();
+    switchLanguage('es');
+    answer(api);
+    const reason = await held()
+      .actions.updateOrderStatus(orderId, 'accepted')
+      .then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+    expect(reason).toBeInstanceOf(Error);
+    expect((reason as Error).message).toBe(text);
+    expect(storeSentenceOf(reason)).toBe(sentence);
+  });
+
+  test('a failure keeps its name when the language changes after it', async () => {
+    const { api, held } = await started();
+    api.updatePartnerOrder.mockResolvedValueOnce(ok({}));
+    const reason = await held()
+      .actions.updateOrderStatus('A-1', 'accepted')
+      .catch((failure: unknown) => failure);
+    switchLanguage('es');
+    expect(storeSentenceOf(reason)).toBe('unconfirmed');
+    expect(storeSentenceOf(new Error((reason as Error).message))).toBeNull();
   });
 });
 

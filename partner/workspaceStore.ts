@@ -16,15 +16,8 @@ import { previewProduction } from './previewAnswers';
 import { createPartnerPreview, type PartnerPreview } from './preview';
 import type { DayPlan, Production } from './records';
 import type { PartnerApi, PartnerWorkspaceActions } from './storeContract';
-import { fail, type Held, type Scope, type WriteContext } from './storeScope';
-import {
-  ALREADY_SAVING,
-  OFFLINE_WRITE,
-  PRODUCTION_CHANGED,
-  READ_NOT_SAVED,
-  SIGN_IN_AGAIN,
-  WORKSPACE_CHANGED,
-} from './storeSentences';
+import { type Held, type Scope, type WriteContext } from './storeScope';
+import { failWith } from './storeSentences';
 import { WorkspaceLoader } from './workspaceLoad';
 import {
   requestKeyFrom,
@@ -244,16 +237,16 @@ export class WorkspaceStore {
 
   /** Runs a write under its busy key, refusing a stale scope and a second identical action. */
   private async guarded<T>(scope: Scope, key: BusyKey, run: () => Promise<T>): Promise<T> {
-    if (!this.isCurrent(scope)) fail(WORKSPACE_CHANGED);
-    if (scope.busy.has(key)) fail(ALREADY_SAVING);
+    if (!this.isCurrent(scope)) failWith('workspaceChanged');
+    if (scope.busy.has(key)) failWith('alreadySaving');
     scope.busy.add(key);
     this.publishBusy(scope);
     try {
-      if (!this.preview && !this.token) fail(SIGN_IN_AGAIN);
+      if (!this.preview && !this.token) failWith('signInAgain');
       // Nothing is queued behind the partner's back while the connection is gone.
-      if (!this.preview && this.loader.offline) fail(OFFLINE_WRITE);
+      if (!this.preview && this.loader.offline) failWith('offlineWrite');
       const result = await run();
-      if (!this.isCurrent(scope)) fail(WORKSPACE_CHANGED);
+      if (!this.isCurrent(scope)) failWith('workspaceChanged');
       return result;
     } finally {
       scope.busy.delete(key);
@@ -282,11 +275,11 @@ export class WorkspaceStore {
     // Whatever stops a read mark, it reads the same to the partner.
     return this.guarded(scope, key, () =>
       messageWrites.markThreadRead(this.writes, scope, threadId),
-    ).catch(() => fail(READ_NOT_SAVED));
+    ).catch(() => failWith('readNotSaved'));
   }
 
   private async production(scope: Scope, runId: number): Promise<Production> {
-    if (!this.isCurrent(scope)) fail(PRODUCTION_CHANGED);
+    if (!this.isCurrent(scope)) failWith('productionChanged');
     if (this.bundle !== null) {
       return previewProduction(
         this.bundle.production,

@@ -1,10 +1,9 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { applyDocumentLanguage, deviceLanguages } from '@/platform/locale';
 import { ensurePluralRules } from '@/platform/pluralRules';
 
-import { type LanguageCode, LANGUAGES, SOURCE_LANGUAGE, deviceLanguage, localeOf } from './locales';
+import { type LanguageCode, LANGUAGES, SOURCE_LANGUAGE, localeOf } from './locales';
 import { en } from './locales/en';
 
 /**
@@ -26,7 +25,9 @@ const resources = Object.fromEntries(
 
 void i18n.use(initReactI18next).init({
   resources,
-  lng: deviceLanguage(deviceLanguages()),
+  // The source language until the partner's choice applies (`ui/languageChoice.ts`, loaded
+  // with the root layout before the first screen draws).
+  lng: SOURCE_LANGUAGE,
   fallbackLng: SOURCE_LANGUAGE,
   supportedLngs: LANGUAGES.map((language) => language.code),
   defaultNS: 'common',
@@ -40,8 +41,6 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
   react: { useSuspense: false },
 });
-applyDocumentLanguage(localeOf(currentLanguage()));
-i18n.on('languageChanged', () => applyDocumentLanguage(localeOf(currentLanguage())));
 
 /** Looks up a text in the language in use; the same function screens get from the hook. */
 export const t = i18n.t.bind(i18n) as typeof i18n.t;

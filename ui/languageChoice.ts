@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
 import { onForeground } from '@/platform/foreground';
-import { deviceLanguages } from '@/platform/locale';
+import { applyDocumentLanguage, deviceLanguages } from '@/platform/locale';
 import { plainStorage } from '@/platform/storage';
 
-import { switchLanguage } from './i18n';
+import { appLocale, i18n, switchLanguage } from './i18n';
 import { type LanguageCode, deviceLanguage, isLanguageCode } from './locales';
 
 /**
@@ -34,6 +34,13 @@ function apply(): void {
   switchLanguage(languageFor(choice, deviceLanguages()));
 }
 
+// The kept choice where the platform reads it at once (the web's local storage), otherwise the
+// phone's language, from the first text on; and the page named in the language in use.
+choice = readLanguageChoice(plainStorage.getItemNow?.(LANGUAGE_CHOICE_KEY));
+apply();
+applyDocumentLanguage(appLocale());
+i18n.on('languageChanged', () => applyDocumentLanguage(appLocale()));
+
 function publish(next: LanguageChoice): void {
   choice = next;
   apply();
@@ -47,7 +54,13 @@ function publish(next: LanguageChoice): void {
  */
 export function startLanguageChoice(): () => void {
   const asked = generation;
-  const kept = plainStorage.getItemNow?.(LANGUAGE_CHOICE_KEY);
+  let kept: string | null | undefined;
+  try {
+    kept = plainStorage.getItemNow?.(LANGUAGE_CHOICE_KEY);
+  } catch {
+    // A store the page may not read (storage turned off) keeps nothing: the default.
+    kept = null;
+  }
   if (kept !== undefined) publish(readLanguageChoice(kept));
   else {
     plainStorage.getItem(LANGUAGE_CHOICE_KEY).then(
