@@ -139,7 +139,7 @@ test.describe('the offering library', () => {
     await page.getByLabel('Option group 1', { exact: true }).fill('Sauce');
     await page.getByLabel('Option group 1 choice 1').fill('Tahini');
     await button(page, 'Add choice to option group 1').click();
-    await button(page, /^Customizations, 1 option groups, Hide/).click();
+    await button(page, /^Customizations, 1 option group, Hide/).click();
     await expect(page.getByLabel('Option group 1', { exact: true })).toHaveCount(0);
     await button(page, 'Save offering').click();
     await expect(

@@ -12,6 +12,7 @@ import {
   WithInsets,
   workspaceRecord,
 } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { MenuPublisher } from './MenuPublisher';
 
@@ -384,5 +385,59 @@ describe('leaving', () => {
     platformFakes.dialog.choice = 'confirm';
     await press('Back');
     expect(button('Edit menu')).toBeOnTheScreen();
+  });
+});
+
+describe('in Spanish', () => {
+  test('choosing, reviewing and publishing; the notice follows a later language change', async () => {
+    switchLanguage('es');
+    await show();
+    expect(screen.getByText('Menú actual')).toBeOnTheScreen();
+    expect(screen.getByText('Tahini slaw · Complemento')).toBeOnTheScreen();
+
+    await press('Editar menú');
+    expect(button('✓ Tahini slaw · Complemento')).toBeOnTheScreen();
+    await press('Farro bowl');
+    await press('Revisar menú');
+    expect(screen.getByText('Revisar antes de publicar')).toBeOnTheScreen();
+    expect(screen.getByText('Menú por publicar')).toBeOnTheScreen();
+    // The price is the service's own text.
+    expect(screen.getByText('Farro bowl · $11.00')).toBeOnTheScreen();
+    await press('Publicar menú');
+
+    expect(fakeStore.actions.publishRun).toHaveBeenCalledWith(31, 'm1', [1, 3, 2]);
+    expect(screen.getByText(/^Menú publicado para .+\.$/)).toBeOnTheScreen();
+    await act(async () => switchLanguage('en'));
+    expect(screen.getByText('Menu published for Tue, Nov 17.')).toBeOnTheScreen();
+  });
+
+  test('a refused publish without a sentence of its own says so in Spanish', async () => {
+    fakeStore.actions.publishRun.mockRejectedValueOnce(new Error(''));
+    switchLanguage('es');
+    await show();
+    await press('Editar menú');
+    await press('Farro bowl');
+    await press('Revisar menú');
+
+    await press('Publicar menú');
+
+    expect(screen.getByText('No se pudo publicar el menú.')).toBeOnTheScreen();
+  });
+
+  test('without publishing rights the subject for operations is written in Spanish', async () => {
+    fakeStore.set({
+      currentRun: { ...RUN, canPublish: false, publishReason: 'Reservations exist.' },
+    });
+    switchLanguage('es');
+    await show();
+
+    expect(screen.getByText('Los cambios del menú requieren coordinación')).toBeOnTheScreen();
+    // The service's reason stays as it came.
+    expect(screen.getByText('Reservations exist.')).toBeOnTheScreen();
+    await press('Contactar a operaciones');
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/messages',
+      params: { subject: expect.stringMatching(/^Cambios del menú · Harbor Tower · /) },
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { runLabel } from '@/partner/labels';
@@ -8,6 +9,7 @@ import type { ServiceRun } from '@/partner/records';
 import { menuSelectionError } from '@/partner/rules';
 import { showConfirm } from '@/platform/dialog';
 import { headingLevel } from '@/ui/a11y';
+import { t as translate } from '@/ui/i18n';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Choice } from '@/ui/Choice';
@@ -28,6 +30,7 @@ import {
   NO_SELECTION,
   publishedNotice,
   publishLanded,
+  reviewLine,
   selectionChanged,
   selectionFromRun,
   toggleId,
@@ -35,7 +38,6 @@ import {
   type MenuSelection,
 } from './menuRules';
 
-const PUBLISH_FAILED = 'Menu could not be published.';
 /** Presses this soon after a step change are dropped: the control under the finger changed. */
 const SETTLE_MS = 600;
 
@@ -48,7 +50,7 @@ export interface MenuPublisherProps {
 
 function failureText(reason: unknown): string {
   const message = reason instanceof Error ? reason.message.trim() : '';
-  return message || PUBLISH_FAILED;
+  return message || translate('offerings:menu.publishFailed');
 }
 
 /**
@@ -58,11 +60,13 @@ function failureText(reason: unknown): string {
  */
 export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherProps) {
   const { currentRun, offerings, modules, isDemo, busy, publishRun } = usePartnerWorkspace();
+  const { t } = useTranslation('offerings');
   const [editing, setEditing] = useState(false);
   const [reviewing, setReviewing] = useState(false);
   const [selection, setSelection] = useState<MenuSelection>(NO_SELECTION);
   const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
+  // The run whose menu was just published, for the notice that says so.
+  const [published, setPublished] = useState<ServiceRun | null>(null);
   // A publish of this selection was sent and not confirmed as done.
   const [attempted, setAttempted] = useState(false);
   const mounted = useRef(true);
@@ -86,7 +90,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
     setReviewing(false);
     setAttempted(false);
     setError('');
-    setNotice(publishedNotice(run));
+    setPublished(run);
   }
   const change = publishing || landed ? null : menuChange(editing, run, selection);
   const changed = selectionChanged(selection);
@@ -127,16 +131,16 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
     setEditing(true);
     setReviewing(false);
     setError('');
-    setNotice('');
+    setPublished(null);
   }
 
   async function reload() {
     if (changed) {
       const confirmed = await showConfirm({
-        title: 'Reload current menu?',
-        message: 'Your unsaved menu selection will be replaced.',
-        cancelLabel: 'Keep selection',
-        confirmLabel: 'Reload',
+        title: t('menu.reloadTitle'),
+        message: t('menu.reloadBody'),
+        cancelLabel: t('menu.keepSelection'),
+        confirmLabel: t('menu.reload'),
       });
       if (!confirmed || !mounted.current) return;
     }
@@ -163,13 +167,13 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
       return;
     }
     setError('');
-    const published = run;
+    const sent = run;
     setAttempted(true);
     try {
-      await publishRun(published.id, selection.version, selection.ids.map(Number));
+      await publishRun(sent.id, selection.version, selection.ids.map(Number));
       if (!mounted.current) return;
       stopEditing();
-      setNotice(publishedNotice(published));
+      setPublished(sent);
     } catch (reason) {
       if (mounted.current) setError(failureText(reason));
     }
@@ -180,11 +184,11 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
       <InlineError message={error} />
       {reviewing ? (
         <Button disabled={!canPublish} onPress={() => void publish()}>
-          {publishing ? 'Publishing…' : 'Publish menu'}
+          {publishing ? t('menu.publishing') : t('menu.publish')}
         </Button>
       ) : (
         <Button disabled={!canPublish} onPress={review}>
-          Review menu
+          {t('menu.review')}
         </Button>
       )}
       {reviewing ? (
@@ -197,7 +201,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
             setReviewing(false);
           }}
         >
-          Back to choices
+          {t('menu.backToChoices')}
         </Button>
       ) : (
         <Button
@@ -207,21 +211,21 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
             if (settled()) leave();
           }}
         >
-          Cancel menu changes
+          {t('menu.cancelChanges')}
         </Button>
       )}
     </>
   ) : undefined;
 
-  const noticeLine = notice ? (
+  const noticeLine = published ? (
     <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.notice}>
-      {notice}
+      {publishedNotice(published)}
     </Text>
   ) : null;
 
   return (
     <PartnerScreen
-      title="Service-day menu"
+      title={t('menu.title')}
       module="offerings"
       serviceContext
       onBack={
@@ -240,15 +244,13 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
           {/* The service day's delivery window, above, is the restaurant's time. */}
           <ZoneNote />
           <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            {reviewing ? 'Review before publishing' : 'Current menu'}
+            {reviewing ? t('menu.reviewHeading') : t('menu.current')}
           </Text>
           <PublishedMenu run={run} />
           {run.canPublish ? null : (
             <Notice
-              title="Menu changes need coordination"
-              detail={
-                run.publishReason || 'Refresh to check publishing access for this service day.'
-              }
+              title={t('menu.coordination')}
+              detail={run.publishReason || t('menu.coordinationBody')}
             >
               <Button
                 quiet
@@ -260,7 +262,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
                   })
                 }
               >
-                Contact operations
+                {t('menu.contact')}
               </Button>
             </Notice>
           )}
@@ -268,19 +270,19 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
       ) : null}
       {change ? (
         <Notice
-          title={change === 'run' ? 'Service day changed' : 'Menu changed elsewhere'}
-          detail="Your selection is still here. Reload the current menu before continuing."
+          title={change === 'run' ? t('menu.runChanged') : t('menu.menuChanged')}
+          detail={t('menu.changedBody')}
         >
           <Button quiet icon="refresh-cw" onPress={() => void reload()}>
-            Reload current menu
+            {t('menu.reloadCurrent')}
           </Button>
         </Notice>
       ) : null}
       {!run ? (
         <EmptyState
           icon="calendar"
-          title="No service day assigned"
-          body="Your menu schedule appears when operations assigns a workplace."
+          title={t('menu.noServiceDay')}
+          body={t('menu.noServiceDayBody')}
         />
       ) : !editing ? (
         <>
@@ -290,31 +292,29 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
               if (settled()) start();
             }}
           >
-            {(run.menuItems ?? []).length > 0 ? 'Edit menu' : 'Choose menu'}
+            {(run.menuItems ?? []).length > 0 ? t('menu.edit') : t('menu.choose')}
           </Button>
           <Button quiet onPress={onOpenLibrary}>
-            Open offering library
+            {t('menu.openLibrary')}
           </Button>
         </>
       ) : reviewing ? (
         <Card>
           <View style={styles.review}>
             <Text style={ui.label}>{runLabel(run)}</Text>
-            <Text style={ui.label}>Menu to publish</Text>
+            <Text style={ui.label}>{t('menu.toPublish')}</Text>
             {chosenOfferings(offerings, selection.ids).map((offering, index) => (
               <Text key={`${offering.id}:${index}`} style={ui.body}>
-                {`${offering.title} · ${offering.price}`}
+                {reviewLine(offering)}
               </Text>
             ))}
-            <Text style={ui.caption}>Publishing replaces the service-day menu shown above.</Text>
+            <Text style={ui.caption}>{t('menu.replaces')}</Text>
           </View>
         </Card>
       ) : (
         <View style={styles.choosing}>
-          <Text style={ui.label}>Choose one to three meals</Text>
-          <Text style={ui.caption}>
-            Include a vegetarian or heart-healthy choice. Add-ons are optional.
-          </Text>
+          <Text style={ui.label}>{t('menu.chooseMeals')}</Text>
+          <Text style={ui.caption}>{t('menu.guidance')}</Text>
           {unavailableItems(offerings, selection.ids, run).map(({ id, name }) => (
             <Button
               key={`unavailable:${id}`}
@@ -326,7 +326,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
                 }))
               }
             >
-              {`Remove unavailable item ${name}`}
+              {t('menu.removeUnavailable', { name })}
             </Button>
           ))}
           <View style={styles.choices}>
@@ -349,7 +349,7 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
           </View>
           {offerings.length === 0 ? (
             <Button quiet onPress={onOpenLibrary}>
-              Create an offering first
+              {t('menu.createFirst')}
             </Button>
           ) : null}
         </View>
@@ -360,9 +360,10 @@ export function MenuPublisher({ sectionControl, onOpenLibrary }: MenuPublisherPr
 
 /** The run's published menu, one line per item. */
 function PublishedMenu({ run }: { run: ServiceRun }) {
+  const { t } = useTranslation('offerings');
   const items = run.menuItems ?? [];
   if (items.length === 0) {
-    return <Text style={ui.body}>No menu published for this service day.</Text>;
+    return <Text style={ui.body}>{t('menu.none')}</Text>;
   }
   return (
     <View style={styles.menu}>

@@ -11,6 +11,7 @@ import {
   WithInsets,
   workspaceRecord,
 } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { OfferingEditor } from './OfferingEditor';
 
@@ -313,7 +314,7 @@ describe('limits beside their fields', () => {
     await type('Option group 1', 'Sauce');
     await type('Option group 1 choice 1', 'Tahini');
     await press('Add choice to option group 1');
-    await press('Customizations, 1 option groups, Hide');
+    await press('Customizations, 1 option group, Hide');
     expect(screen.queryByLabelText('Option group 1')).toBeNull();
 
     await press('Save offering');
@@ -472,5 +473,68 @@ describe('leaving', () => {
 
     expect(platformFakes.dialog.shown.map((shown) => shown.title)).toEqual(['Discard changes?']);
     expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+});
+
+describe('in Spanish', () => {
+  test('switching the language mid-edit renames every control and keeps what was typed', async () => {
+    await show(BOWL);
+    await type('Name', 'Salmon bowl, large');
+    await press('Optional settings, Take-home, capacity and library status, Edit');
+
+    await act(async () => switchLanguage('es'));
+
+    expect(screen.getByText('Editar plato')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre').props.value).toBe('Salmon bowl, large');
+    for (const name of ['Comida', 'Complemento', 'Estándar', 'Cardiosaludable', 'Archivado']) {
+      expect(button(name)).toBeOnTheScreen();
+    }
+    expect(button('Reemplazar la foto del plato')).toBeOnTheScreen();
+    expect(button('Tomar foto')).toBeOnTheScreen();
+    expect(
+      button('Ajustes opcionales, Para llevar, capacidad y estado en la biblioteca, Ocultar'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Precio ($)').props.value).toBe('12.5');
+    expect(button('Guardar plato')).toBeOnTheScreen();
+    expect(screen.queryByText('Heart healthy')).toBeNull();
+  });
+
+  test('an add-on’s groups and its refusal are written in Spanish', async () => {
+    switchLanguage('es');
+    await show();
+    await type('Nombre', 'Sauce cup');
+    await press('Complemento');
+    await press('Personalizaciones, Salsas, acompañamientos y otras opciones, Editar');
+    await press('Agregar grupo de opciones');
+    await type('Grupo de opciones 1', 'Salsa');
+    await press('Agregar una opción al grupo de opciones 1');
+    await type('Grupo de opciones 1, opción 1', 'Tahini');
+
+    await press('Guardar plato');
+
+    expect(
+      screen.getByText(
+        'Dé un nombre a cada grupo de opciones y al menos una opción que no esté vacía.',
+      ),
+    ).toBeOnTheScreen();
+    expect(button('Personalizaciones, 1 grupo de opciones, Ocultar')).toBeOnTheScreen();
+    expect(button('Quitar la opción 2 del grupo de opciones 1')).toBeEnabled();
+    expect(fakeStore.actions.saveOffering).not.toHaveBeenCalled();
+  });
+
+  test('a save in progress follows the language: it keeps what it does, not its words', async () => {
+    const upload = deferred<UploadedPhoto>();
+    fakeStore.actions.uploadOfferingPhoto.mockReturnValueOnce(upload.promise);
+    switchLanguage('es');
+    await show(BOWL);
+    await press('Reemplazar la foto del plato');
+
+    await press('Guardar plato');
+    expect(button('Subiendo foto…')).toBeDisabled();
+
+    await act(async () => switchLanguage('en'));
+    expect(button('Uploading photo…')).toBeDisabled();
+    await act(async () => upload.resolve(PHOTO));
+    expect(onSaved).toHaveBeenCalled();
   });
 });

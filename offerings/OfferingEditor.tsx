@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace, type BusyKey } from '@/partner/PartnerWorkspaceProvider';
@@ -11,6 +12,7 @@ import { Notice } from '@/ui/Notice';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SettingsRow } from '@/ui/SettingsRow';
+import { t as translate } from '@/ui/i18n';
 import { colors, ui } from '@/ui/theme';
 import { useDraftGuard } from '@/ui/useDraftGuard';
 
@@ -24,6 +26,7 @@ import {
   groupSummary,
   initialForm,
   isPlainText,
+  partName,
   MAX_CHOICES,
   MAX_GROUPS,
   MAX_NAME_LENGTH,
@@ -33,26 +36,33 @@ import {
 } from './offeringRules';
 import { Toggle } from './Toggle';
 
-const SAVE_FAILED = 'Your offering could not be saved.';
-const SAVED = 'Offering saved to your library.';
+type Translate = ReturnType<typeof useTranslation<'offerings'>>['t'];
 
-const TYPES = [
-  { value: 'meal', label: 'Meal' },
-  { value: 'addon', label: 'Add-on' },
-] as const;
+// The editor's choices, with their names in the language in use.
 
-const DIETS = [
-  { value: 'standard', label: 'Standard' },
-  { value: 'vegetarian', label: 'Vegetarian' },
-  { value: 'heart-healthy', label: 'Heart healthy' },
-  { value: 'vegetarian-heart-healthy', label: 'Vegetarian & heart healthy' },
-] as const;
+function typeOptions(t: Translate) {
+  return [
+    { value: 'meal', label: t('editor.typeMeal') },
+    { value: 'addon', label: t('editor.typeAddon') },
+  ] as const;
+}
 
-const STATUSES = [
-  { value: 'draft', label: 'Draft' },
-  { value: 'published', label: 'Ready to use' },
-  { value: 'archived', label: 'Archived' },
-] as const;
+function dietOptions(t: Translate) {
+  return [
+    { value: 'standard', label: t('editor.dietStandard') },
+    { value: 'vegetarian', label: t('editor.dietVegetarian') },
+    { value: 'heart-healthy', label: t('editor.dietHeartHealthy') },
+    { value: 'vegetarian-heart-healthy', label: t('editor.dietBoth') },
+  ] as const;
+}
+
+function statusOptions(t: Translate) {
+  return [
+    { value: 'draft', label: t('editor.statusDraft') },
+    { value: 'published', label: t('editor.statusPublished') },
+    { value: 'archived', label: t('editor.statusArchived') },
+  ] as const;
+}
 
 export interface OfferingEditorProps {
   /** The offering being edited (a copy taken when the editor opened); none for a new one. */
@@ -67,15 +77,17 @@ export interface OfferingEditorProps {
   onClose: () => void;
 }
 
-function rebasedDetail(also: string): string {
-  const kept = 'Your changes are laid over it; save to send them.';
-  return also ? `${kept} ${also}` : kept;
+function rebasedDetail(t: Translate, also: string): string {
+  return also ? t('editor.rebasedAlso', { also }) : t('editor.rebased');
 }
 
 function failureText(reason: unknown): string {
   const message = reason instanceof Error ? reason.message.trim() : '';
-  return message || SAVE_FAILED;
+  return message || translate('offerings:editor.saveFailed');
 }
+
+/** What a save is doing now: nothing, uploading the photo, or saving the offering. */
+type Progress = '' | 'upload' | 'save';
 
 /** What the editor writes against: the offering's copy, the form built from it, the form. */
 interface Draft {
@@ -102,6 +114,7 @@ type Outcome = null | { kind: 'saved' } | { kind: 'rebased'; also: string };
  */
 export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorProps) {
   const { offerings, busy: storeBusy, saveOffering, uploadOfferingPhoto } = usePartnerWorkspace();
+  const { t } = useTranslation('offerings');
   const [draft, setDraft] = useState<Draft>(() => draftOf(offering));
   const { base, initial, form } = draft;
   const [optionalOpen, setOptionalOpen] = useState(false);
@@ -111,7 +124,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
   const [outcome, setOutcome] = useState<Outcome>(null);
   const [photoChange, setPhotoChange] = useState<PhotoChange | null>(null);
   const [preparing, setPreparing] = useState(false);
-  const [progress, setProgress] = useState('');
+  const [progress, setProgress] = useState<Progress>('');
   const saving = useRef(false);
   const lastUpload = useRef<{ uploadKey: string; photo: UploadedPhoto } | null>(null);
   const mounted = useRef(true);
@@ -169,7 +182,9 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
     const latestForm = initialForm(latest);
     const merged = rebaseForm(form, initial, latestForm);
     const photoAlso =
-      photoChange !== null && (latest.imageUrl ?? '') !== (base.imageUrl ?? '') ? ['Photo'] : [];
+      photoChange !== null && (latest.imageUrl ?? '') !== (base.imageUrl ?? '')
+        ? [partName('photo')]
+        : [];
     setDraft({ base: { ...latest }, initial: latestForm, form: merged.form });
     if (merged.form.groups.length > 0) setGroupsOpen(true);
     setError('');
@@ -194,7 +209,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
         const local = photoChange.local;
         let uploaded = lastUpload.current;
         if (!uploaded || uploaded.uploadKey !== local.uploadKey) {
-          setProgress('Uploading photo…');
+          setProgress('upload');
           const photo = await uploadOfferingPhoto(local);
           if (!mounted.current) return;
           uploaded = { uploadKey: local.uploadKey, photo };
@@ -207,7 +222,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
         payload.imageUrl = '';
       }
       if (!mounted.current) return;
-      setProgress('Saving offering…');
+      setProgress('save');
       const saved = await saveOffering(payload, target?.id, target?.version);
       if (!mounted.current) return;
       if (target) {
@@ -229,15 +244,24 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
 
   const photoUri = photoChange ? photoChange.uri : (base?.imageUrl ?? '');
   const saveLabel = preparing
-    ? 'Preparing photo…'
-    : progress
-      ? progress
-      : busy
-        ? 'Saving…'
-        : form.status === 'archived'
-          ? 'Save and archive'
-          : 'Save offering';
-  const statuses = base ? STATUSES : STATUSES.filter((status) => status.value !== 'archived');
+    ? t('editor.preparingPhoto')
+    : progress === 'upload'
+      ? t('editor.uploadingPhoto')
+      : progress === 'save'
+        ? t('editor.savingOffering')
+        : busy
+          ? t('editor.saving')
+          : form.status === 'archived'
+            ? t('editor.saveArchive')
+            : t('editor.save');
+  // Built anew when the language changes (the hook gives a new `t` then), and kept otherwise.
+  const choices = useMemo(
+    () => ({ types: typeOptions(t), diets: dietOptions(t), statuses: statusOptions(t) }),
+    [t],
+  );
+  const statuses = base
+    ? choices.statuses
+    : choices.statuses.filter((status) => status.value !== 'archived');
 
   const footer = (
     <>
@@ -250,7 +274,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
 
   return (
     <PartnerScreen
-      title={base ? 'Edit offering' : 'New offering'}
+      title={base ? t('editor.titleEdit') : t('editor.titleNew')}
       module="offerings"
       formWidth
       onBack={() => {
@@ -259,23 +283,20 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
       footer={footer}
     >
       {conflict ? (
-        <Notice
-          title="This offering changed elsewhere"
-          detail="Your edits are still here. Load the latest version to save them over it."
-        >
+        <Notice title={t('editor.conflict')} detail={t('editor.conflictBody')}>
           <Button quiet icon="refresh-cw" disabled={busy} onPress={loadLatest}>
-            Load the latest and keep my changes
+            {t('editor.loadLatest')}
           </Button>
         </Notice>
       ) : null}
       {!conflict && outcome?.kind === 'rebased' ? (
         <View accessibilityLiveRegion="polite" aria-live="polite">
-          <Notice title="Latest version loaded" detail={rebasedDetail(outcome.also)} />
+          <Notice title={t('editor.latestLoaded')} detail={rebasedDetail(t, outcome.also)} />
         </View>
       ) : null}
       {!conflict && outcome?.kind === 'saved' && !dirty ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.saved}>
-          {SAVED}
+          {t('library.saved')}
         </Text>
       ) : null}
       <OfferingPhoto
@@ -286,7 +307,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
         onError={setError}
       />
       <FormField
-        label="Name"
+        label={t('editor.name')}
         value={form.title}
         maxLength={MAX_NAME_LENGTH}
         editable={!busy}
@@ -294,7 +315,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
         onChangeText={(text) => change('title', text.slice(0, MAX_NAME_LENGTH))}
       />
       <FormField
-        label="Description"
+        label={t('editor.description')}
         value={form.description}
         multiline
         editable={!busy}
@@ -303,12 +324,12 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
       />
       <SegmentedControl
         value={form.type}
-        options={TYPES}
+        options={choices.types}
         disabled={busy}
         onChange={(type) => change('type', type)}
       />
       <FormField
-        label="Price ($)"
+        label={t('editor.price')}
         value={form.price}
         keyboardType="decimal-pad"
         inputMode="decimal"
@@ -319,9 +340,9 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
       {addon ? (
         <>
           <SettingsRow
-            title="Customizations"
+            title={t('editor.customizations')}
             detail={groupsDetail(form.groups.length)}
-            badge={groupsOpen ? 'Hide' : 'Edit'}
+            badge={groupsOpen ? t('editor.hide') : t('editor.edit')}
             expanded={groupsOpen}
             disabled={busy}
             onPress={() => setGroupsOpen((open) => !open)}
@@ -338,15 +359,15 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
       ) : (
         <>
           <FormField
-            label="Portion"
+            label={t('editor.portion')}
             value={form.portion}
             editable={!busy}
             aria-disabled={busy}
             onChangeText={(text) => change('portion', text)}
           />
-          <Text style={ui.label}>Dietary choice</Text>
+          <Text style={ui.label}>{t('editor.dietary')}</Text>
           <View style={styles.choices}>
-            {DIETS.map((diet) => (
+            {choices.diets.map((diet) => (
               <Choice
                 key={diet.value}
                 label={diet.label}
@@ -356,16 +377,14 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
               />
             ))}
           </View>
-          <Text style={ui.caption}>
-            Meals are batch-prepared. Offer separately packed extras as add-ons.
-          </Text>
+          <Text style={ui.caption}>{t('editor.mealsNote')}</Text>
           {form.groups.length > 0 ? <KeptGroups groups={form.groups} /> : null}
         </>
       )}
       <SettingsRow
-        title="Optional settings"
-        detail="Take-home, capacity and library status"
-        badge={optionalOpen ? 'Hide' : 'Edit'}
+        title={t('editor.optional')}
+        detail={t('editor.optionalDetail')}
+        badge={optionalOpen ? t('editor.hide') : t('editor.edit')}
         expanded={optionalOpen}
         disabled={busy}
         onPress={() => setOptionalOpen((open) => !open)}
@@ -375,14 +394,14 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
           {addon ? null : (
             <>
               <Toggle
-                label="Offer a take-home entrée"
+                label={t('editor.takehome')}
                 value={form.takehome}
                 disabled={busy}
                 onChange={(on) => change('takehome', on)}
               />
               {form.takehome ? (
                 <FormField
-                  label="Take-home price ($)"
+                  label={t('editor.takehomePrice')}
                   value={form.takehomePrice}
                   keyboardType="decimal-pad"
                   inputMode="decimal"
@@ -394,14 +413,14 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
             </>
           )}
           <Toggle
-            label="Use service-day capacity"
+            label={t('editor.inheritCapacity')}
             value={form.inheritCapacity}
             disabled={busy}
             onChange={(on) => change('inheritCapacity', on)}
           />
           {form.inheritCapacity ? null : (
             <FormField
-              label="Portion capacity"
+              label={t('editor.capacity')}
               value={form.capacity}
               keyboardType="number-pad"
               inputMode="numeric"
@@ -410,7 +429,7 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
               onChangeText={(text) => change('capacity', text)}
             />
           )}
-          <Text style={ui.label}>Library status</Text>
+          <Text style={ui.label}>{t('editor.status')}</Text>
           <View style={styles.choices}>
             {statuses.map((status) => (
               <Choice
@@ -424,27 +443,23 @@ export function OfferingEditor({ offering, onSaved, onClose }: OfferingEditorPro
           </View>
         </View>
       ) : null}
-      <Text style={ui.caption}>
-        Library edits keep existing service-day menus unchanged. Publish a menu separately when it
-        is ready.
-      </Text>
+      <Text style={ui.caption}>{t('editor.libraryNote')}</Text>
     </PartnerScreen>
   );
 }
 
 /** A meal's option groups, shown as they are: meals keep them, this editor does not edit them. */
 function KeptGroups({ groups }: { groups: FormGroup[] }) {
+  const { t } = useTranslation('offerings');
   return (
     <View style={styles.kept}>
-      <Text style={ui.label}>Option groups</Text>
+      <Text style={ui.label}>{t('editor.keptGroups')}</Text>
       {groups.map((group, index) => (
         <Text key={index} style={ui.body}>
           {groupSummary(group)}
         </Text>
       ))}
-      <Text style={ui.caption}>
-        Customers keep these choices; saving the meal leaves them as shown.
-      </Text>
+      <Text style={ui.caption}>{t('editor.keptNote')}</Text>
     </View>
   );
 }
@@ -458,6 +473,7 @@ interface OptionGroupsProps {
 
 /** The add-on's option groups: up to two, each with one to eight choices. */
 function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
+  const { t } = useTranslation('offerings');
   return (
     <View style={styles.panel}>
       {groups.map((group, index) => {
@@ -465,26 +481,22 @@ function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
         return (
           <View key={index} style={styles.group}>
             <FormField
-              label={`Option group ${n}`}
-              placeholder="e.g. Sauce"
+              label={t('editor.group', { group: n })}
+              placeholder={t('editor.groupPlaceholder')}
               value={group.label}
               editable={!busy}
               aria-disabled={busy}
               onChangeText={(label) => onGroup(index, (current) => ({ ...current, label }))}
             />
-            {isPlainText(group) ? (
-              <Text style={ui.caption}>
-                A plain option without choices: customers see this text as it stands.
-              </Text>
-            ) : null}
+            {isPlainText(group) ? <Text style={ui.caption}>{t('editor.plainOption')}</Text> : null}
             {group.choices.map((choice, at) => {
               const m = at + 1;
               return (
                 <View key={at} style={styles.choiceRow}>
                   <View style={styles.choiceField}>
                     <FormField
-                      label={`Choice ${m}`}
-                      accessibilityLabel={`Option group ${n} choice ${m}`}
+                      label={t('editor.choice', { choice: m })}
+                      accessibilityLabel={t('editor.choiceLabel', { group: n, choice: m })}
                       value={choice}
                       editable={!busy}
                       aria-disabled={busy}
@@ -498,7 +510,7 @@ function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
                   </View>
                   <Button
                     quiet
-                    accessibilityLabel={`Remove choice ${m} of option group ${n}`}
+                    accessibilityLabel={t('editor.removeChoiceLabel', { group: n, choice: m })}
                     // A group keeps at least one choice; a plain option may go back to none.
                     disabled={
                       busy || (group.choices.length <= 1 && typeof group.source !== 'string')
@@ -510,7 +522,7 @@ function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
                       }))
                     }
                   >
-                    Remove
+                    {t('editor.remove')}
                   </Button>
                 </View>
               );
@@ -518,22 +530,22 @@ function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
             {group.choices.length < MAX_CHOICES ? (
               <Button
                 quiet
-                accessibilityLabel={`Add choice to option group ${n}`}
+                accessibilityLabel={t('editor.addChoiceLabel', { group: n })}
                 disabled={busy}
                 onPress={() =>
                   onGroup(index, (current) => ({ ...current, choices: [...current.choices, ''] }))
                 }
               >
-                Add choice
+                {t('editor.addChoice')}
               </Button>
             ) : null}
             <Button
               quiet
-              accessibilityLabel={`Remove option group ${n}`}
+              accessibilityLabel={t('editor.removeGroupLabel', { group: n })}
               disabled={busy}
               onPress={() => onGroups((current) => current.filter((_one, i) => i !== index))}
             >
-              Remove option group
+              {t('editor.removeGroup')}
             </Button>
           </View>
         );
@@ -544,7 +556,7 @@ function OptionGroups({ groups, busy, onGroup, onGroups }: OptionGroupsProps) {
           disabled={busy}
           onPress={() => onGroups((current) => [...current, emptyGroup()])}
         >
-          Add option group
+          {t('editor.addGroup')}
         </Button>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 import { act, renderAsync, screen, userEvent } from '@testing-library/react-native';
 
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { OfferingPhoto, type OfferingPhotoProps } from './OfferingPhoto';
 
@@ -229,5 +230,64 @@ describe('the controls', () => {
 
     expect(onPreparing).not.toHaveBeenCalled();
     expect(photo.picks).toEqual([]);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each<[OfferingPhotoProps['variant'], string, string, string]>([
+    [
+      'offering',
+      'Foto · Opcional',
+      'Elija una foto para el plato',
+      'Foto no disponible · Elija otra para el plato',
+    ],
+    [
+      'business',
+      'Logotipo o foto del restaurante · Opcional',
+      'Elija una foto para el perfil',
+      'Foto no disponible · Elija otra para el perfil',
+    ],
+  ])('the %s photo names its preview by what it shows', async (variant, heading, none, failed) => {
+    const { view } = await show({ variant });
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: none })).toBeOnTheScreen();
+
+    const handlers = callbacks();
+    await view.rerenderAsync(
+      <OfferingPhoto uri="https://evil.example/old.jpg" variant={variant} {...handlers} />,
+    );
+    expect(screen.getByText('Foto no disponible · Elija otra')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: failed })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reemplazar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Quitar' })).toBeOnTheScreen();
+  });
+
+  test('a shown photo is named for replacing, and the camera refusal asks in Spanish', async () => {
+    photo.cameraAllowed = false;
+    dialog.choice = 'cancel';
+    await show({ uri: 'https://cdn.test/bowl.jpg' });
+    expect(screen.getByLabelText('vista previa de la foto del plato')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reemplazar la foto del plato' })).toBeOnTheScreen();
+
+    await press('Tomar foto');
+
+    expect(dialog.shown).toEqual([
+      {
+        title: 'Permitir acceso a la cámara',
+        message:
+          'Active el acceso a la cámara en la configuración del teléfono o elija una foto existente.',
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Abrir configuración',
+      },
+    ]);
+  });
+
+  test('a photo that could not be opened says so in Spanish', async () => {
+    photo.encodeError = new Error('');
+    const { onError } = await show();
+    await press('Elija una foto para el plato');
+    expect(onError).toHaveBeenLastCalledWith('No se pudo abrir esta foto. Pruebe con otra imagen.');
   });
 });

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalPhoto } from '@/api';
@@ -14,11 +15,12 @@ import {
 } from '@/platform/photo';
 import { randomUuid } from '@/platform/uuid';
 import { Button } from '@/ui/Button';
+import { t as translate } from '@/ui/i18n';
 import { colors, radius, ui } from '@/ui/theme';
 
 import {
   fitLongestSide,
-  PHOTO_FAILED,
+  photoFailed,
   PHOTO_QUALITY,
   photoVariant,
   previewLabel,
@@ -60,16 +62,16 @@ export interface OfferingPhotoProps {
 
 function failureMessage(reason: unknown): string {
   const message = reason instanceof Error ? reason.message.trim() : '';
-  return message || PHOTO_FAILED;
+  return message || photoFailed();
 }
 
 /** Offers the phone's settings after the camera was refused; nothing is chosen. */
 async function offerSettings(): Promise<void> {
   const open = await showConfirm({
-    title: 'Allow camera access',
-    message: 'Enable camera access in your phone settings, or choose an existing photo.',
-    cancelLabel: 'Cancel',
-    confirmLabel: 'Open settings',
+    title: translate('offerings:photo.cameraTitle'),
+    message: translate('offerings:photo.cameraBody'),
+    cancelLabel: translate('offerings:photo.cancel'),
+    confirmLabel: translate('offerings:photo.openSettings'),
   });
   if (open) await openAppSettings().catch(() => undefined);
 }
@@ -88,6 +90,7 @@ export function OfferingPhoto({
   onError,
   variant = 'offering',
 }: OfferingPhotoProps) {
+  const { t } = useTranslation('offerings');
   const texts = photoVariant(variant);
   const [failedUri, setFailedUri] = useState('');
   // The photo this picker prepared on the phone: the one local address it shows.
@@ -153,7 +156,7 @@ export function OfferingPhoto({
   return (
     <View style={styles.root}>
       <Text style={ui.label}>
-        {texts.heading} <Text style={ui.caption}>· Optional</Text>
+        {texts.heading} <Text style={ui.caption}>{t('photo.optional')}</Text>
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -171,7 +174,7 @@ export function OfferingPhoto({
         {preview === 'photo' ? (
           <Image
             source={{ uri: shown }}
-            accessibilityLabel={`${texts.noun} preview`}
+            accessibilityLabel={texts.preview}
             resizeMode={texts.fit}
             onError={() => setFailedUri(uri)}
             style={styles.image}
@@ -186,11 +189,11 @@ export function OfferingPhoto({
       <View style={styles.actions}>
         {hasAddress ? (
           <Button quiet icon="image" disabled={disabled} onPress={() => void choose('library')}>
-            Replace
+            {t('photo.replace')}
           </Button>
         ) : null}
         <Button quiet icon="camera" disabled={disabled} onPress={() => void choose('camera')}>
-          Take photo
+          {t('photo.takePhoto')}
         </Button>
         {hasAddress ? (
           <Button
@@ -198,7 +201,7 @@ export function OfferingPhoto({
             disabled={disabled}
             onPress={() => latest.current.onChange({ uri: '', removed: true })}
           >
-            Remove
+            {t('photo.remove')}
           </Button>
         ) : null}
       </View>

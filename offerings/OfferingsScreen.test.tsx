@@ -1,4 +1,4 @@
-import { renderAsync, screen, userEvent } from '@testing-library/react-native';
+import { act, renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Offering } from '@/partner/records';
@@ -10,6 +10,7 @@ import {
   WithInsets,
   workspaceRecord,
 } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { OfferingsScreen } from './OfferingsScreen';
 
@@ -181,5 +182,49 @@ describe('the sections', () => {
     expect(
       screen.getByText('Your menu schedule appears when operations assigns a workplace.'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('in Spanish', () => {
+  test('switching the language draws the kept rows, the controls and the notice again', async () => {
+    await show();
+    await userEvent.setup().press(screen.getByRole('button', { name: /^Edit Salmon bowl, / }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save offering' }));
+    expect(screen.getByText('Offering saved to your library.')).toBeOnTheScreen();
+
+    await act(async () => switchLanguage('es'));
+
+    // The rows are kept (memoised) and still name themselves in Spanish; the service's
+    // title, description, price and portion stay as they came.
+    expect(
+      screen.getByRole('button', {
+        name: 'Editar Salmon bowl, Listo para usar, Charred salmon, greens, $12.50 · Bowl · 40 porciones',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Borrador')).toBeOnTheScreen();
+    expect(
+      screen.getByText('$2.50 · Complemento · Usa la capacidad del día de servicio'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Plato guardado en su biblioteca.')).toBeOnTheScreen();
+    for (const name of ['Biblioteca', 'Menú del día de servicio', 'Nuevo plato', 'Todos']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Ready to use')).toBeNull();
+    expect(screen.queryByText('Offering saved to your library.')).toBeNull();
+  });
+
+  test.each<[string, string, string]>([
+    [
+      'all',
+      'Cree su biblioteca de platos',
+      'Agregue su primera comida y luego elija qué días de servicio la ofrecerán.',
+    ],
+    ['draft', 'No hay borradores', 'Sus borradores guardados aparecerán aquí.'],
+  ])('with nothing to show under "%s": %s', async (filter, title, body) => {
+    switchLanguage('es');
+    fakeStore.set({ offerings: [OLD] });
+    await show({ filter });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(body)).toBeOnTheScreen();
   });
 });

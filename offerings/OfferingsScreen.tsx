@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -27,11 +28,6 @@ import {
   type LibrarySection,
 } from './offeringRules';
 
-const SECTIONS = [
-  { value: 'library', label: 'Library' },
-  { value: 'menus', label: 'Service-day menu' },
-] as const;
-
 export interface OfferingsScreenProps {
   /** The route's `section`: "menus" opens the menu publisher; empty leaves it as it is. */
   section?: string;
@@ -50,12 +46,14 @@ export function OfferingsScreen({
   filter: filterParam = '',
 }: OfferingsScreenProps) {
   const { offerings, modules, isDemo } = usePartnerWorkspace();
+  const { t } = useTranslation('offerings');
   const [section, setSection] = useState<LibrarySection>(
     () => sectionFromParam(sectionParam) ?? 'library',
   );
   const [filter, setFilter] = useState<LibraryFilter>(() => filterFromParam(filterParam) ?? 'all');
   const [editing, setEditing] = useState<Editing>(null);
-  const [notice, setNotice] = useState('');
+  // Whether the library says that an offering was saved.
+  const [saved, setSaved] = useState(false);
 
   // A route parameter that changes to a non-empty value moves the screen along with it.
   const [seenParams, setSeenParams] = useState({ sectionParam, filterParam });
@@ -81,8 +79,17 @@ export function OfferingsScreen({
     setEditing({ ...offering });
   }, []);
 
+  // The hook gives a new `t` when the language changes, so the names follow it.
+  const sections = useMemo(
+    () =>
+      [
+        { value: 'library', label: t('library.sectionLibrary') },
+        { value: 'menus', label: t('library.sectionMenus') },
+      ] as const,
+    [t],
+  );
   const sectionControl = (
-    <SegmentedControl value={section} options={SECTIONS} onChange={chooseSection} />
+    <SegmentedControl value={section} options={sections} onChange={chooseSection} />
   );
 
   if (editing !== null) {
@@ -93,7 +100,7 @@ export function OfferingsScreen({
         onSaved={(close) => {
           // A creation keeps the editor open on the new offering; the library says it too.
           if (close) setEditing(null);
-          setNotice('Offering saved to your library.');
+          setSaved(true);
         }}
       />
     );
@@ -114,10 +121,10 @@ export function OfferingsScreen({
       rows={libraryRows(offerings, filter)}
       filter={filter}
       canEdit={canEdit}
-      notice={notice}
+      notice={saved ? t('library.saved') : ''}
       onFilter={chooseFilter}
       onNew={() => {
-        setNotice('');
+        setSaved(false);
         setEditing('new');
       }}
       onEdit={openEditor}
@@ -146,6 +153,7 @@ function Library({
   onNew,
   onEdit,
 }: LibraryProps) {
+  const { t } = useTranslation('offerings');
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Offering>) => (
       <LibraryRow offering={item} disabled={!canEdit} onEdit={onEdit} />
@@ -162,22 +170,19 @@ function Library({
       renderItem,
       ListEmptyComponent:
         filter === 'draft' ? (
-          <EmptyState title="No drafts" body="Your saved drafts will appear here." />
+          <EmptyState title={t('library.noDrafts')} body={t('library.noDraftsBody')} />
         ) : (
-          <EmptyState
-            title="Build your offering library"
-            body="Add your first meal, then choose which service days will offer it."
-          />
+          <EmptyState title={t('library.empty')} body={t('library.emptyBody')} />
         ),
     }),
-    [rows, numColumns, renderItem, filter],
+    [rows, numColumns, renderItem, filter, t],
   );
 
   return (
-    <PartnerScreen<Offering> title="Offerings" module="offerings" list={list}>
+    <PartnerScreen<Offering> title={t('library.title')} module="offerings" list={list}>
       {sectionControl}
       <Button icon="plus" disabled={!canEdit} onPress={onNew}>
-        New offering
+        {t('library.newOffering')}
       </Button>
       {notice ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.notice}>
@@ -185,13 +190,18 @@ function Library({
         </Text>
       ) : null}
       <View style={styles.filters}>
-        <Choice label="All" selected={filter === 'all'} onPress={() => onFilter('all')} />
-        <Choice label="Drafts" selected={filter === 'draft'} onPress={() => onFilter('draft')} />
+        <Choice
+          label={t('library.all')}
+          selected={filter === 'all'}
+          onPress={() => onFilter('all')}
+        />
+        <Choice
+          label={t('library.drafts')}
+          selected={filter === 'draft'}
+          onPress={() => onFilter('draft')}
+        />
       </View>
-      <Text style={ui.caption}>
-        Save reusable meals and add-ons here. Choose a service-day menu when you are ready to offer
-        them.
-      </Text>
+      <Text style={ui.caption}>{t('library.intro')}</Text>
     </PartnerScreen>
   );
 }
@@ -203,16 +213,14 @@ interface LibraryRowProps {
 }
 
 const LibraryRow = memo(function LibraryRow({ offering, disabled, onEdit }: LibraryRowProps) {
+  const { t } = useTranslation('offerings');
   const pill = statusPill(offering.status);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Edit ${spokenName(
-        offering.title,
-        pill.label,
-        offering.subtitle,
-        rowCaption(offering),
-      )}`}
+      accessibilityLabel={t('library.editRow', {
+        name: spokenName(offering.title, pill.label, offering.subtitle, rowCaption(offering)),
+      })}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : () => onEdit(offering)}

@@ -4,6 +4,7 @@
  */
 import { runLabel, serviceDateLabel } from '@/partner/labels';
 import type { Offering, RunMenuItem, ServiceRun } from '@/partner/records';
+import { t } from '@/ui/i18n';
 
 /** The menu being chosen: for which run, against which menu version, and in what order. */
 export interface MenuSelection {
@@ -74,16 +75,24 @@ export function chosenOfferings(
 
 /** A menu line or a choice: the title, with " · Add-on" for add-ons. */
 export function menuLabel(item: Pick<RunMenuItem, 'title' | 'type'>): string {
-  return item.type === 'addon' ? `${item.title} · Add-on` : item.title;
+  return item.type === 'addon' ? t('offerings:menu.addonLine', { title: item.title }) : item.title;
 }
 
 /** The subject of a conversation with operations about the run's menu. */
 export function contactSubject(run: ServiceRun): string {
-  return ['Menu changes', runLabel(run)].filter(Boolean).join(' · ');
+  const label = runLabel(run);
+  return label
+    ? t('offerings:menu.contactSubjectRun', { run: label })
+    : t('offerings:menu.contactSubject');
 }
 
 export function publishedNotice(run: ServiceRun): string {
-  return `Menu published for ${serviceDateLabel(run.date)}.`;
+  return t('offerings:menu.published', { date: serviceDateLabel(run.date) });
+}
+
+/** A line of the menu to publish: the offering's title and its price as the service wrote it. */
+export function reviewLine(offering: Pick<Offering, 'title' | 'price'>): string {
+  return t('offerings:menu.line', { title: offering.title, price: offering.price });
 }
 
 export type MenuChange = 'run' | 'menu' | null;

@@ -1,17 +1,20 @@
 import type { Offering } from '@/partner/records';
 import { offeringRecord } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   alsoChangedText,
   checkForm,
   emptyGroup,
   filterFromParam,
+  groupsDetail,
   initialForm,
   libraryRows,
   readNumber,
   rebaseForm,
   rowCaption,
   sectionFromParam,
+  statusPill,
   type FormGroup,
   type OfferingForm,
 } from './offeringRules';
@@ -463,5 +466,83 @@ describe('the library', () => {
     ['library', 'library', 'all'],
   ])('route parameter "%s" gives section %p and filter %p', (param, section, filter) => {
     expect([sectionFromParam(param), filterFromParam(param)]).toEqual([section, filter]);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  // Every refusal of the form; amounts stay in US dollars, and what the partner types is still
+  // read as dollars and cents with a point ("7,99" is no price).
+  test.each<[string, Partial<OfferingForm>, string]>([
+    ['a name of spaces only', { title: ' ' }, 'Ingrese un nombre de hasta 190 caracteres.'],
+    ['a price of 0', { price: '0' }, 'Ingrese un precio entre $0.01 y $10,000.'],
+    ['a price written with a comma', { price: '7,99' }, 'Ingrese un precio entre $0.01 y $10,000.'],
+    [
+      'a price of 7.999',
+      { price: '7.999' },
+      'Ingrese el precio en dólares y centavos, por ejemplo 7.99.',
+    ],
+    [
+      'a take-home price of 0',
+      { takehome: true, takehomePrice: '0' },
+      'Ingrese un precio para llevar entre $0.01 y $10,000.',
+    ],
+    [
+      'a take-home price of 4.995',
+      { takehome: true, takehomePrice: '4.995' },
+      'Ingrese el precio para llevar en dólares y centavos, por ejemplo 4.99.',
+    ],
+    [
+      'a capacity of 100001',
+      { inheritCapacity: false, capacity: '100001' },
+      'Ingrese una capacidad en números enteros entre 1 y 100,000.',
+    ],
+    [
+      'a group without choices',
+      { type: 'addon', groups: [typed('Salsa', [])] },
+      'Dé un nombre a cada grupo de opciones y al menos una opción que no esté vacía.',
+    ],
+  ])('%s is refused in Spanish', (_case, fields, message) => {
+    const check = checkForm(form(fields));
+    expect(check.ok ? '' : check.error).toBe(message);
+  });
+
+  test('a price the partner types with a point is taken in Spanish as well', () => {
+    const check = checkForm(form({ price: '7.99' }));
+    expect(check.ok && check.payload.amount).toBe(7.99);
+  });
+
+  test.each([
+    [0, 'Salsas, acompañamientos y otras opciones'],
+    [1, '1 grupo de opciones'],
+    [2, '2 grupos de opciones'],
+  ])('%i option groups read "%s"', (count, detail) => {
+    expect(groupsDetail(count)).toBe(detail);
+  });
+
+  test.each<[Partial<Offering>, string]>([
+    [{ price: '$12.50', portion: 'Tazón', capacity: 1 }, '$12.50 · Tazón · 1 porción'],
+    [{ price: '$12.50', portion: 'Tazón', capacity: 2 }, '$12.50 · Tazón · 2 porciones'],
+    [
+      { price: '$2.50', type: 'addon', capacity: 0 },
+      '$2.50 · Complemento · Usa la capacidad del día de servicio',
+    ],
+  ])('the caption of %p keeps the service’s price and portion', (fields, caption) => {
+    expect(rowCaption(offering(fields))).toBe(caption);
+  });
+
+  test('the pill and the parts a newer version also changed are named in Spanish', () => {
+    expect([statusPill('draft').label, statusPill('published').label]).toEqual([
+      'Borrador',
+      'Listo para usar',
+    ]);
+    const opened = initialForm(offering({ amount: 12.5, capacity: 40 }));
+    const latest = { ...opened, price: '13', capacity: '50' };
+    const mine = { ...opened, price: '14', capacity: '60' };
+    const { alsoChanged } = rebaseForm(mine, opened, latest);
+    expect(alsoChangedText(alsoChanged)).toBe(
+      'También se cambió en otro lugar: Precio, Capacidad.',
+    );
   });
 });

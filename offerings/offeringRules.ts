@@ -3,6 +3,7 @@
  * offering, its limits, and the fields a save sends.
  */
 import type { Offering, OptionGroup } from '@/partner/records';
+import { appLocale, t } from '@/ui/i18n';
 import { countText } from '@/ui/words';
 
 export type LibrarySection = 'library' | 'menus';
@@ -14,13 +15,46 @@ export const MAX_CAPACITY = 100_000;
 export const MAX_GROUPS = 2;
 export const MAX_CHOICES = 8;
 
-export const NAME_ERROR = 'Enter a name of up to 190 characters.';
-export const PRICE_ERROR = 'Enter a price between $0.01 and $10,000.';
-export const PRICE_CENTS_ERROR = 'Enter the price in dollars and cents, such as 7.99.';
-export const TAKEHOME_ERROR = 'Enter a take-home price between $0.01 and $10,000.';
-export const TAKEHOME_CENTS_ERROR = 'Enter the take-home price in dollars and cents, such as 4.99.';
-export const CAPACITY_ERROR = 'Enter a whole-number capacity between 1 and 100,000.';
-export const GROUPS_ERROR = 'Give every option group a name and at least one non-empty choice.';
+const MIN_PRICE = 0.01;
+
+/** An amount in US dollars as the language in use writes it: "$0.01", "$10,000". */
+function dollarText(amount: number): string {
+  return new Intl.NumberFormat(appLocale(), {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+  }).format(amount);
+}
+
+function numberText(value: number): string {
+  return new Intl.NumberFormat(appLocale()).format(value);
+}
+
+/** Why a form cannot be saved: each failure of `checkForm`, in the language in use. */
+export type FormError =
+  'name' | 'price' | 'priceCents' | 'takehome' | 'takehomeCents' | 'capacity' | 'groups';
+
+/** The sentence of a form failure; amounts and limits written as the language writes them. */
+export function formErrorText(error: FormError): string {
+  const prices = { min: dollarText(MIN_PRICE), max: dollarText(MAX_PRICE) };
+  switch (error) {
+    case 'name':
+      return t('offerings:errors.name');
+    case 'price':
+      return t('offerings:errors.price', prices);
+    case 'priceCents':
+      return t('offerings:errors.priceCents');
+    case 'takehome':
+      return t('offerings:errors.takehome', prices);
+    case 'takehomeCents':
+      return t('offerings:errors.takehomeCents');
+    case 'capacity':
+      return t('offerings:errors.capacity', { min: numberText(1), max: numberText(MAX_CAPACITY) });
+    case 'groups':
+      return t('offerings:errors.groups');
+  }
+}
 
 const NEW_PRICE = '7.99';
 const NEW_TAKEHOME_PRICE = '4.99';
@@ -54,16 +88,16 @@ export function isAddon(offering: Pick<Offering, 'type'>): boolean {
 /** The row's pill: drafts in the neutral tone, every other status ready to use. */
 export function statusPill(status: string): { label: string; tone: 'neutral' | 'green' } {
   return status === 'draft'
-    ? { label: 'Draft', tone: 'neutral' }
-    : { label: 'Ready to use', tone: 'green' };
+    ? { label: t('offerings:library.draft'), tone: 'neutral' }
+    : { label: t('offerings:library.readyToUse'), tone: 'green' };
 }
 
 /** "$12.50 · Entrée + one side · 40 portions", "$2.50 · Add-on · Uses service-day capacity". */
 export function rowCaption(offering: Offering): string {
-  const kind = isAddon(offering) ? 'Add-on' : (offering.portion ?? '').trim();
+  const kind = isAddon(offering) ? t('offerings:library.addon') : (offering.portion ?? '').trim();
   const capacity = offering.capacity
     ? countText(offering.capacity, 'portions')
-    : 'Uses service-day capacity';
+    : t('offerings:library.inheritsCapacity');
   return [offering.price, kind, capacity].filter((part) => part).join(' · ');
 }
 
@@ -193,19 +227,38 @@ export function formChanged(form: OfferingForm, initial: OfferingForm): boolean 
   return JSON.stringify(form) !== JSON.stringify(initial);
 }
 
-/** The parts of the form that a newer version is merged by, with the names the partner reads. */
-const FORM_PARTS: readonly { name: string; keys: readonly (keyof OfferingForm)[] }[] = [
-  { name: 'Name', keys: ['title'] },
-  { name: 'Description', keys: ['description'] },
-  { name: 'Type', keys: ['type'] },
-  { name: 'Price', keys: ['price'] },
-  { name: 'Portion', keys: ['portion'] },
-  { name: 'Dietary choice', keys: ['diet'] },
-  { name: 'Option groups', keys: ['groups'] },
+/** A part of the form as the partner reads its name. */
+export type FormPart =
+  | 'name'
+  | 'description'
+  | 'type'
+  | 'price'
+  | 'portion'
+  | 'diet'
+  | 'groups'
+  | 'takehome'
+  | 'capacity'
+  | 'status'
+  | 'photo';
+
+/** The name of a part of the form, in the language in use. */
+export function partName(part: FormPart): string {
+  return t(`offerings:parts.${part}`);
+}
+
+/** The parts of the form that a newer version is merged by. */
+const FORM_PARTS: readonly { part: FormPart; keys: readonly (keyof OfferingForm)[] }[] = [
+  { part: 'name', keys: ['title'] },
+  { part: 'description', keys: ['description'] },
+  { part: 'type', keys: ['type'] },
+  { part: 'price', keys: ['price'] },
+  { part: 'portion', keys: ['portion'] },
+  { part: 'diet', keys: ['diet'] },
+  { part: 'groups', keys: ['groups'] },
   // A switch and the value it shows travel together, so a merge never hides a typed value.
-  { name: 'Take-home entrée', keys: ['takehome', 'takehomePrice'] },
-  { name: 'Capacity', keys: ['inheritCapacity', 'capacity'] },
-  { name: 'Library status', keys: ['status'] },
+  { part: 'takehome', keys: ['takehome', 'takehomePrice'] },
+  { part: 'capacity', keys: ['inheritCapacity', 'capacity'] },
+  { part: 'status', keys: ['status'] },
 ];
 
 function samePart(one: OfferingForm, other: OfferingForm, keys: readonly (keyof OfferingForm)[]) {
@@ -231,14 +284,14 @@ export function rebaseForm(
   for (const part of FORM_PARTS) {
     if (samePart(form, opened, part.keys)) continue;
     for (const key of part.keys) copyField(merged, form, key);
-    if (!samePart(latest, opened, part.keys)) alsoChanged.push(part.name);
+    if (!samePart(latest, opened, part.keys)) alsoChanged.push(partName(part.part));
   }
   return { form: merged, alsoChanged };
 }
 
 /** "Also changed elsewhere: Price, Description."; empty when nothing overlaps. */
 export function alsoChangedText(names: readonly string[]): string {
-  return names.length > 0 ? `Also changed elsewhere: ${names.join(', ')}.` : '';
+  return names.length > 0 ? t('offerings:editor.alsoChanged', { names: names.join(', ') }) : '';
 }
 
 const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -254,7 +307,7 @@ export function readNumber(text: string): number | null {
 }
 
 function isPrice(value: number | null): value is number {
-  return value !== null && value >= 0.01 && value <= MAX_PRICE;
+  return value !== null && value >= MIN_PRICE && value <= MAX_PRICE;
 }
 
 /** Whether a typed amount is whole cents: "7.5" and "7.50" are, "0.001" and "7.999" are not. */
@@ -281,26 +334,26 @@ export interface OfferingPayload {
 export type SaveCheck =
   { ok: true; payload: OfferingPayload } | { ok: false; error: string; openGroups: boolean };
 
-function refused(error: string, openGroups = false): SaveCheck {
-  return { ok: false, error, openGroups };
+function refused(error: FormError, openGroups = false): SaveCheck {
+  return { ok: false, error: formErrorText(error), openGroups };
 }
 
 /** Checks the form in order; the first failure is the message to show, else the payload. */
 export function checkForm(form: OfferingForm): SaveCheck {
   const addon = form.type === 'addon';
   const takehome = !addon && form.takehome;
-  if (form.title.trim() === '' || form.title.length > MAX_NAME_LENGTH) return refused(NAME_ERROR);
+  if (form.title.trim() === '' || form.title.length > MAX_NAME_LENGTH) return refused('name');
   const price = readNumber(form.price);
-  if (!isPrice(price)) return refused(PRICE_ERROR);
-  if (!isWholeCents(form.price)) return refused(PRICE_CENTS_ERROR);
+  if (!isPrice(price)) return refused('price');
+  if (!isWholeCents(form.price)) return refused('priceCents');
   const takehomePrice = readNumber(form.takehomePrice);
-  if (takehome && !isPrice(takehomePrice)) return refused(TAKEHOME_ERROR);
-  if (takehome && !isWholeCents(form.takehomePrice)) return refused(TAKEHOME_CENTS_ERROR);
+  if (takehome && !isPrice(takehomePrice)) return refused('takehome');
+  if (takehome && !isWholeCents(form.takehomePrice)) return refused('takehomeCents');
   let capacity = 0;
   if (!form.inheritCapacity) {
     const typed = readNumber(form.capacity);
     if (typed === null || !Number.isInteger(typed) || typed < 1 || typed > MAX_CAPACITY) {
-      return refused(CAPACITY_ERROR);
+      return refused('capacity');
     }
     capacity = typed;
   }
@@ -309,7 +362,7 @@ export function checkForm(form: OfferingForm): SaveCheck {
   const options: OptionEntry[] = [];
   for (const group of form.groups) {
     const entry = entryToSend(group);
-    if (entry === null) return refused(GROUPS_ERROR, true);
+    if (entry === null) return refused('groups', true);
     options.push(entry);
   }
   return {
@@ -336,5 +389,5 @@ export function emptyGroup(): FormGroup {
 
 /** The "Customizations" row's detail. */
 export function groupsDetail(count: number): string {
-  return count > 0 ? `${count} option groups` : 'Sauces, sides and other choices';
+  return count > 0 ? t('offerings:editor.groups', { count }) : t('offerings:editor.groupsNone');
 }

@@ -1,45 +1,57 @@
+import { t } from '@/ui/i18n';
+
 /** The longest side, in pixels, that a photo keeps before it is uploaded. */
 export const MAX_PHOTO_SIDE = 1600;
 /** JPEG compression factor of every processed photo. */
 export const PHOTO_QUALITY = 0.82;
-export const PHOTO_FAILED = 'This photo could not be opened. Try another image.';
+
+/** The sentence of a photo that could not be opened, when the picker gave none. */
+export function photoFailed(): string {
+  return t('offerings:photo.failed');
+}
 
 export type PhotoVariant = 'offering' | 'business';
 
 export interface PhotoVariantTexts {
-  /** What the photo is called in labels. */
-  noun: string;
-  /** What the photo belongs to, as the empty preview's spoken name ends: "for the offering". */
-  purpose: string;
   heading: string;
   caption: string;
+  /** The preview's spoken name over a shown photo: "Replace offering photo". */
+  replace: string;
+  /** The photo's own spoken name: "offering photo preview". */
+  preview: string;
+  /** The empty preview's spoken name: its words, then what the photo is for. */
+  choose: string;
+  /** The spoken name of a preview whose photo did not load. */
+  unavailable: string;
   /** The system picker's fixed crop aspect; none offers no cropping. */
   cropAspect?: [number, number];
   /** "cover" fills the preview, cropping; "contain" shows the whole image. */
   fit: 'cover' | 'contain';
 }
 
-const VARIANTS: Record<PhotoVariant, PhotoVariantTexts> = {
-  offering: {
-    noun: 'offering photo',
-    purpose: 'for the offering',
-    heading: 'Photo',
-    caption:
-      'One clear food photo works best. Photos are resized automatically and uploaded when you save.',
+/** The texts and the picture settings of a photo, in the language in use. */
+export function photoVariant(variant?: string): PhotoVariantTexts {
+  if (variant === 'business') {
+    return {
+      heading: t('offerings:photo.businessHeading'),
+      caption: t('offerings:photo.businessCaption'),
+      replace: t('offerings:photo.businessReplace'),
+      preview: t('offerings:photo.businessPreview'),
+      choose: t('offerings:photo.businessChoose'),
+      unavailable: t('offerings:photo.businessUnavailable'),
+      fit: 'contain',
+    };
+  }
+  return {
+    heading: t('offerings:photo.offeringHeading'),
+    caption: t('offerings:photo.offeringCaption'),
+    replace: t('offerings:photo.offeringReplace'),
+    preview: t('offerings:photo.offeringPreview'),
+    choose: t('offerings:photo.offeringChoose'),
+    unavailable: t('offerings:photo.offeringUnavailable'),
     cropAspect: [4, 3],
     fit: 'cover',
-  },
-  business: {
-    noun: 'profile photo',
-    purpose: 'for the profile',
-    heading: 'Logo or restaurant photo',
-    caption: 'Choose a logo or restaurant photo. It uploads when you save.',
-    fit: 'contain',
-  },
-};
-
-export function photoVariant(variant?: string): PhotoVariantTexts {
-  return variant === 'business' ? VARIANTS.business : VARIANTS.offering;
+  };
 }
 
 /**
@@ -66,8 +78,8 @@ export type PreviewState = 'photo' | 'none' | 'failed';
 
 /** The words the preview shows in place of a photo; none while the photo is shown. */
 export function previewText(state: PreviewState): string {
-  if (state === 'failed') return 'Photo unavailable · Choose another';
-  return state === 'none' ? 'Choose a photo' : '';
+  if (state === 'failed') return t('offerings:photo.unavailable');
+  return state === 'none' ? t('offerings:photo.choose') : '';
 }
 
 /**
@@ -75,6 +87,6 @@ export function previewText(state: PreviewState): string {
  * then what the photo is for, so a partner who says what they see reaches it.
  */
 export function previewLabel(state: PreviewState, texts: PhotoVariantTexts): string {
-  if (state === 'photo') return `Replace ${texts.noun}`;
-  return `${previewText(state)} ${texts.purpose}`;
+  if (state === 'photo') return texts.replace;
+  return state === 'failed' ? texts.unavailable : texts.choose;
 }

@@ -19,6 +19,7 @@ import {
   WithInsets,
   workspaceRecord,
 } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { HomeScreen } from './HomeScreen';
 import { WorkflowCard } from './WorkflowCard';
@@ -616,5 +617,99 @@ describe('prep summary', () => {
 
     await act(async () => back.resolve(answer(plan([item('Fresh dish')]))));
     expect(screen.getByText(prepLine('1 × Fresh dish'))).toBeOnTheScreen();
+  });
+});
+
+describe('in Spanish', () => {
+  const ORDERS = [
+    orderRecord('CV-1', 'new'),
+    orderRecord('CV-2', 'new'),
+    orderRecord('CV-3', 'ready'),
+  ];
+  const THREADS = [threadRecord('1', true), threadRecord('2', true)];
+  const SIX_ITEMS = Array.from({ length: 6 }, (_, index) => item(`Dish ${index + 1}`, 6 - index));
+  const WORKFLOW = {
+    title: 'Accept orders',
+    primaryAction: { label: 'Open orders', target: { screen: 'orders' } },
+  } as unknown as Workflow;
+
+  test('switching the language draws every part of the page again at once', async () => {
+    partnerDayPlan.mockResolvedValue(answer(plan(SIX_ITEMS)));
+    await show(
+      todayView({
+        workspace: { ...WORKSPACE, workflow: WORKFLOW },
+        todayRun: { ...TODAY_RUN, cutoff: '2026-11-17T16:30:00Z' },
+        orders: ORDERS,
+        scopedOrders: ORDERS,
+        threads: THREADS,
+      }),
+    );
+    expect(await screen.findByText(prepLine('6 × Dish 1'))).toBeOnTheScreen();
+    expect(screen.getByText('Next steps')).toBeOnTheScreen();
+
+    await act(async () => switchLanguage('es'));
+
+    // The tiles, shown and spoken, each in its own plural form.
+    expect(screen.getByRole('button', { name: '2 pedidos nuevos' })).toHaveTextContent('2\nNuevos');
+    expect(screen.getByRole('button', { name: '1 pedido listo' })).toHaveTextContent('1\nListo');
+    expect(screen.getByRole('button', { name: '0 pedidos en curso' })).toBeOnTheScreen();
+    expect(screen.getByText('SIGUIENTE PASO')).toBeOnTheScreen();
+    // The service's own words stay as they came.
+    expect(screen.getByText('Accept orders')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open orders' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Preparación de hoy' })).toBeOnTheScreen();
+    expect(screen.getByText('3 pedidos · 4 porciones · 1 lugar de trabajo')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: '6 Dish 1, Harbor Tower 6, abrir hoja de preparación',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('+ 1 artículo más en la hoja de preparación')).toBeOnTheScreen();
+    // The weekday and the time as Spanish writes them, in the restaurant's zone (Chicago).
+    expect(
+      screen.getByText(/^(Cierre de pedidos|Pedidos cerrados): mar 10:30 a\. ?m\.$/),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Próximos pasos' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: 'Mensajes, Conversaciones con operaciones de Corvella, 2 sin leer',
+      }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: 'Menú de este día de servicio, Salmon bowl · Tahini side',
+      }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: /^Disponibilidad del restaurante, .*40 porciones estándar$/,
+      }),
+    ).toBeOnTheScreen();
+    for (const english of ['Next steps', 'Today’s prep', 'NEXT UP', 'Full sheet', 'New']) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+  });
+
+  test.each([
+    [1, '1 pedido necesita atención'],
+    [2, '2 pedidos necesitan atención'],
+  ])('%i orders in issue head the notice with "%s"', async (issues, title) => {
+    const flagged = Array.from({ length: issues }, (_, index) =>
+      orderRecord(`CV-I${index}`, 'issue'),
+    );
+    switchLanguage('es');
+    await show(todayView({ scopedOrders: flagged, orders: flagged }));
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Revisar pedidos' })).toBeOnTheScreen();
+  });
+
+  test('orders that could not load say so in Spanish, with the service’s own sentence', async () => {
+    switchLanguage('es');
+    await show(
+      todayView({ modules: { ...sections('ready'), orders: { status: 'error', error: '' } } }),
+    );
+    expect(screen.getByText('No se pudieron cargar los pedidos de hoy')).toBeOnTheScreen();
+    expect(screen.getByText('Intente de nuevo cuando tenga conexión.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -66,6 +67,7 @@ function openPrepSheet() {
 export function HomeScreen() {
   const { workspace, todayRun, orders, offerings, threads, isDemo, modules, refresh } =
     usePartnerWorkspace();
+  const { t } = useTranslation('today');
   // Every run dated today is one service day: the tiles, the notice and the badge count them
   // all, as the inbox they lead to does.
   const dayRuns = useMemo(() => todayRuns(workspace?.runs, todayRun), [workspace, todayRun]);
@@ -76,7 +78,7 @@ export function HomeScreen() {
   const workflow = workspace?.workflow ? <WorkflowCard workflow={workspace.workflow} /> : null;
   const availability = workspace ? (
     <SettingsRow
-      title="Restaurant availability"
+      title={t('home.availability')}
       detail={availabilityDetail(workspace.profile)}
       onPress={() => open(restaurantSettings)}
     />
@@ -85,11 +87,11 @@ export function HomeScreen() {
     <Card>
       <EmptyState
         icon="calendar"
-        title="No service day assigned"
-        body="Your schedule will appear when operations assigns a workplace."
+        title={t('home.noServiceDay')}
+        body={t('home.noServiceDayBody')}
       />
       <Button quiet onPress={() => open(restaurantSettings)}>
-        Restaurant settings
+        {t('home.restaurantSettings')}
       </Button>
     </Card>
   ) : restaurantUnlinked(modules.workspace) ? (
@@ -97,11 +99,11 @@ export function HomeScreen() {
   ) : null;
 
   return (
-    <PartnerScreen title="Today">
+    <PartnerScreen title={t('home.title')}>
       {issues ? (
         <Notice tone="error" title={issues}>
           <Button quiet onPress={() => open(orderInbox('issue'))}>
-            Review orders
+            {t('home.reviewOrders')}
           </Button>
         </Notice>
       ) : null}
@@ -190,22 +192,23 @@ function TodayRun({
   ordersLoadedAt,
   workspaceLoadedAt,
 }: TodayRunProps) {
+  const { t } = useTranslation('today');
   const unread = unreadCount(threads);
   const tiles =
     known === 'known' ? (
       <View style={partnerStyles.row}>
         {countTiles(counts).map((tile) => (
-          <Tile key={tile.label} tile={tile} />
+          <Tile key={tile.key} tile={tile} />
         ))}
       </View>
     ) : known === 'failed' ? (
-      <Notice title="Could not load today’s orders" detail={ordersError || ORDERS_UNAVAILABLE}>
+      <Notice title={t('home.ordersFailed')} detail={ordersError || t('home.ordersUnavailable')}>
         <Button quiet icon="refresh-cw" onPress={onRetry}>
-          Retry
+          {t('home.retry')}
         </Button>
       </Notice>
     ) : (
-      <Text style={ui.caption}>Loading today’s orders…</Text>
+      <Text style={ui.caption}>{t('home.loadingOrders')}</Text>
     );
   const prep = (
     <>
@@ -219,7 +222,7 @@ function TodayRun({
         reloadOn={[ordersLoadedAt, workspaceLoadedAt]}
       />
       <Button icon="clipboard" onPress={openPrepSheet}>
-        Open prep sheet
+        {t('home.openPrepSheet')}
       </Button>
     </>
   );
@@ -233,21 +236,17 @@ function TodayRun({
   const nextSteps = (
     <View>
       <Text {...headingLevel(2)} style={[ui.sectionTitle, styles.heading]}>
-        Next steps
+        {t('home.nextSteps')}
       </Text>
       <SettingsRow
-        title="Messages"
-        detail="Conversations with Corvella operations"
-        badge={countBadge(unread, ' unread')}
+        title={t('home.messages')}
+        detail={t('home.messagesDetail')}
+        badge={countBadge(unread, (count) => t('home.unread', { count }))}
         onPress={() => open(messagesInbox(unread))}
       />
+      <SettingsRow title={t('home.menu')} detail={menuDetail(run)} onPress={() => open(runMenus)} />
       <SettingsRow
-        title="Menu for this service day"
-        detail={menuDetail(run)}
-        onPress={() => open(runMenus)}
-      />
-      <SettingsRow
-        title="Finish offering drafts"
+        title={t('home.drafts')}
         badge={countBadge(draftCount(offerings))}
         onPress={() => open(offeringDrafts)}
       />
@@ -297,8 +296,6 @@ function Tile({ tile }: { tile: CountTile }) {
     </View>
   );
 }
-
-const ORDERS_UNAVAILABLE = 'Try again when your connection is available.';
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 4 },

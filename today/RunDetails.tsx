@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { runLabel } from '@/partner/labels';
@@ -24,6 +25,7 @@ export interface RunDetailsProps {
 
 /** One run of the schedule: where and when, its state, reservations and menu. */
 export function RunDetails({ run, isToday, onUse, onViewOrders, zone }: RunDetailsProps) {
+  const { t } = useTranslation('today');
   const badge = runBadge(run, isToday);
   return (
     <Card>
@@ -38,11 +40,11 @@ export function RunDetails({ run, isToday, onUse, onViewOrders, zone }: RunDetai
       <Text style={ui.body}>{runMenu(run)}</Text>
       <View style={styles.actions}>
         <Button quiet icon="check" onPress={() => onUse(run.id)}>
-          Use this run
+          {t('schedule.useRun')}
         </Button>
         {isToday ? (
           <Button quiet icon="inbox" onPress={onViewOrders}>
-            View today’s orders
+            {t('schedule.viewOrders')}
           </Button>
         ) : null}
       </View>

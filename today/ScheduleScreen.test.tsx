@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import type { ServiceRun } from '@/partner/records';
 import { fakeStore, storeState, WithInsets, workspaceRecord } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { ScheduleScreen } from './ScheduleScreen';
 
@@ -264,5 +265,40 @@ describe('run cards', () => {
       pathname: '/(tabs)/orders',
       params: { view: 'orders', filter: 'all', orderId: '' },
     });
+  });
+});
+
+describe('in Spanish', () => {
+  test('switching the language draws the strip and the runs again at once', async () => {
+    await show();
+    expect(screen.getByText('2 scheduled meal runs')).toBeOnTheScreen();
+
+    await act(async () => switchLanguage('es'));
+
+    expect(screen.getByText('Calendario')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Ver el calendario de .+/ })).toHaveLength(2);
+    expect(screen.getByText('2 servicios')).toBeOnTheScreen();
+    expect(screen.getByText('1 servicio')).toBeOnTheScreen();
+    expect(screen.getByText('2 servicios de comidas programados')).toBeOnTheScreen();
+    expect(screen.getAllByText('Hoy')).toHaveLength(2);
+    expect(screen.getByText('5 reservas · 1 artículo del menú')).toBeOnTheScreen();
+    expect(screen.getByText('0 reservas · 0 artículos del menú')).toBeOnTheScreen();
+    expect(screen.getByText('Menú aún no publicado.')).toBeOnTheScreen();
+    // The dish's title stays as the service wrote it.
+    expect(screen.getByText('Salmon bowl')).toBeOnTheScreen();
+    expect(screen.getByText(/^Hora límite: mar 10:30 a\. ?m\.$/)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Usar este servicio' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Ver los pedidos de hoy' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: /^View .* schedule$/ })).toBeNull();
+    expect(screen.queryByText('Use this run')).toBeNull();
+  });
+
+  test('a draft run and a scheduled one are told apart in Spanish', async () => {
+    switchLanguage('es');
+    await show(view([WEDNESDAY, THURSDAY], null));
+    expect(screen.getByText('Borrador')).toBeOnTheScreen();
+    await user.press(screen.getAllByRole('button', { name: /^Ver el calendario de / })[1]);
+    expect(screen.getByText('Programado')).toBeOnTheScreen();
+    expect(screen.getByText('1 servicio de comidas programado')).toBeOnTheScreen();
   });
 });

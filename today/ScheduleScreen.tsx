@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serviceDateKey, serviceDateLabel } from '@/partner/labels';
@@ -17,6 +18,7 @@ import { columnCount, useWindowClass } from '@/ui/windowClass';
 
 import { RunDetails } from './RunDetails';
 import {
+  dateButtonLabel,
   isTodayRun,
   orderInbox,
   runDates,
@@ -38,6 +40,7 @@ function viewTodayOrders() {
  */
 export function ScheduleScreen() {
   const { workspace, todayRun, selectRun, isDemo } = usePartnerWorkspace();
+  const { t } = useTranslation('today');
   // "Today" is the restaurant's calendar day and follows the clock at every store change.
   const todayKey = serviceDateKey(workspace?.timezone);
   const upcoming = upcomingRuns(workspace?.runs ?? [], todayKey);
@@ -53,20 +56,12 @@ export function ScheduleScreen() {
   const columns = columnCount(useWindowClass(), 3);
 
   return (
-    <PartnerScreen title="Schedule">
-      <Text style={ui.body}>
-        Upcoming service days and the meals your team is preparing for each workplace.
-      </Text>
-      {isDemo ? (
-        <Text style={ui.caption}>Preview shows the next scheduled runs with sample details.</Text>
-      ) : null}
+    <PartnerScreen title={t('schedule.title')}>
+      <Text style={ui.body}>{t('schedule.intro')}</Text>
+      {isDemo ? <Text style={ui.caption}>{t('schedule.preview')}</Text> : null}
       {upcoming.length === 0 ? (
         <Card>
-          <EmptyState
-            icon="calendar"
-            title="No upcoming runs"
-            body="Scheduled meal runs will appear here when operations assigns them to your restaurant."
-          />
+          <EmptyState icon="calendar" title={t('schedule.empty')} body={t('schedule.emptyBody')} />
         </Card>
       ) : (
         <>
@@ -123,6 +118,8 @@ interface DateButtonProps {
 }
 
 function DateButton({ label, runs, selected, onPress }: DateButtonProps) {
+  // Drawn again when the language changes: the run count and the spoken name are catalogue texts.
+  useTranslation('today');
   const { first, rest } = splitDateLabel(label);
   // The date's text is drawn beside its button, which covers it: the button is named by
   // what it does, and the text is read as it is shown.
@@ -133,7 +130,7 @@ function DateButton({ label, runs, selected, onPress }: DateButtonProps) {
       <Text style={ui.caption}>{stripRunCount(runs)}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`View ${label} schedule`}
+        accessibilityLabel={dateButtonLabel(label)}
         {...selectedProps(selected)}
         onPress={onPress}
         style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ItemPicture } from '@/orders/ItemPicture';
@@ -55,6 +56,7 @@ export function TodayPrepSummary({
   onOpen,
   reloadOn = NO_TRIGGERS,
 }: TodayPrepSummaryProps) {
+  const { t } = useTranslation('today');
   const { plan, loading, error } = useDayPlan({
     date: run?.date ?? '',
     restaurantId: restaurantId || 0,
@@ -73,9 +75,9 @@ export function TodayPrepSummary({
       return (
         <Card>
           <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            Today’s prep
+            {t('prep.title')}
           </Text>
-          <Text style={ui.caption}>Loading all-employer totals…</Text>
+          <Text style={ui.caption}>{t('prep.loading')}</Text>
         </Card>
       );
     }
@@ -83,11 +85,11 @@ export function TodayPrepSummary({
       return (
         <Card>
           <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            Today’s prep
+            {t('prep.title')}
           </Text>
           <Text style={ui.caption}>{error}</Text>
           <Button quiet onPress={onOpen}>
-            Open prep sheet
+            {t('prep.openSheet')}
           </Button>
         </Card>
       );
@@ -101,12 +103,12 @@ export function TodayPrepSummary({
       <View style={ui.between}>
         <View style={partnerStyles.flex}>
           <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            Today’s prep
+            {t('prep.title')}
           </Text>
           <Text style={ui.caption}>{prepCaption(plan)}</Text>
         </View>
         <Button quiet onPress={onOpen}>
-          Full sheet
+          {t('prep.fullSheet')}
         </Button>
       </View>
       {rows.map((item, index) => (
@@ -119,6 +121,8 @@ export function TodayPrepSummary({
 }
 
 function PrepRow({ item, onOpen }: { item: DayPlanItem; onOpen: () => void }) {
+  // Drawn again when the language changes: the row's spoken name is a catalogue text.
+  useTranslation('today');
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
 import type { Workflow } from '@/partner/records';
@@ -15,10 +16,11 @@ export interface WorkflowCardProps {
 
 /** The next step the service asks of the partner, with the way to it. */
 export function WorkflowCard({ workflow }: WorkflowCardProps) {
+  const { t } = useTranslation('today');
   const action = workflow.primaryAction;
   return (
     <Card tone={workflowTone(workflow.attention)}>
-      <Text style={ui.eyebrow}>NEXT UP</Text>
+      <Text style={ui.eyebrow}>{t('workflow.eyebrow')}</Text>
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
         {workflow.title}
       </Text>

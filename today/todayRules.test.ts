@@ -1,6 +1,7 @@
 import type { ApiResult } from '@/api/types';
 import type { DayPlan, DayPlanItem, ServiceRun, WorkflowTarget } from '@/partner/records';
 import { dayPlan, orderRecord, planItem, planWorkplace } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   accountTabLabel,
@@ -438,5 +439,128 @@ describe('states that must not read as data', () => {
     ]);
     // The plan itself keeps its order.
     expect(shown.items.map((item) => item.title)[0]).toBe('Tahini side');
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  const counts = (count: number) => ({
+    new: count,
+    accepted: count,
+    preparing: 0,
+    ready: count,
+    completed: 0,
+    issue: count,
+  });
+  const menu = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      offeringId: index + 1,
+      title: `Dish ${index + 1}`,
+      type: 'meal',
+    }));
+
+  // Each counted text of Today and the Schedule at 0, 1 and 2: the tab names, the attention
+  // notice, the tiles (shown and spoken), the kitchen's portions and the run's lines.
+  test.each([
+    [
+      0,
+      {
+        tabs: ['Hoy', 'Cuenta'],
+        attention: '',
+        tiles: [
+          ['Nuevos', '0 pedidos nuevos'],
+          ['En curso', '0 pedidos en curso'],
+          ['Listos', '0 pedidos listos'],
+        ],
+        portions: '0 porciones estándar',
+        strip: '0 servicios',
+        scheduled: '0 servicios de comidas programados',
+        totals: '0 reservas · 0 artículos del menú',
+      },
+    ],
+    [
+      1,
+      {
+        tabs: ['Hoy, 1 pedido nuevo', 'Cuenta, 1 conversación sin leer'],
+        attention: '1 pedido necesita atención',
+        tiles: [
+          ['Nuevo', '1 pedido nuevo'],
+          ['En curso', '1 pedido en curso'],
+          ['Listo', '1 pedido listo'],
+        ],
+        portions: '1 porción estándar',
+        strip: '1 servicio',
+        scheduled: '1 servicio de comidas programado',
+        totals: '1 reserva · 1 artículo del menú',
+      },
+    ],
+    [
+      2,
+      {
+        tabs: ['Hoy, 2 pedidos nuevos', 'Cuenta, 2 conversaciones sin leer'],
+        attention: '2 pedidos necesitan atención',
+        tiles: [
+          ['Nuevos', '2 pedidos nuevos'],
+          ['En curso', '2 pedidos en curso'],
+          ['Listos', '2 pedidos listos'],
+        ],
+        portions: '2 porciones estándar',
+        strip: '2 servicios',
+        scheduled: '2 servicios de comidas programados',
+        totals: '2 reservas · 2 artículos del menú',
+      },
+    ],
+  ])('%i reads', (count, texts) => {
+    expect([todayTabLabel(count), accountTabLabel(count)]).toEqual(texts.tabs);
+    expect(attentionTitle(count)).toBe(texts.attention);
+    expect(countTiles(counts(count)).map((tile) => [tile.label, tile.accessibilityLabel])).toEqual(
+      texts.tiles,
+    );
+    expect(availabilityDetail({ status: '', standard_capacity: count })).toBe(texts.portions);
+    expect(stripRunCount(count)).toBe(texts.strip);
+    expect(scheduledRunsCaption(count)).toBe(texts.scheduled);
+    expect(
+      runTotals(run(1, '2026-11-17', { reservationCount: count, menuItems: menu(count) })),
+    ).toBe(texts.totals);
+  });
+
+  test('a million takes the form with "de" where the count stands before its noun', () => {
+    expect(todayTabLabel(1_000_000)).toBe('Hoy, 1000000 de pedidos nuevos');
+    expect(stripRunCount(1_000_000)).toBe('1000000 de servicios');
+  });
+
+  test.each([
+    [5, ''],
+    [6, '+ 1 artículo más en la hoja de preparación'],
+    [7, '+ 2 artículos más en la hoja de preparación'],
+  ])('%i items under the prep card: "%s"', (count, more) => {
+    const items = Array.from({ length: count }, (_, index) => item(`Dish ${index + 1}`));
+    expect(moreItemsCaption(plan({ items }))).toBe(more);
+  });
+
+  test('the cutoff is written in Spanish, in the restaurant’s zone', () => {
+    const cutoff = '2026-11-17T16:30:00Z';
+    const zone = 'America/Chicago';
+    expect(cutoffCaption(cutoff, Date.parse('2026-11-17T12:00:00Z'), zone)).toBe(
+      'Cierre de pedidos: mar 10:30 a.m.',
+    );
+    expect(cutoffCaption(cutoff, Date.parse('2026-11-17T17:00:00Z'), zone)).toBe(
+      'Pedidos cerrados: mar 10:30 a.m.',
+    );
+    expect(runTiming(run(1, '2026-11-17', { cutoff }), zone)).toBe('Hora límite: mar 10:30 a.m.');
+    expect(cutoffCaption(null)).toBe('Operaciones confirmará la hora límite de pedidos.');
+  });
+
+  test('what the service wrote stays as it came: a menu’s titles, a refusal’s sentence', () => {
+    expect(menuDetail(run(1, '2026-11-17', { menuItems: menu(2) }))).toBe('Dish 1 · Dish 2');
+    expect(readDayPlan({ ok: false, status: 503, error: 'Kitchen offline.' })).toEqual({
+      ok: false,
+      error: 'Kitchen offline.',
+    });
+    expect(readDayPlan({ ok: false, status: 0, error: '' })).toEqual({
+      ok: false,
+      error: 'Los totales de preparación no están disponibles.',
+    });
   });
 });

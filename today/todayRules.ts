@@ -18,8 +18,9 @@ import type {
 import { readDayPlanRecord } from '@/partner/recordReaders';
 import { availabilityLabel, sortPrepItems } from '@/partner/rules';
 import { zonedText } from '@/partner/times';
+import { appLocale, t } from '@/ui/i18n';
 import type { CardTone, PillTone } from '@/ui/theme';
-import { countText, countsLine, plural, type PluralForms } from '@/ui/words';
+import { countsLine, isCount } from '@/ui/words';
 
 /** A place in the app: an absolute route path and its text parameters. */
 export interface Destination {
@@ -127,60 +128,68 @@ export function isTodayRun(
 
 /** What the Today tab is called aloud: its title and, with new orders, how many. */
 export function todayTabLabel(newOrders: number): string {
-  if (newOrders <= 0) return 'Today';
-  return plural(newOrders, { one: 'Today, # new order', other: 'Today, # new orders' });
+  if (newOrders <= 0) return t('today:tabs.today');
+  return isCount(newOrders) ? t('today:tabs.todayNew', { count: newOrders }) : '';
 }
 
 /** What the Account tab is called aloud: its title and, with unread ones, how many. */
 export function accountTabLabel(unread: number): string {
-  if (unread <= 0) return 'Account';
-  return plural(unread, {
-    one: 'Account, # unread conversation',
-    other: 'Account, # unread conversations',
-  });
+  if (unread <= 0) return t('today:tabs.account');
+  return isCount(unread) ? t('today:tabs.accountUnread', { count: unread }) : '';
 }
 
 // Today screen
 
 export interface CountTile {
+  key: string;
   label: string;
   count: number;
   accessibilityLabel: string;
   destination: Destination;
 }
 
-/** The three stage tiles of today's run. */
+/** What a tile shows under its count and how it is named aloud, in the language in use. */
+function tileTexts(stage: 'new' | 'progress' | 'ready', count: number): [string, string] {
+  switch (stage) {
+    case 'new':
+      return [t('today:tiles.new', { count }), t('today:tiles.newSpoken', { count })];
+    case 'progress':
+      return [t('today:tiles.progress', { count }), t('today:tiles.progressSpoken', { count })];
+    case 'ready':
+      return [t('today:tiles.ready', { count }), t('today:tiles.readySpoken', { count })];
+  }
+}
+
+/** The three stage tiles of today's run; each keeps its stage as `key`. */
 export function countTiles(counts: OrderCounts): CountTile[] {
-  const tiles: [string, number, InboxFilter, PluralForms][] = [
-    ['New', counts.new, 'new', { one: '# New order', other: '# New orders' }],
-    [
-      'In progress',
-      counts.accepted + counts.preparing,
-      'progress',
-      { one: '# In progress order', other: '# In progress orders' },
-    ],
-    ['Ready', counts.ready, 'ready', { one: '# Ready order', other: '# Ready orders' }],
+  const tiles: ['new' | 'progress' | 'ready', number][] = [
+    ['new', counts.new],
+    ['progress', counts.accepted + counts.preparing],
+    ['ready', counts.ready],
   ];
-  return tiles.map(([label, count, filter, spoken]) => ({
-    label,
-    count,
-    accessibilityLabel: plural(count, spoken),
-    destination: orderInbox(filter),
-  }));
+  return tiles.map(([stage, count]) => {
+    const [label, accessibilityLabel] = tileTexts(stage, count);
+    return { key: stage, label, count, accessibilityLabel, destination: orderInbox(stage) };
+  });
 }
 
 /** The heading of the attention notice, or nothing when no order needs attention. */
 export function attentionTitle(issues: number): string {
-  if (issues <= 0) return '';
-  return plural(issues, { one: '# order needs attention', other: '# orders need attention' });
+  if (!isCount(issues) || issues <= 0) return '';
+  return t('today:home.attention', { count: issues });
 }
 
 /**
- * An instant as short weekday, hour and minute in the device's locale, in the restaurant's
+ * An instant as short weekday, hour and minute in the language in use, in the restaurant's
  * zone `zone` (the device's when none or unknown); text that names no instant as it stands.
  */
 export function cutoffTime(instant: string, zone?: string | null): string {
-  const shown = zonedText(instant, zone, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+  const shown = zonedText(
+    instant,
+    zone,
+    { weekday: 'short', hour: 'numeric', minute: '2-digit' },
+    appLocale(),
+  );
   return shown || instant;
 }
 
@@ -190,10 +199,11 @@ export function cutoffCaption(
   now: number = Date.now(),
   zone?: string | null,
 ): string {
-  if (!cutoff) return 'Order cutoff will be confirmed by operations.';
+  if (!cutoff) return t('today:home.cutoffPending');
   const at = new Date(cutoff).getTime();
   const closed = !Number.isNaN(at) && at <= now;
-  return `${closed ? 'Orders closed' : 'Orders close'} ${cutoffTime(cutoff, zone)}`;
+  const time = cutoffTime(cutoff, zone);
+  return closed ? t('today:home.ordersClosed', { time }) : t('today:home.ordersClose', { time });
 }
 
 /** Whether the account has no restaurant yet; the rule lives with the store's sections. */
@@ -220,7 +230,7 @@ export function menuTitles(run: ServiceRun): string[] {
 
 export function menuDetail(run: ServiceRun): string {
   const titles = menuTitles(run);
-  return titles.length ? titles.join(' · ') : 'Choose the meals and add-ons you will offer.';
+  return titles.length ? titles.join(' · ') : t('today:home.menuEmpty');
 }
 
 export function unreadCount(threads: readonly MessageThread[]): number {
@@ -231,15 +241,18 @@ export function draftCount(offerings: readonly Offering[]): number {
   return offerings.filter((offering) => offering.status === 'draft').length;
 }
 
-/** A count badge, or none while the count is zero. */
-export function countBadge(count: number, suffix = ''): string | undefined {
-  return count > 0 ? `${count}${suffix}` : undefined;
+/** A count badge, written by `write` ("2 unread"), or none while the count is zero. */
+export function countBadge(
+  count: number,
+  write: (count: number) => string = String,
+): string | undefined {
+  return count > 0 ? write(count) : undefined;
 }
 
 /** "72 standard portions"; nothing when the profile holds no number of them. */
 export function standardPortions(capacity: unknown): string {
-  if (typeof capacity !== 'number' || !Number.isFinite(capacity)) return '';
-  return plural(capacity, { one: '# standard portion', other: '# standard portions' });
+  if (!isCount(capacity)) return '';
+  return t('today:home.standardPortions', { count: capacity });
 }
 
 /** The kitchen's readiness and standard capacity, leaving out what the profile lacks. */
@@ -253,7 +266,10 @@ export function availabilityDetail(
 
 // Prep summary
 
-export const PREP_UNAVAILABLE = 'Preparation totals are unavailable.';
+/** The sentence of totals that could not be had, when the service gave none. */
+export function prepUnavailable(): string {
+  return t('today:prep.unavailable');
+}
 
 export type DayPlanReading = { ok: true; plan: DayPlan } | { ok: false; error: string };
 
@@ -263,12 +279,12 @@ export function readDayPlan(result: ApiResult | null | undefined): DayPlanReadin
   if (data && typeof data === 'object' && Array.isArray((data as { items?: unknown }).items)) {
     return { ok: true, plan: readDayPlanRecord(data) };
   }
-  return { ok: false, error: result?.error || PREP_UNAVAILABLE };
+  return { ok: false, error: result?.error || prepUnavailable() };
 }
 
 /** The sentence of a thrown failure, or the fixed one when it carries none. */
 export function failureMessage(reason: unknown): string {
-  return reason instanceof Error && reason.message ? reason.message : PREP_UNAVAILABLE;
+  return reason instanceof Error && reason.message ? reason.message : prepUnavailable();
 }
 
 /** How many plan items the Today screen lists before pointing to the prep sheet. */
@@ -296,10 +312,7 @@ export function prepRows(plan: DayPlan): DayPlanItem[] {
 export function moreItemsCaption(plan: DayPlan): string {
   const more = plan.items.length - PREP_ROWS;
   if (more <= 0) return '';
-  return plural(more, {
-    one: '+ # more item on the prep sheet',
-    other: '+ # more items on the prep sheet',
-  });
+  return t('today:prep.more', { count: more });
 }
 
 export function prepLine(item: DayPlanItem): string {
@@ -319,7 +332,10 @@ export function prepWorkplaces(item: DayPlanItem): string {
  */
 export function prepRowLabel(item: DayPlanItem): string {
   const split = prepWorkplaces(item);
-  return `${item.quantity} ${item.title}${split ? `, ${split}` : ''}, open prep sheet`;
+  const named = { quantity: item.quantity, title: item.title };
+  return split
+    ? t('today:prep.rowLabelSplit', { ...named, split })
+    : t('today:prep.rowLabel', named);
 }
 
 // Schedule screen
@@ -363,11 +379,16 @@ export function splitDateLabel(label: string): { first: string; rest: string } {
 }
 
 export function stripRunCount(count: number): string {
-  return plural(count, { one: '# run', other: '# runs' });
+  return isCount(count) ? t('today:schedule.stripRuns', { count }) : '';
 }
 
 export function scheduledRunsCaption(count: number): string {
-  return plural(count, { one: '# scheduled meal run', other: '# scheduled meal runs' });
+  return isCount(count) ? t('today:schedule.scheduledRuns', { count }) : '';
+}
+
+/** The spoken name of a date of the strip: "View Tue, Nov 17 schedule". */
+export function dateButtonLabel(label: string): string {
+  return t('today:schedule.viewDate', { date: label });
 }
 
 /**
@@ -375,29 +396,29 @@ export function scheduledRunsCaption(count: number): string {
  * restaurant's zone `zone`; nothing while no cutoff is known.
  */
 export function runTiming(run: ServiceRun, zone?: string | null): string {
-  return run.cutoff ? `Cutoff ${cutoffTime(run.cutoff, zone)}` : '';
+  return run.cutoff ? t('today:schedule.cutoff', { time: cutoffTime(run.cutoff, zone) }) : '';
 }
 
 export interface RunBadge {
-  label: 'Today' | 'Draft' | 'Scheduled';
+  label: string;
   tone: PillTone;
 }
 
 export function runBadge(run: ServiceRun, isToday: boolean): RunBadge {
-  if (isToday) return { label: 'Today', tone: 'green' };
-  if (run.status === 'draft') return { label: 'Draft', tone: 'warm' };
-  return { label: 'Scheduled', tone: 'neutral' };
+  if (isToday) return { label: t('today:schedule.badgeToday'), tone: 'green' };
+  if (run.status === 'draft') return { label: t('today:schedule.badgeDraft'), tone: 'warm' };
+  return { label: t('today:schedule.badgeScheduled'), tone: 'neutral' };
 }
 
 export function runTotals(run: ServiceRun): string {
   const items = run.menuItems?.length ?? 0;
   return countsLine(
-    [run.reservationCount ?? 0, { one: '# reservation', other: '# reservations' }],
-    [items, { one: '# menu item', other: '# menu items' }],
+    [run.reservationCount ?? 0, (count) => t('today:schedule.reservations', { count })],
+    [items, (count) => t('today:schedule.menuItems', { count })],
   );
 }
 
 export function runMenu(run: ServiceRun): string {
   const titles = menuTitles(run);
-  return titles.length ? titles.join(' · ') : 'Menu not published yet.';
+  return titles.length ? titles.join(' · ') : t('today:schedule.menuPending');
 }
