@@ -1,28 +1,31 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PartnerOrder } from '@/partner/records';
-import { NAME_BREAK, spokenName } from '@/ui/a11y';
+import { NAME_BREAK } from '@/ui/a11y';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, ui } from '@/ui/theme';
 
-import { completedOrderCaption, completedOrderTitle, lineItemText } from './earningsRules';
+import {
+  completedOrderCaption,
+  completedOrderName,
+  completedOrderTitle,
+  lineItemText,
+} from './earningsRules';
 import { useSteadyToggle } from './useSteadyToggle';
 
 /** One completed order that earned money, with its items when opened. */
 export const CompletedOrder = memo(function CompletedOrder({ order }: { order: PartnerOrder }) {
+  useTranslation('earnings');
   const [open, toggle] = useSteadyToggle();
   const items = order.lineItems ?? [];
   return (
     <View style={styles.root}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Completed order details, ${spokenName(
-          completedOrderTitle(order),
-          order.amount,
-          completedOrderCaption(order),
-        )}`}
+        accessibilityLabel={completedOrderName(order)}
         aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SettlementSimulation, SimulatedSettlement } from '@/partner/records';
@@ -7,7 +8,7 @@ import { Card } from '@/ui/Card';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { colors, ui } from '@/ui/theme';
 
-import { cents, simulationDate, simulationEntryLabel } from './earningsRules';
+import { cents, simulationDate, simulationEntryLabel, simulationToggle } from './earningsRules';
 import { useSteadyChoice } from './useSteadyToggle';
 
 export interface EarningsHistoryProps {
@@ -18,6 +19,7 @@ export interface EarningsHistoryProps {
 
 /** Sample settlements in cents; one entry at a time shows its breakdown. */
 export function EarningsHistory({ title, description, group }: EarningsHistoryProps) {
+  useTranslation('earnings');
   const [expanded, choose] = useSteadyChoice<string | null>(null);
   return (
     <Card tone="sage">
@@ -49,6 +51,7 @@ const SimulatedEntry = memo(function SimulatedEntry({
   open: boolean;
   onPress: () => void;
 }) {
+  useTranslation('earnings');
   return (
     <View style={styles.entry}>
       <Pressable
@@ -65,7 +68,7 @@ const SimulatedEntry = memo(function SimulatedEntry({
         </View>
         <View style={styles.total}>
           <Text style={ui.label}>{cents(entry.totalCents) + NAME_BREAK}</Text>
-          <Text style={[ui.caption, styles.toggle]}>{open ? 'Hide' : 'Details'}</Text>
+          <Text style={[ui.caption, styles.toggle]}>{simulationToggle(open)}</Text>
         </View>
       </Pressable>
       {open ? (

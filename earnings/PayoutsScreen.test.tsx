@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import type { PayoutEntry, PayoutSummary } from '@/partner/records';
 import { fakeStore, orderRecord, sections, storeState, WithInsets } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { PayoutsScreen } from './PayoutsScreen';
 
@@ -297,5 +298,50 @@ describe('before earnings have loaded', () => {
     expect(screen.getByText('$118.40')).toBeOnTheScreen();
     act(() => fakeStore.set({ modules: sections('ready') }));
     expect(screen.getByText('$118.40')).toBeOnTheScreen();
+  });
+});
+
+describe('in Spanish', () => {
+  test('a language switch redraws the screen and its rows at once; the service’s figures stay', async () => {
+    show();
+    act(() => switchLanguage('es'));
+    expect(screen.getByRole('header', { name: 'Ganancias' })).toBeOnTheScreen();
+    expect(screen.getByText('$118.40')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Próxima transferencia · Fri, Nov 20 · bank transfer'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Prueba · Aprobada')).toBeOnTheScreen();
+    const head = screen.getByRole('button', {
+      name: /^Detalles de la liquidación de Harbor Labs · Nov 3, Pagada, Nov 3, Neto \$55\.02$/,
+    });
+    await userEvent.press(head);
+    expect(
+      screen.getByText('OC #4431 · 12 unidades netas de comida · revisión 3'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: /, Northwind Tower delivery, .*, \$5\.51, Detalles, desglose de ganancias$/,
+      }),
+    ).toBeOnTheScreen();
+  });
+
+  test('"Contact operations" starts the conversation under a Spanish subject', async () => {
+    switchLanguage('es');
+    fakeStore.set({ payouts: summary({ connected: false, setupUrl: null }) });
+    show();
+    expect(screen.getByText('Las transferencias no están conectadas')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Contactar a operaciones' }));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/(tabs)/messages',
+      params: { subject: 'Configuración de la cuenta de pagos', orderId: '', threadId: '' },
+    });
+  });
+
+  test('a page that does not open says so in Spanish', async () => {
+    switchLanguage('es');
+    platformFakes.browser.openFails = true;
+    show();
+    await userEvent.press(screen.getByRole('button', { name: 'Administrar la cuenta de pagos' }));
+    expect(await screen.findByText('No se pudo abrir la página de pagos.')).toBeOnTheScreen();
   });
 });

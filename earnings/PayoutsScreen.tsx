@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { corvellaApiConfig } from '@/api';
@@ -20,21 +21,18 @@ import { colors, ui } from '@/ui/theme';
 import { columnCount, useWindowClass } from '@/ui/windowClass';
 
 import { CompletedOrder } from './CompletedOrder';
-import {
-  balanceCaption,
-  completedOrders,
-  OPEN_FAILED,
-  policyLines,
-  safeSetupUrl,
-} from './earningsRules';
+import { balanceCaption, completedOrders, policyLines, safeSetupUrl } from './earningsRules';
 import { EarningsHistory } from './EarningsHistory';
 import { Settlement } from './Settlement';
 import { SettlementChart } from './SettlementChart';
 
-const PAYOUT_QUESTION = {
-  pathname: '/(tabs)/messages',
-  params: { subject: 'Payout account setup', orderId: '', threadId: '' },
-} as const;
+/** A new conversation with operations about setting up payouts, under `subject`. */
+function payoutQuestion(subject: string) {
+  return {
+    pathname: '/(tabs)/messages',
+    params: { subject, orderId: '', threadId: '' },
+  } as const;
+}
 
 const EMPTY_SETTLEMENTS: PayoutEntry[] = [];
 
@@ -53,7 +51,9 @@ function renderSettlement({ item }: ListRenderItemInfo<PayoutEntry>) {
  */
 export function PayoutsScreen() {
   const { payouts, orders, modules, isDemo } = usePartnerWorkspace();
-  const [error, setError] = useState('');
+  const { t } = useTranslation('earnings');
+  // Whether opening the payout page failed; the line stays until the next try from the notice.
+  const [openFailed, setOpenFailed] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -75,9 +75,9 @@ export function PayoutsScreen() {
   const openSetup = useCallback(
     (clearFirst: boolean) => {
       if (!setupPage) return;
-      if (clearFirst) setError('');
+      if (clearFirst) setOpenFailed(false);
       openWebAddress(setupPage).catch(() => {
-        if (mounted.current) setError(OPEN_FAILED);
+        if (mounted.current) setOpenFailed(true);
       });
     },
     [setupPage],
@@ -86,17 +86,17 @@ export function PayoutsScreen() {
   if (!earningsLoaded) {
     const failed = modules.payouts?.status === 'error';
     return (
-      <PartnerScreen title="Earnings" module="payouts">
+      <PartnerScreen title={t('screen.title')} module="payouts">
         {failed ? (
           <EmptyState
             icon="alert-circle"
-            title="Earnings are not available"
-            body="Balances and settlements appear here once your earnings load."
+            title={t('screen.failedTitle')}
+            body={t('screen.failedBody')}
           />
         ) : (
           <View style={styles.loading} aria-busy>
             <ActivityIndicator color={colors.green} aria-hidden />
-            <Text style={ui.caption}>Loading earnings…</Text>
+            <Text style={ui.caption}>{t('screen.loading')}</Text>
           </View>
         )}
       </PartnerScreen>
@@ -109,21 +109,19 @@ export function PayoutsScreen() {
   const simulated =
     simulation && (simulation.entries ?? []).length > 0 ? (
       <EarningsHistory
-        title="Simulated settlements"
-        description="Sample food revenue and fees for completed deliveries. These examples are excluded from your payout balance."
+        title={t('simulated.title')}
+        description={t('simulated.description')}
         group={simulation}
       />
     ) : null;
   const activity = (
     <View style={partnerStyles.section}>
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
-        Completed order activity
+        {t('completed.heading')}
       </Text>
       {!ordersLoaded ? (
         <Text style={ui.caption}>
-          {modules.orders?.status === 'error'
-            ? 'Completed orders could not be loaded.'
-            : 'Loading completed orders…'}
+          {modules.orders?.status === 'error' ? t('completed.failed') : t('completed.loading')}
         </Text>
       ) : completed.length > 0 ? (
         <View>
@@ -132,30 +130,29 @@ export function PayoutsScreen() {
           ))}
         </View>
       ) : (
-        <Text style={ui.caption}>
-          Completed order details will appear here after a delivery is finalized.
-        </Text>
+        <Text style={ui.caption}>{t('completed.empty')}</Text>
       )}
     </View>
   );
   const transfers = payouts.connected ? (
     <Card>
-      <Text style={ui.label}>Available with payout provider</Text>
+      <Text style={ui.label}>{t('transfers.provider')}</Text>
       <Text style={partnerStyles.metricValue}>{payouts.available}</Text>
-      <Text style={ui.caption}>{`Next transfer · ${payouts.nextPayout}`}</Text>
+      <Text style={ui.caption}>{t('transfers.nextTransfer', { when: payouts.nextPayout })}</Text>
     </Card>
   ) : (
-    <Notice
-      title="Transfers are not connected"
-      detail="Your provider balance and transfer schedule are unavailable. Approved ledger earnings remain separate."
-    >
+    <Notice title={t('transfers.notConnectedTitle')} detail={t('transfers.notConnectedDetail')}>
       {setupPage ? (
         <Button quiet icon="external-link" onPress={() => openSetup(true)}>
-          Set up payouts
+          {t('transfers.setUp')}
         </Button>
       ) : (
-        <Button quiet icon="message-square" onPress={() => router.push(PAYOUT_QUESTION)}>
-          Contact operations
+        <Button
+          quiet
+          icon="message-square"
+          onPress={() => router.push(payoutQuestion(t('transfers.question')))}
+        >
+          {t('transfers.contact')}
         </Button>
       )}
     </Notice>
@@ -163,14 +160,14 @@ export function PayoutsScreen() {
   const manage =
     payouts.connected && setupPage ? (
       <Button quiet icon="external-link" onPress={() => openSetup(false)}>
-        Manage payout account
+        {t('transfers.manage')}
       </Button>
     ) : null;
-  const failure = <InlineError message={error} />;
+  const failure = <InlineError message={openFailed ? t('transfers.openFailed') : ''} />;
   const chart = settlements.length > 0 ? <SettlementChart entries={settlements} /> : null;
   return (
     <PartnerScreen<PayoutEntry>
-      title="Earnings"
+      title={t('screen.title')}
       module="payouts"
       list={{
         data: settlements,
@@ -181,8 +178,8 @@ export function PayoutsScreen() {
         ListEmptyComponent: (
           <EmptyState
             icon="file-text"
-            title="No settlements yet"
-            body="Your service-day settlements will appear here after operations records them."
+            title={t('screen.noSettlementsTitle')}
+            body={t('screen.noSettlementsBody')}
           />
         ),
         ListFooterComponent: payouts.settlementPolicy ? (
@@ -220,24 +217,25 @@ export function PayoutsScreen() {
         </>
       )}
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
-        Settlement history
+        {t('screen.history')}
       </Text>
     </PartnerScreen>
   );
 }
 
 function Balances({ summary }: { summary: PayoutSummary }) {
+  const { t } = useTranslation('earnings');
   return (
     <Card>
-      <Text style={ui.label}>{summary.pendingLabel || 'Approved earnings'}</Text>
+      <Text style={ui.label}>{summary.pendingLabel || t('balances.approved')}</Text>
       <View style={partnerStyles.row}>
         <View style={partnerStyles.metric}>
           <Text style={partnerStyles.metricValue}>{summary.pending}</Text>
-          <Text style={ui.caption}>Pending</Text>
+          <Text style={ui.caption}>{t('balances.pending')}</Text>
         </View>
         <View style={partnerStyles.metric}>
           <Text style={partnerStyles.metricValue}>{summary.available}</Text>
-          <Text style={ui.caption}>Available</Text>
+          <Text style={ui.caption}>{t('balances.available')}</Text>
         </View>
       </View>
       <Text style={ui.caption}>{balanceCaption(summary)}</Text>
@@ -246,16 +244,14 @@ function Balances({ summary }: { summary: PayoutSummary }) {
 }
 
 function Terms({ policy }: { policy: SettlementPolicy }) {
+  const { t } = useTranslation('earnings');
   const lines = policyLines(policy);
   return (
     <Card>
       <Pill tone="warm">{lines.pill}</Pill>
       <Text style={ui.label}>{lines.price}</Text>
       <Text style={ui.body}>{lines.fee}</Text>
-      <Text style={ui.caption}>
-        All customer meals and extras in that batch share one delivery fee. Existing signed rates
-        and settlement history remain authoritative.
-      </Text>
+      <Text style={ui.caption}>{t('terms.shared')}</Text>
     </Card>
   );
 }

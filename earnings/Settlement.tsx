@@ -1,30 +1,34 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PayoutEntry } from '@/partner/records';
-import { NAME_BREAK, spokenName } from '@/ui/a11y';
+import { NAME_BREAK } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { Pill } from '@/ui/Pill';
 import { colors, ui } from '@/ui/theme';
 
-import { earningsDate, settlementDetails, settlementLabel, settlementTone } from './earningsRules';
+import {
+  earningsDate,
+  settlementDetails,
+  settlementLabel,
+  settlementName,
+  settlementNet,
+  settlementTone,
+} from './earningsRules';
 import { useSteadyToggle } from './useSteadyToggle';
 
 /** One settlement of the history: its label, state and net amount, with its breakdown. */
 export const Settlement = memo(function Settlement({ entry }: { entry: PayoutEntry }) {
+  useTranslation('earnings');
   const [open, toggle] = useSteadyToggle();
   return (
     <Card>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Settlement details for ${spokenName(
-          entry.label,
-          settlementLabel(entry),
-          earningsDate(entry.date),
-          `Net ${entry.amount}`,
-        )}`}
+        accessibilityLabel={settlementName(entry)}
         aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
@@ -36,7 +40,7 @@ export const Settlement = memo(function Settlement({ entry }: { entry: PayoutEnt
           </View>
           <View style={ui.between}>
             <Text style={ui.caption}>{earningsDate(entry.date) + NAME_BREAK}</Text>
-            <Text style={ui.label}>{`Net ${entry.amount}`}</Text>
+            <Text style={ui.label}>{settlementNet(entry)}</Text>
           </View>
         </View>
         <Feather

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Rect, Svg } from 'react-native-svg';
 
 import type { PayoutEntry } from '@/partner/records';
+import { switchLanguage } from '@/ui/i18n';
 
 import { SettlementChart } from './SettlementChart';
 
@@ -62,6 +63,19 @@ describe('SettlementChart', () => {
 
     layout(1100);
     expect(svg().props.width).toBe(1100);
+  });
+
+  test('a language switch rewrites the figures, the legend and the note at once', () => {
+    render(<SettlementChart entries={ENTRIES} />);
+    act(() => switchLanguage('es'));
+    expect(screen.getByRole('header', { name: 'Neto por liquidación' })).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((item) => item.props.children)).toEqual([
+      'Nov 12 · $1200.00 · Pagada',
+      'Nov 14 · $412.50 · Pendiente',
+    ]);
+    expect(
+      screen.getByText('1 liquidación tiene un monto que no se pudo leer y no se dibuja.'),
+    ).toBeTruthy();
   });
 
   test('says so, and draws nothing, when no amount can be read', () => {

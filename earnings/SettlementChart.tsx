@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, Line, Path, Pattern, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -105,7 +106,12 @@ export const SettlementChart = memo(function SettlementChart({
 }: {
   entries: readonly PayoutEntry[];
 }) {
-  const chart = useMemo(() => settlementChart(entries), [entries]);
+  const { t, i18n } = useTranslation('earnings');
+  const chart = useMemo(
+    () => settlementChart(entries),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the bars' lines and dates' language
+    [entries, i18n.language],
+  );
   const [width, setWidth] = useState(0);
   const measure = useCallback((event: LayoutChangeEvent) => {
     const next = Math.floor(event.nativeEvent.layout.width);
@@ -116,11 +122,11 @@ export const SettlementChart = memo(function SettlementChart({
   return (
     <Card>
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
-        Net per settlement
+        {t('chart.heading')}
       </Text>
       {chart.bars.length > 0 ? (
         <>
-          <Text style={ui.caption}>Your latest settlements, oldest first.</Text>
+          <Text style={ui.caption}>{t('chart.caption')}</Text>
           <View
             testID="settlement-chart"
             onLayout={measure}
@@ -133,11 +139,11 @@ export const SettlementChart = memo(function SettlementChart({
           <View style={styles.legend} aria-hidden importantForAccessibility="no-hide-descendants">
             <View style={styles.legendItem}>
               <Swatch pending={false} />
-              <Text style={ui.caption}>Paid</Text>
+              <Text style={ui.caption}>{t('chart.paid')}</Text>
             </View>
             <View style={styles.legendItem}>
               <Swatch pending />
-              <Text style={ui.caption}>Pending</Text>
+              <Text style={ui.caption}>{t('chart.pending')}</Text>
             </View>
           </View>
           <View role="list" style={styles.figures}>
@@ -149,9 +155,7 @@ export const SettlementChart = memo(function SettlementChart({
           </View>
         </>
       ) : (
-        <Text style={ui.caption}>
-          The amounts of your latest settlements could not be read, so there is nothing to draw.
-        </Text>
+        <Text style={ui.caption}>{t('chart.unreadable')}</Text>
       )}
       {note && chart.bars.length > 0 ? <Text style={ui.caption}>{note}</Text> : null}
     </Card>

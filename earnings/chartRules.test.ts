@@ -1,4 +1,5 @@
 import type { PayoutEntry } from '@/partner/records';
+import { switchLanguage } from '@/ui/i18n';
 
 import { isSettlementPending, parseNetAmount, settlementChart, skippedNote } from './chartRules';
 
@@ -148,4 +149,27 @@ test.each([
   [3, '3 settlements have amounts that could not be read and are not drawn.'],
 ])('skippedNote(%p)', (count, note) => {
   expect(skippedNote(count)).toBe(note);
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each([
+    [0, ''],
+    [1, '1 liquidación tiene un monto que no se pudo leer y no se dibuja.'],
+    [2, '2 liquidaciones tienen montos que no se pudieron leer y no se dibujan.'],
+  ])('skippedNote(%p)', (count, note) => {
+    expect(skippedNote(count)).toBe(note);
+  });
+
+  test('each bar reads its state in Spanish, its amount as in English', () => {
+    const chart = settlementChart([
+      entry('Nov 2', '$-25.00'),
+      entry('Nov 1', '$75.00', { status: 'paid' }),
+    ]);
+    expect(chart.bars.map((bar) => bar.text)).toEqual([
+      'Nov 1 · $75.00 · Pagada',
+      'Nov 2 · $-25.00 · Pendiente',
+    ]);
+  });
 });

@@ -5,7 +5,7 @@
  * as a guess. Nothing here touches React.
  */
 import type { PayoutEntry } from '@/partner/records';
-import { plural } from '@/ui/words';
+import { t } from '@/ui/i18n';
 
 import { dollars, earningsDate } from './earningsRules';
 
@@ -83,7 +83,9 @@ export function settlementChart(entries: readonly PayoutEntry[]): SettlementChar
       date,
       net,
       pending,
-      text: [date, dollars(net), pending ? 'Pending' : 'Paid'].filter(Boolean).join(' · '),
+      text: [date, dollars(net), pending ? t('earnings:chart.pending') : t('earnings:chart.paid')]
+        .filter(Boolean)
+        .join(' · '),
       top: share(high - Math.max(net, 0)),
       height: share(Math.abs(net)),
     };
@@ -93,9 +95,6 @@ export function settlementChart(entries: readonly PayoutEntry[]): SettlementChar
 
 /** The note under the chart when some of the latest settlements could not be drawn. */
 export function skippedNote(skipped: number): string {
-  if (skipped <= 0) return '';
-  return plural(skipped, {
-    one: '# settlement has an amount that could not be read and is not drawn.',
-    other: '# settlements have amounts that could not be read and are not drawn.',
-  });
+  if (!Number.isFinite(skipped) || skipped <= 0) return '';
+  return t('earnings:chart.skipped', { count: skipped });
 }

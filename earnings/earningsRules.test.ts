@@ -1,4 +1,5 @@
 import { bareOrder } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   cents,
@@ -217,4 +218,77 @@ test.each([
 ])('a settlement date %p reads %p, as every other screen writes a date', (key, expected) => {
   expect(simulationDate(key)).toBe(expected);
   expect(earningsDate(key)).toBe(expected);
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  // Spanish of the United States writes dollars as US English does; only a missing amount
+  // has its own word.
+  test.each<[(value: unknown) => string, unknown, string]>([
+    [dollars, -4, '$-4.00'],
+    [dollars, 1234567.89, '$1234567.89'],
+    [dollars, Number.NaN, 'No disponible'],
+    [cents, -400, '\u2212$4.00'],
+    [cents, 551, '$5.51'],
+    [cents, undefined, 'No disponible'],
+  ])('%p of %p reads %j', (format, value, expected) => {
+    expect(format(value)).toBe(expected);
+  });
+
+  test.each([
+    [0, 'OC #4480 · 0 unidades netas de comida · revisión 2'],
+    [1, 'OC #4480 · 1 unidad neta de comida · revisión 2'],
+    [2, 'OC #4480 · 2 unidades netas de comida · revisión 2'],
+    [1000000, 'OC #4480 · 1000000 de unidades netas de comida · revisión 2'],
+  ])('a purchase order of %p units', (quantity, line) => {
+    const entry = {
+      id: 's1',
+      label: 'Harbor Labs',
+      date: 'Nov 3',
+      amount: '$1.00',
+      status: 'paid',
+    };
+    expect(settlementDetails({ ...entry, poId: 4480, quantity, revision: 2 })).toContain(line);
+  });
+
+  test.each([
+    ['2026-11-13', 'vie, 13 de nov'],
+    // A date the service wrote is shown as it arrives.
+    ['Nov 3', 'Nov 3'],
+  ])('a settlement date %p reads %p', (key, expected) => {
+    expect(simulationDate(key)).toBe(expected);
+    expect(earningsDate(key)).toBe(expected);
+  });
+
+  test('a settlement’s label, breakdown and terms', () => {
+    expect(settlementLabel({ status: 'approved', isSandbox: true })).toBe('Prueba · Aprobada');
+    expect(
+      settlementDetails({
+        id: 'po-1',
+        label: 'Harbor Labs',
+        date: 'Nov 13',
+        amount: '$5.00',
+        status: 'pending',
+        gross: 15.98,
+        processingFee: -4,
+      }).slice(0, 3),
+    ).toEqual([
+      'Ventas de comida · $15.98',
+      'Cargo por servicio · No disponible',
+      'Procesamiento · $-4.00',
+    ]);
+    expect(
+      policyLines({
+        state: 'proposed',
+        basePriceCents: 799,
+        baseRestaurantGrossCents: 599,
+        collectiveDeliveryFeeCents: 1250,
+      }),
+    ).toEqual({
+      pill: 'Condiciones de liquidación propuestas',
+      price: '$7.99 por comida · $5.99 bruto del restaurante',
+      fee: 'Menos el procesamiento asignado real y $12.50 por restaurante, lugar de trabajo y fecha de servicio.',
+    });
+  });
 });

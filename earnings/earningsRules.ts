@@ -11,12 +11,11 @@ import type {
   SettlementPolicy,
 } from '@/partner/records';
 import { modifierLabel, serviceDateLabel } from '@/partner/labels';
+import { t } from '@/ui/i18n';
 import type { PillTone } from '@/ui/theme';
 import { spokenName } from '@/ui/spokenName';
-import { plural } from '@/ui/words';
+import { isCount } from '@/ui/words';
 
-export const UNAVAILABLE = 'Unavailable';
-export const OPEN_FAILED = 'The payout page could not be opened.';
 export const COMPLETED_LIMIT = 12;
 const UNICODE_MINUS = '\u2212';
 
@@ -24,14 +23,20 @@ function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/*
+ * Both money formats write US dollars with "." before the cents in every language the app
+ * speaks (Spanish of the United States writes amounts as US English does), with the
+ * platform's fixed-point rounding; only the word for a missing amount is the language's.
+ */
+
 /** Dollars as "$" and two decimals; a negative keeps its sign after the "$" ("$-4.00"). */
 export function dollars(value: unknown): string {
-  return isAmount(value) ? `$${value.toFixed(2)}` : UNAVAILABLE;
+  return isAmount(value) ? `$${value.toFixed(2)}` : t('earnings:money.unavailable');
 }
 
 /** Whole cents as dollars; a negative starts with the minus sign "−$" (U+2212). */
 export function cents(value: unknown): string {
-  if (!isAmount(value)) return UNAVAILABLE;
+  if (!isAmount(value)) return t('earnings:money.unavailable');
   const text = `$${(Math.abs(value) / 100).toFixed(2)}`;
   return value < 0 ? `${UNICODE_MINUS}${text}` : text;
 }
@@ -77,25 +82,43 @@ export function completedOrders(orders: readonly PartnerOrder[]): PartnerOrder[]
     .slice(0, COMPLETED_LIMIT);
 }
 
-const STATE_LABELS: Record<string, string> = {
-  paid: 'Paid',
-  settled: 'Paid',
-  completed: 'Paid',
-  approved: 'Approved',
-  queued: 'Queued',
-  pending: 'Pending',
-  review: 'Needs review',
+type StateLabel = 'paid' | 'approved' | 'queued' | 'pending' | 'review';
+
+/** The label of each settlement state the service writes; any other reads as pending. */
+const STATE_LABELS: Record<string, StateLabel> = {
+  paid: 'paid',
+  settled: 'paid',
+  completed: 'paid',
+  approved: 'approved',
+  queued: 'queued',
+  pending: 'pending',
+  review: 'review',
 };
+
+function stateLabel(key: StateLabel): string {
+  switch (key) {
+    case 'paid':
+      return t('earnings:settlement.paid');
+    case 'approved':
+      return t('earnings:settlement.approved');
+    case 'queued':
+      return t('earnings:settlement.queued');
+    case 'pending':
+      return t('earnings:settlement.pending');
+    case 'review':
+      return t('earnings:settlement.review');
+  }
+}
 
 type EntryState = Pick<PayoutEntry, 'status' | 'state' | 'isPreview' | 'isSandbox'>;
 
 export function settlementLabel(entry: EntryState): string {
-  if (entry.isPreview) return 'Not payable';
+  if (entry.isPreview) return t('earnings:settlement.notPayable');
   const value = entry.state || entry.status || '';
-  const label = Object.prototype.hasOwnProperty.call(STATE_LABELS, value)
-    ? STATE_LABELS[value]
-    : 'Pending';
-  return entry.isSandbox ? `Sandbox · ${label}` : label;
+  const label = stateLabel(
+    Object.prototype.hasOwnProperty.call(STATE_LABELS, value) ? STATE_LABELS[value] : 'pending',
+  );
+  return entry.isSandbox ? t('earnings:settlement.sandbox', { state: label }) : label;
 }
 
 /** Warm for a preview row; green only when the status field says paid. */
@@ -107,35 +130,35 @@ export function settlementTone(entry: EntryState): PillTone {
 /** The figures and notes of a settlement's breakdown, in order. */
 export function settlementDetails(entry: PayoutEntry): string[] {
   const lines = [
-    `Food sales · ${dollars(entry.gross)}`,
-    `Service fee · ${dollars(entry.platformFee)}`,
-    `Processing · ${dollars(entry.processingFee)}`,
-    `Collective delivery · ${dollars(entry.deliveryCost)}`,
+    t('earnings:settlement.foodSales', { amount: dollars(entry.gross) }),
+    t('earnings:settlement.serviceFee', { amount: dollars(entry.platformFee) }),
+    t('earnings:settlement.processing', { amount: dollars(entry.processingFee) }),
+    t('earnings:settlement.delivery', { amount: dollars(entry.deliveryCost) }),
   ];
   if (entry.poId !== undefined && entry.poId !== null && entry.poId !== '') {
     // A figure the entry lacks is left out of the line, never written as an empty gap.
     const revision = entry.revision ?? '';
     lines.push(
       [
-        `PO #${entry.poId}`,
-        plural(entry.quantity, { one: '# net food unit', other: '# net food units' }),
-        revision === '' ? '' : `revision ${revision}`,
+        t('earnings:settlement.purchaseOrder', { id: String(entry.poId) }),
+        isCount(entry.quantity) ? t('earnings:settlement.units', { count: entry.quantity }) : '',
+        revision === '' ? '' : t('earnings:settlement.revision', { revision: String(revision) }),
       ]
         .filter(Boolean)
         .join(' · '),
     );
   }
   if (entry.processingSource === 'sandbox_fixture') {
-    lines.push('Processing uses a labeled sandbox fee fixture.');
+    lines.push(t('earnings:settlement.sandboxFixture'));
   }
-  if (entry.isPreview) lines.push('This entry is excluded from payable earnings.');
+  if (entry.isPreview) lines.push(t('earnings:settlement.excluded'));
   return lines;
 }
 
 export function balanceCaption(summary: Pick<PayoutSummary, 'environment'>): string {
   return summary.environment === 'sandbox'
-    ? 'Held test settlements; no bank transfer has been sent.'
-    : 'Approved and pending settlements from your Corvella ledger.';
+    ? t('earnings:balances.sandbox')
+    : t('earnings:balances.ledger');
 }
 
 export function policyLines(policy: SettlementPolicy): {
@@ -145,18 +168,19 @@ export function policyLines(policy: SettlementPolicy): {
 } {
   return {
     pill:
-      policy.state === 'sandbox_active' ? 'Sandbox settlement terms' : 'Proposed settlement terms',
-    price: `${dollars(policy.basePriceCents / 100)} meal · ${dollars(
-      policy.baseRestaurantGrossCents / 100,
-    )} restaurant gross`,
-    fee: `Less actual allocated processing and ${dollars(
-      policy.collectiveDeliveryFeeCents / 100,
-    )} per restaurant, workplace and service date.`,
+      policy.state === 'sandbox_active'
+        ? t('earnings:terms.sandbox')
+        : t('earnings:terms.proposed'),
+    price: t('earnings:terms.price', {
+      meal: dollars(policy.basePriceCents / 100),
+      gross: dollars(policy.baseRestaurantGrossCents / 100),
+    }),
+    fee: t('earnings:terms.fee', { fee: dollars(policy.collectiveDeliveryFeeCents / 100) }),
   };
 }
 
 export function completedOrderTitle(order: Pick<PartnerOrder, 'customerName' | 'id'>): string {
-  return `${order.customerName || 'Customer'} · ${order.id}`;
+  return `${order.customerName || t('earnings:completed.customer')} · ${order.id}`;
 }
 
 export function completedOrderCaption(
@@ -192,11 +216,47 @@ export function simulationEntryLabel(
   entry: { title: string; totalCents: number; date: string; summary: string },
   open: boolean,
 ): string {
-  return `${spokenName(
-    simulationDate(entry.date),
-    entry.title,
-    entry.summary,
-    cents(entry.totalCents),
-    open ? 'Hide' : 'Details',
-  )}, earnings breakdown`;
+  return t('earnings:simulated.name', {
+    entry: spokenName(
+      simulationDate(entry.date),
+      entry.title,
+      entry.summary,
+      cents(entry.totalCents),
+      simulationToggle(open),
+    ),
+  });
+}
+
+/** What an entry's head says pressing it does. */
+export function simulationToggle(open: boolean): string {
+  return open ? t('earnings:simulated.hide') : t('earnings:simulated.details');
+}
+
+/** The spoken name of a settlement row: what its head shows, in its order. */
+export function settlementName(entry: PayoutEntry): string {
+  return t('earnings:settlement.name', {
+    settlement: spokenName(
+      entry.label,
+      settlementLabel(entry),
+      earningsDate(entry.date),
+      settlementNet(entry),
+    ),
+  });
+}
+
+/** "Net $55.02": the net amount as the service wrote it. */
+export function settlementNet(entry: Pick<PayoutEntry, 'amount'>): string {
+  return t('earnings:settlement.net', { amount: entry.amount });
+}
+
+/** The spoken name of a completed order row: what its head shows, in its order. */
+export function completedOrderName(
+  order: Pick<
+    PartnerOrder,
+    'customerName' | 'id' | 'amount' | 'itemSummary' | 'date' | 'serviceDay' | 'deliveryPoint'
+  >,
+): string {
+  return t('earnings:completed.name', {
+    order: spokenName(completedOrderTitle(order), order.amount, completedOrderCaption(order)),
+  });
 }

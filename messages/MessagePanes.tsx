@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -20,9 +21,10 @@ export interface MessagePanesProps {
  * own, so opening a conversation never hides the list or moves it.
  */
 export function MessagePanes({ inbox, detail, footer, detailLabel }: MessagePanesProps) {
+  const { t } = useTranslation('messages');
   return (
     <View style={styles.panes}>
-      <View role="region" accessibilityLabel="Conversations" style={styles.inbox}>
+      <View role="region" accessibilityLabel={t('screen.conversations')} style={styles.inbox}>
         {inbox}
       </View>
       <View style={styles.divider} />

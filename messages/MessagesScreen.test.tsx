@@ -10,7 +10,10 @@ import {
   threadRecord,
   WithInsets,
 } from '@/partner/testSupport';
+import { StoreFailure } from '@/partner/storeSentences';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
+import { es } from '@/ui/locales/es';
 
 import { MessagesScreen, type MessagesScreenProps } from './MessagesScreen';
 
@@ -414,5 +417,91 @@ describe('route links', () => {
     view.rerenderWith({ threadId: '', filter: 'unread', orderId: 'CV-S-2101', view: 'inbox' });
     await waitFor(() => expect(heading('Messages')).toBeOnTheScreen());
     expect(setParams).toHaveBeenCalledWith({ view: '' });
+  });
+});
+
+describe('in Spanish', () => {
+  test('a language switch redraws the inbox at once, its rows too; the service’s titles stay', async () => {
+    show();
+    expect(screen.getByRole('button', { name: /^Northwind Tower pickup today, .*, unread$/ }));
+
+    act(() => switchLanguage('es'));
+    expect(heading('Mensajes')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Nueva' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Sin leer 2' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: /^Northwind Tower pickup today, .*, sin leer$/ }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('● Northwind Tower pickup today')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Sin leer 2' }));
+    act(() => fakeStore.set({ threads: [PAYOUT] }));
+    expect(screen.getByRole('button', { name: 'Sin leer 0' })).toBeOnTheScreen();
+    expect(screen.getByText('Está al día')).toBeOnTheScreen();
+  });
+
+  test('a conversation names its senders in Spanish and shows the messages as sent', () => {
+    switchLanguage('es');
+    show({ threadId: '502' });
+    expect(screen.getByText('Cliente')).toBeOnTheScreen();
+    expect(screen.getByText('Usted')).toBeOnTheScreen();
+    expect(screen.getByText('Does the slaw contain sesame?')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ver CV-S-2107' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mensaje para operaciones de Corvella')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Mensaje para operaciones…')).toBeOnTheScreen();
+  });
+
+  test('a failure keeps the service’s sentence and adds that the draft is kept', async () => {
+    switchLanguage('es');
+    fakeStore.actions.sendMessage.mockRejectedValueOnce(new Error('Injected failure'));
+    show({ threadId: '501' });
+    await userEvent.type(
+      screen.getByLabelText('Mensaje para operaciones de Corvella'),
+      'Driver at the side door',
+    );
+    await userEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
+    expect(await screen.findByText('Injected failure Su borrador sigue aquí.')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Reintentar el envío del mensaje' }),
+    ).toBeOnTheScreen();
+  });
+
+  test('a send without an answer reads as maybe stored, and the button promises no fresh send', async () => {
+    switchLanguage('es');
+    fakeStore.actions.sendMessage.mockRejectedValueOnce(new StoreFailure('messageMaybeSent'));
+    show({ threadId: '501' });
+    await userEvent.type(
+      screen.getByLabelText('Mensaje para operaciones de Corvella'),
+      'Driver at the side door',
+    );
+    await userEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
+    // The store's own sentence, as its Spanish catalogue writes it.
+    expect(await screen.findByText(es.partner.store.messageMaybeSent)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Enviar de nuevo; se guarda una sola vez' }),
+    ).toBeEnabled();
+    expect(screen.queryByText(/Su borrador sigue aquí\. Su borrador/)).toBeNull();
+  });
+
+  test('the line after a send follows a language switch while it shows', async () => {
+    show({ threadId: '501' });
+    await userEvent.type(reply(), 'On our way');
+    await userEvent.press(sendButton());
+    expect(await screen.findByText('Message sent.')).toBeOnTheScreen();
+
+    act(() => switchLanguage('es'));
+    expect(screen.getByText('Mensaje enviado.')).toBeOnTheScreen();
+    expect(screen.queryByText('Message sent.')).toBeNull();
+  });
+
+  test('a link about an order starts a Spanish form with the order as its subject', () => {
+    switchLanguage('es');
+    show({ orderId: 'CV-S-2101' });
+    expect(heading('Nueva conversación')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Asunto')).toHaveDisplayValue('Pedido CV-S-2101');
+    expect(screen.getByLabelText('Referencia del pedido (opcional)')).toHaveDisplayValue(
+      'CV-S-2101',
+    );
+    expect(screen.getByText('Su mensaje se envía a operaciones de Corvella.')).toBeOnTheScreen();
   });
 });

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,7 +25,7 @@ import {
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { MessageThread, ThreadMessage } from '@/partner/records';
-import { MESSAGE_MAYBE_SENT } from '@/partner/storeSentences';
+import { storeSentence } from '@/partner/storeSentences';
 import { headingLevel, NAME_BREAK, selectedProps } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -41,7 +42,6 @@ import { MessagePanes, paneContent, usePaneRefresh } from './MessagePanes';
 
 import {
   canSend,
-  DISCARD_OFFER,
   filterFrom,
   formChanged,
   givenOrderRef,
@@ -50,7 +50,6 @@ import {
   inboxThreads,
   isOwnMessage,
   landedMessage,
-  MESSAGE_SENT,
   readFailureText,
   REPLY_LIMIT,
   routeLinkStep,
@@ -80,7 +79,13 @@ const SETTLING_MS = 1500;
 /** The scroll after a send waits for the new message and the status line to be laid out. */
 const FOLLOW_DELAY_MS = 100;
 
-const HAS_MORE = 'Most recent 50 messages. Ask operations if you need earlier context.';
+/**
+ * The line under the reply box after a send: that the message went, or a sentence of the
+ * store's (an earlier message turned out to be stored).
+ */
+type SendStatus = { kind: 'sent' } | { kind: 'said'; text: string } | null;
+
+const SENT: SendStatus = { kind: 'sent' };
 
 /**
  * The partner's conversations with Corvella operations: the inbox, one open conversation
@@ -108,6 +113,7 @@ export function MessagesScreen({
     sendMessage,
     createThread,
   } = usePartnerWorkspace();
+  const { t } = useTranslation('messages');
 
   const [openId, setOpenId] = useState('');
   const [composing, setComposing] = useState(false);
@@ -118,7 +124,7 @@ export function MessagesScreen({
   const [error, setError] = useState('');
   // Whether the error line is a send that failed with nothing sent (the button offers a retry).
   const [sendFailed, setSendFailed] = useState(false);
-  const [status, setStatus] = useState('');
+  const [status, setStatus] = useState<SendStatus>(null);
   const [unsure, setUnsure] = useState<UnsureSend | null>(null);
   const [formStart, setFormStart] = useState({ subject: '', orderRef: '' });
   // From 840 dp the conversations stay beside the open one.
@@ -168,7 +174,7 @@ export function MessagesScreen({
   const target = composing ? 'form' : openId;
   const landed = composing ? null : landedMessage(openThread, unsure);
   const maybeSent = unsure !== null && unsure.target === target && landed === null;
-  const shownStatus = status || (landed ? MESSAGE_SENT : '');
+  const shownStatus = status ?? (landed ? SENT : null);
   const offerDiscard =
     landed !== null && replyText.trim() !== '' && replyText.trim() === landed.body.trim();
 
@@ -199,7 +205,7 @@ export function MessagesScreen({
       setComposing(false);
       setError('');
       setSendFailed(false);
-      setStatus('');
+      setStatus(null);
       scrollPending.current = true;
       markThreadRead(id).catch((reason: unknown) => {
         if (mounted.current && shown.current === id) setError(readFailureText(reason));
@@ -218,7 +224,7 @@ export function MessagesScreen({
     setOpenId('');
     setError('');
     setSendFailed(false);
-    setStatus('');
+    setStatus(null);
     setUnsure((current) => (current?.target === 'form' ? null : current));
   }, []);
 
@@ -261,7 +267,7 @@ export function MessagesScreen({
     setBody('');
     setError('');
     setSendFailed(false);
-    setStatus('');
+    setStatus(null);
     setUnsure((current) => (current?.target === 'form' ? null : current));
     router.setParams({ orderId: '', subject: '', threadId: '' });
   };
@@ -291,7 +297,7 @@ export function MessagesScreen({
     sendingNow.current = true;
     setError('');
     setSendFailed(false);
-    setStatus('');
+    setStatus(null);
     const sentTo = target;
     const sentText = replyText;
     const sentFrom = composing ? null : openThread;
@@ -320,7 +326,7 @@ export function MessagesScreen({
       setTimeout(() => {
         if (mounted.current) listRef.current?.scrollToEnd({ animated: false });
       }, FOLLOW_DELAY_MS);
-      setStatus(MESSAGE_SENT);
+      setStatus(SENT);
     } catch (reason) {
       if (stale()) return;
       const failure = sendFailure(reason);
@@ -328,7 +334,7 @@ export function MessagesScreen({
         setUnsure((current) => unsureAfter(current, sentTo, sentText, sentFrom));
       } else if (failure.kind === 'held') {
         settled();
-        setStatus(failure.text);
+        setStatus({ kind: 'said', text: failure.text });
       } else {
         setError(failure.text);
         setSendFailed(true);
@@ -342,7 +348,7 @@ export function MessagesScreen({
     if (!openId) return;
     setDraft(openId, '');
     setUnsure(null);
-    setStatus(MESSAGE_SENT);
+    setStatus(SENT);
   };
 
   const onReplyChange = (text: string) => {
@@ -377,7 +383,9 @@ export function MessagesScreen({
     <ReplyBox
       error={error}
       maybeSent={maybeSent}
-      status={shownStatus}
+      status={
+        shownStatus === null ? '' : shownStatus.kind === 'sent' ? t('reply.sent') : shownStatus.text
+      }
       offerDiscard={offerDiscard}
       text={replyText}
       sending={sending}
@@ -399,7 +407,7 @@ export function MessagesScreen({
         module="messages"
         action={
           <Button quiet icon="edit-2" disabled={!usable || composing} onPress={() => begin()}>
-            New
+            {t('screen.new')}
           </Button>
         }
         panes={
@@ -450,8 +458,8 @@ export function MessagesScreen({
                     ) : (
                       <EmptyState
                         icon="message-square"
-                        title="Choose a conversation"
-                        body="Its messages and the reply box open here."
+                        title={t('screen.chooseTitle')}
+                        body={t('screen.chooseBody')}
                       />
                     )}
                   </View>
@@ -531,10 +539,11 @@ interface ComposeFieldsProps {
 
 /** The fields of a new conversation above its message box. */
 function ComposeFields({ subject, orderRef, sending, onSubject, onOrderRef }: ComposeFieldsProps) {
+  const { t } = useTranslation('messages');
   return (
     <>
       <FormField
-        label="Subject"
+        label={t('compose.subject')}
         value={subject}
         onChangeText={onSubject}
         maxLength={SUBJECT_LIMIT}
@@ -542,7 +551,7 @@ function ComposeFields({ subject, orderRef, sending, onSubject, onOrderRef }: Co
         aria-disabled={sending}
       />
       <FormField
-        label="Order reference (optional)"
+        label={t('compose.orderRef')}
         value={orderRef}
         onChangeText={onOrderRef}
         autoCapitalize="none"
@@ -550,27 +559,28 @@ function ComposeFields({ subject, orderRef, sending, onSubject, onOrderRef }: Co
         editable={!sending}
         aria-disabled={sending}
       />
-      <Text style={ui.caption}>Your message goes to Corvella operations.</Text>
+      <Text style={ui.caption}>{t('compose.caption')}</Text>
     </>
   );
 }
 
 /** A conversation that is opening, or that the loaded conversations do not hold. */
 function Unavailable({ error, reading }: { error: string; reading: boolean }) {
+  const { t } = useTranslation('messages');
   return (
     <>
       <InlineError message={error} />
       {reading ? (
         <ActivityIndicator
           color={colors.green}
-          accessibilityLabel="Opening conversation"
+          accessibilityLabel={t('conversation.opening')}
           aria-busy
         />
       ) : (
         <EmptyState
           icon="message-square"
-          title="Conversation unavailable"
-          body="It may have been removed or your restaurant access changed."
+          title={t('conversation.unavailableTitle')}
+          body={t('conversation.unavailableBody')}
         />
       )}
     </>
@@ -579,13 +589,14 @@ function Unavailable({ error, reading }: { error: string; reading: boolean }) {
 
 /** The title of what is open beside the list, with the way to close it. */
 function PaneHead({ title, onClose }: { title: string; onClose: () => void }) {
+  const { t } = useTranslation('messages');
   return (
     <View style={ui.between}>
       <Text {...headingLevel(2)} numberOfLines={2} style={[ui.sectionTitle, partnerStyles.flex]}>
         {title}
       </Text>
       <Button quiet icon="x" onPress={onClose}>
-        Close
+        {t('screen.close')}
       </Button>
     </View>
   );
@@ -660,6 +671,7 @@ interface InboxProps {
 }
 
 function Inbox({ threads, filter, usable, state, onFilter, onChoose, onNew }: InboxProps) {
+  const { t } = useTranslation('messages');
   const rows = useMemo(() => inboxThreads(threads, filter), [threads, filter]);
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<MessageThread>) => (
@@ -669,11 +681,11 @@ function Inbox({ threads, filter, usable, state, onFilter, onChoose, onNew }: In
   );
   return (
     <PartnerScreen<MessageThread>
-      title="Messages"
+      title={t('screen.title')}
       module="messages"
       action={
         <Button quiet icon="edit-2" disabled={!usable} onPress={onNew}>
-          New
+          {t('screen.new')}
         </Button>
       }
       list={{
@@ -737,14 +749,19 @@ interface InboxFilterControlProps {
 }
 
 function InboxFilterControl({ threads, filter, state, onFilter }: InboxFilterControlProps) {
+  const { t } = useTranslation('messages');
   const unread = unreadCount(threads);
   return (
     <SegmentedControl<InboxFilter>
       value={filter}
       onChange={onFilter}
       options={[
-        { value: 'all', label: 'All' },
-        { value: 'unread', label: state === 'loaded' ? `Unread ${unread}` : 'Unread' },
+        { value: 'all', label: t('inbox.all') },
+        {
+          value: 'unread',
+          label:
+            state === 'loaded' ? t('inbox.unreadCounted', { number: unread }) : t('inbox.unread'),
+        },
       ]}
     />
   );
@@ -752,23 +769,20 @@ function InboxFilterControl({ threads, filter, state, onFilter }: InboxFilterCon
 
 /** What an inbox without rows says: nothing under the filter, not loaded, or loading. */
 function InboxEmpty({ state, filter }: { state: InboxState; filter: InboxFilter }) {
+  const { t } = useTranslation('messages');
   if (state === 'loaded') {
     const empty = inboxEmpty(filter);
     return <EmptyState icon="message-square" title={empty.title} body={empty.body} />;
   }
   if (state === 'failed') {
     return (
-      <EmptyState
-        icon="alert-circle"
-        title="Conversations are not available"
-        body="Your conversations appear here once they load."
-      />
+      <EmptyState icon="alert-circle" title={t('inbox.failedTitle')} body={t('inbox.failedBody')} />
     );
   }
   return (
     <View style={styles.loading} aria-busy>
       <ActivityIndicator color={colors.green} aria-hidden />
-      <Text style={ui.caption}>Loading conversations…</Text>
+      <Text style={ui.caption}>{t('inbox.loading')}</Text>
     </View>
   );
 }
@@ -783,6 +797,7 @@ const ThreadRow = memo(function ThreadRow({
   current?: boolean;
   onChoose: (threadId: string) => void;
 }) {
+  useTranslation('messages');
   return (
     <Pressable
       accessibilityRole="button"
@@ -808,6 +823,7 @@ const ThreadRow = memo(function ThreadRow({
 });
 
 function ThreadHead({ thread }: { thread: MessageThread }) {
+  const { t } = useTranslation('messages');
   const orderId = thread.orderId;
   return (
     <View style={partnerStyles.section}>
@@ -822,16 +838,17 @@ function ThreadHead({ thread }: { thread: MessageThread }) {
             })
           }
         >
-          {`View ${orderId}`}
+          {t('conversation.viewOrder', { orderId })}
         </Button>
       ) : null}
       {thread.context ? <Text style={ui.caption}>{thread.context}</Text> : null}
-      {thread.hasMore ? <Text style={ui.caption}>{HAS_MORE}</Text> : null}
+      {thread.hasMore ? <Text style={ui.caption}>{t('conversation.hasMore')}</Text> : null}
     </View>
   );
 }
 
 const Bubble = memo(function Bubble({ message }: { message: ThreadMessage }) {
+  useTranslation('messages');
   const own = isOwnMessage(message.sender);
   return (
     <View style={[styles.bubble, own ? styles.own : styles.theirs]}>
@@ -871,9 +888,11 @@ function ReplyBox({
   onSend,
   onDiscard,
 }: ReplyBoxProps) {
+  const { t } = useTranslation('messages');
   return (
     <>
-      <InlineError message={maybeSent ? MESSAGE_MAYBE_SENT : ''} />
+      {/* The store's own sentence for a send whose outcome is unknown. */}
+      <InlineError message={maybeSent ? storeSentence('messageMaybeSent') : ''} />
       <InlineError message={error} />
       {status ? (
         <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
@@ -882,9 +901,9 @@ function ReplyBox({
       ) : null}
       {offerDiscard ? (
         <View style={styles.discard}>
-          <Text style={[ui.caption, partnerStyles.flex]}>{DISCARD_OFFER}</Text>
+          <Text style={[ui.caption, partnerStyles.flex]}>{t('reply.discardOffer')}</Text>
           <Button quiet icon="trash-2" disabled={sending} onPress={onDiscard}>
-            Discard draft
+            {t('reply.discard')}
           </Button>
         </View>
       ) : null}
@@ -893,8 +912,8 @@ function ReplyBox({
           multiline
           value={text}
           onChangeText={onChange}
-          accessibilityLabel="Message to Corvella operations"
-          placeholder="Message operations…"
+          accessibilityLabel={t('reply.label')}
+          placeholder={t('reply.placeholder')}
           placeholderTextColor={colors.muted}
           maxLength={REPLY_LIMIT}
           editable={!sending}

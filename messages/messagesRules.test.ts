@@ -1,7 +1,9 @@
+import { switchLanguage } from '@/ui/i18n';
 import {
   EARLIER_MESSAGE_SENT,
   MESSAGE_MAYBE_SENT,
   NOT_CONFIRMED_OFFLINE,
+  StoreFailure,
   UNCONFIRMED,
 } from '@/partner/storeSentences';
 
@@ -186,11 +188,39 @@ describe('sending', () => {
     expect(sendFailureText(reason)).toBe(expected);
   });
 
+  test.each([
+    [new Error(''), 'No se pudo enviar el mensaje. Su borrador sigue aquí.'],
+    [new Error('Injected failure'), 'Injected failure Su borrador sigue aquí.'],
+    [new Error('Sin conexión. Su borrador sigue aquí.'), 'Sin conexión. Su borrador sigue aquí.'],
+  ])('in Spanish, failure %p reads %j', (reason, expected) => {
+    switchLanguage('es');
+    expect(sendFailureText(reason)).toBe(expected);
+  });
+
+  test('in Spanish the store’s own failures are told apart by what they name, not their text', () => {
+    switchLanguage('es');
+    const maybeSent = new StoreFailure('messageMaybeSent');
+    expect(maybeSent.message).not.toBe(MESSAGE_MAYBE_SENT);
+    expect(sendFailure(maybeSent)).toEqual({ kind: 'unsure', text: maybeSent.message });
+    const earlier = new StoreFailure('earlierMessageSent');
+    expect(sendFailure(earlier)).toEqual({ kind: 'held', text: earlier.message });
+    expect(readFailureText(new StoreFailure('unconfirmed'))).toBe(
+      'No se pudo guardar el estado de lectura.',
+    );
+    const signIn = new StoreFailure('signInAgain');
+    expect(readFailureText(signIn)).toBe(signIn.message);
+  });
+
   test('a read failure keeps its sentence or has its own', () => {
     expect(readFailureText(new Error('Sign in again to continue.'))).toBe(
       'Sign in again to continue.',
     );
     expect(readFailureText(undefined)).toBe('Read state could not be saved.');
+    switchLanguage('es');
+    expect(readFailureText(undefined)).toBe('No se pudo guardar el estado de lectura.');
+    expect(readFailureText(new Error('Sign in again to continue.'))).toBe(
+      'Sign in again to continue.',
+    );
   });
 
   test.each([UNCONFIRMED, NOT_CONFIRMED_OFFLINE, MESSAGE_MAYBE_SENT])(

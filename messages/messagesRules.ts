@@ -8,20 +8,17 @@ import {
   MESSAGE_MAYBE_SENT,
   NOT_CONFIRMED,
   NOT_CONFIRMED_OFFLINE,
+  storeSentenceOf,
   UNCONFIRMED,
+  type StoreSentence,
 } from '@/partner/storeSentences';
+import { t } from '@/ui/i18n';
 import { spokenName } from '@/ui/spokenName';
 
 export type InboxFilter = 'all' | 'unread';
 
 export const REPLY_LIMIT = 4000;
 export const SUBJECT_LIMIT = 190;
-
-export const MESSAGE_SENT = 'Message sent.';
-export const SEND_FAILED = 'Message could not be sent.';
-export const DRAFT_KEPT = ' Your draft is still here.';
-export const READ_FAILED = 'Read state could not be saved.';
-export const DISCARD_OFFER = 'The reply box still holds the message that was sent.';
 
 /** The filter a route parameter asks for: "unread" by name, anything else all. */
 export function filterFrom(param: string): InboxFilter {
@@ -75,7 +72,7 @@ export function routeLinkStep(input: RouteLinkInput): RouteLinkStep {
   if (existing) return { kind: 'open', threadId: String(existing.id), handled };
   return {
     kind: 'begin',
-    subject: subject || (orderId ? `Order ${orderId}` : ''),
+    subject: subject || (orderId ? t('messages:compose.orderSubject', { orderId }) : ''),
     orderId,
     handled,
   };
@@ -95,11 +92,8 @@ export function inboxThreads<T extends Pick<MessageThread, 'unread'>>(
 
 export function inboxEmpty(filter: InboxFilter): { title: string; body: string } {
   return filter === 'unread'
-    ? { title: 'You are all caught up', body: 'Choose All to see previous conversations.' }
-    : {
-        title: 'No conversations yet',
-        body: 'Use New to contact Corvella operations, or message from an order.',
-      };
+    ? { title: t('messages:inbox.caughtUpTitle'), body: t('messages:inbox.caughtUpBody') }
+    : { title: t('messages:inbox.emptyTitle'), body: t('messages:inbox.emptyBody') };
 }
 
 export function threadRowLabel(
@@ -111,7 +105,7 @@ export function threadRowLabel(
     thread.time,
     thread.preview,
     thread.context,
-    thread.unread === true && 'unread',
+    thread.unread === true && t('messages:inbox.rowUnread'),
   );
 }
 
@@ -124,14 +118,14 @@ export function isOwnMessage(sender: string): boolean {
 }
 
 export function senderLabel(sender: string): string {
-  if (sender === 'partner') return 'You';
-  if (sender === 'customer') return 'Customer';
-  return 'Corvella operations';
+  if (sender === 'partner') return t('messages:conversation.you');
+  if (sender === 'customer') return t('messages:conversation.customer');
+  return t('messages:conversation.operations');
 }
 
 export function headerTitle(composing: boolean, openThread: MessageThread | null): string {
-  if (composing) return 'New conversation';
-  return openThread?.title || 'Messages';
+  if (composing) return t('messages:screen.newConversation');
+  return openThread?.title || t('messages:screen.title');
 }
 
 export interface SendState {
@@ -162,9 +156,9 @@ export interface SendButtonState {
  * changed one is held back while the earlier one turns out to be stored.
  */
 export function sendButtonLabel({ sending, failed, unsure }: SendButtonState): string {
-  if (sending) return 'Sending message';
-  if (unsure) return 'Send again; it is stored only once';
-  return failed ? 'Retry sending message' : 'Send message';
+  if (sending) return t('messages:reply.sending');
+  if (unsure) return t('messages:reply.sendUnsure');
+  return failed ? t('messages:reply.retry') : t('messages:reply.send');
 }
 
 /** How a failed send reads, and what it leaves for the button and the reply box. */
@@ -178,30 +172,54 @@ export type SendFailure =
 
 export function sendFailure(reason: unknown): SendFailure {
   const message = failureMessage(reason);
-  if (message === MESSAGE_MAYBE_SENT) return { kind: 'unsure', text: message };
-  if (message === EARLIER_MESSAGE_SENT) return { kind: 'held', text: message };
+  const sentence = sentenceOf(reason);
+  if (sentence === 'messageMaybeSent') return { kind: 'unsure', text: message };
+  if (sentence === 'earlierMessageSent') return { kind: 'held', text: message };
   return { kind: 'failed', text: sendFailureText(reason) };
+}
+
+/** The store's sentences that this screen tells apart, by their English text. */
+const ENGLISH_SENTENCES: ReadonlyMap<string, StoreSentence> = new Map<string, StoreSentence>([
+  [MESSAGE_MAYBE_SENT, 'messageMaybeSent'],
+  [EARLIER_MESSAGE_SENT, 'earlierMessageSent'],
+  [UNCONFIRMED, 'unconfirmed'],
+  [NOT_CONFIRMED, 'notConfirmed'],
+  [NOT_CONFIRMED_OFFLINE, 'notConfirmedOffline'],
+]);
+
+/**
+ * Which of the store's sentences a failure carries: the one the store's failure names, in
+ * whatever language it was written. A plain error (a stand-in for the store) counts by the
+ * sentence's English text, as the store wrote its failures before it named them.
+ */
+function sentenceOf(reason: unknown): StoreSentence | null {
+  return storeSentenceOf(reason) ?? ENGLISH_SENTENCES.get(failureMessage(reason)) ?? null;
 }
 
 /** The failure line of a send: the reason, or the fixed sentence, and that nothing was lost. */
 export function sendFailureText(reason: unknown): string {
-  const message = failureMessage(reason) || SEND_FAILED;
-  // A sentence that already says the draft is kept is shown as it is.
-  return message.endsWith(DRAFT_KEPT.trim()) ? message : `${message}${DRAFT_KEPT}`;
+  const message = failureMessage(reason) || t('messages:reply.sendFailed');
+  // A sentence that already says the draft is kept is shown as it is, not saying it twice.
+  return message.endsWith(t('messages:reply.draftKept'))
+    ? message
+    : t('messages:reply.failedDraftKept', { reason: message });
 }
 
 /** Sentences about the outcome of a change, which a read mark never is. */
-const WRITE_OUTCOMES: readonly string[] = [
-  UNCONFIRMED,
-  NOT_CONFIRMED,
-  NOT_CONFIRMED_OFFLINE,
-  MESSAGE_MAYBE_SENT,
+const WRITE_OUTCOMES: readonly StoreSentence[] = [
+  'unconfirmed',
+  'notConfirmed',
+  'notConfirmedOffline',
+  'messageMaybeSent',
 ];
 
 /** A read mark's failure: its own sentence, unless it speaks of confirming a change. */
 export function readFailureText(reason: unknown): string {
   const message = failureMessage(reason);
-  return message === '' || WRITE_OUTCOMES.includes(message) ? READ_FAILED : message;
+  const sentence = sentenceOf(reason);
+  return message === '' || (sentence !== null && WRITE_OUTCOMES.includes(sentence))
+    ? t('messages:reply.readFailed')
+    : message;
 }
 
 /**
