@@ -1,5 +1,6 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AlertSoundRow } from '@/notifications/AlertSoundRow';
@@ -27,28 +28,36 @@ import { AppUpdateSettings } from '@/updates';
 import {
   accountBadges,
   appVersionLine,
-  BUSINESS_PROFILE_SAVED,
   capacityDetail,
   handoffDetail,
   kitchenProfileCaption,
   lastSync,
+  lastSyncText,
   mayChooseRestaurant,
   notificationsState,
-  RESTAURANT_NUMBER_INVALID,
   restaurantDataState,
   restaurantNumber,
   serviceDayOrders,
-  SETTINGS_SAVED,
   settingsEditable,
 } from './accountRules';
 import { BusinessProfileEditor } from './BusinessProfileEditor';
+import { LanguageSection } from './LanguageSection';
 import { ProfileEditor } from './ProfileEditor';
 
 type OpenEditor = 'business' | 'capacity' | 'handoff' | null;
 
+/** Which editor last saved; its confirmation is written in the language on show. */
+type Confirmation = 'business' | 'settings' | null;
+
+/**
+ * The screen's one error line: the restaurant number refused, a sign-out that failed
+ * without a sentence of its own (both written in the language on show), or the sentence a
+ * failure brought.
+ */
+type ScreenError = 'number' | 'signOut' | { message: string } | null;
+
 /** Taps on a control that changed its meaning in place are ignored this long. */
 const TOGGLE_GUARD_MS = 600;
-const SIGN_OUT_FAILED = 'Sign-out did not finish. Try again.';
 
 function go(href: Href) {
   router.push(href);
@@ -57,11 +66,6 @@ function go(href: Href) {
 function leaveSettings() {
   if (router.canGoBack()) router.back();
   else router.replace('/(tabs)/home');
-}
-
-function clockTime(time: Date | null): string {
-  if (!time) return 'Not yet';
-  return time.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
 }
 
 function DiagnosticLine({ label, value }: { label: string; value: string }) {
@@ -79,6 +83,7 @@ function DiagnosticLine({ label, value }: { label: string; value: string }) {
  * version, operations staff's restaurant switch, and sign-out.
  */
 export function AccountScreen() {
+  const { t } = useTranslation(['account', 'common']);
   const { user, session, signOut } = useCorvella();
   const {
     workspace,
@@ -101,8 +106,8 @@ export function AccountScreen() {
   const [accessOpen, setAccessOpen] = useState(false);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [numberText, setNumberText] = useState(restaurantId ? String(restaurantId) : '');
-  const [error, setError] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState<ScreenError>(null);
+  const [confirmation, setConfirmation] = useState<Confirmation>(null);
   const [signingOut, setSigningOut] = useState(false);
   const lastToggle = useRef(0);
   const mounted = useRef(true);
@@ -135,7 +140,7 @@ export function AccountScreen() {
           onClose={close}
           onSaved={() => {
             setEditor(null);
-            setConfirmation(BUSINESS_PROFILE_SAVED);
+            setConfirmation('business');
           }}
         />
       );
@@ -148,7 +153,7 @@ export function AccountScreen() {
         onClose={close}
         onSaved={() => {
           setEditor(null);
-          setConfirmation(SETTINGS_SAVED);
+          setConfirmation('settings');
         }}
       />
     );
@@ -168,17 +173,17 @@ export function AccountScreen() {
   const openByNumber = () => {
     const chosen = restaurantNumber(numberText);
     if (chosen === null) {
-      setError(RESTAURANT_NUMBER_INVALID);
+      setError('number');
       return;
     }
-    setError('');
+    setError(null);
     selectRestaurant(chosen);
   };
 
   const onSignOut = async () => {
     if (signingOut) return;
     setSigningOut(true);
-    setError('');
+    setError(null);
     try {
       // A batch step still held back leaves while the session holds.
       await pendingBatch.leave();
@@ -186,7 +191,9 @@ export function AccountScreen() {
       router.replace('/(auth)/sign-in');
     } catch (failure) {
       if (mounted.current) {
-        setError(failure instanceof Error && failure.message ? failure.message : SIGN_OUT_FAILED);
+        setError(
+          failure instanceof Error && failure.message ? { message: failure.message } : 'signOut',
+        );
       }
     } finally {
       if (mounted.current) setSigningOut(false);
@@ -194,14 +201,20 @@ export function AccountScreen() {
   };
 
   const profile = workspace?.profile;
-  const displayName = user?.displayName || session?.displayName || 'Restaurant partner';
+  const displayName = user?.displayName || session?.displayName || t('access.partner');
   const email = user?.email || session?.email || '';
+  const errorText =
+    error === 'number'
+      ? t('access.numberInvalid')
+      : error === 'signOut'
+        ? t('common:signOut.failed')
+        : (error?.message ?? '');
 
   return (
-    <PartnerScreen title="Restaurant settings" onBack={leaveSettings}>
+    <PartnerScreen title={t('screen.title')} onBack={leaveSettings}>
       {confirmation ? (
         <Text style={ui.body} accessibilityLiveRegion="polite" aria-live="polite">
-          {confirmation}
+          {confirmation === 'business' ? t('screen.businessSaved') : t('screen.settingsSaved')}
         </Text>
       ) : null}
 
@@ -217,19 +230,19 @@ export function AccountScreen() {
               <Text style={ui.caption}>{kitchenProfileCaption(profile)}</Text>
               {!isDemo && editable ? (
                 <SettingsRow
-                  title="Business profile"
-                  detail="Photo, public hours and website"
+                  title={t('rows.business')}
+                  detail={t('rows.businessDetail')}
                   onPress={() => openEditor('business')}
                 />
               ) : null}
               <SettingsRow
-                title="Capacity & readiness"
+                title={t('rows.capacity')}
                 detail={capacityDetail(profile)}
                 disabled={!editable}
                 onPress={() => openEditor('capacity')}
               />
               <SettingsRow
-                title="Pickup & handoff"
+                title={t('rows.handoff')}
                 detail={handoffDetail(profile.partner_notes)}
                 disabled={!editable}
                 onPress={() => openEditor('handoff')}
@@ -238,70 +251,75 @@ export function AccountScreen() {
           ) : unlinked ? (
             <UnlinkedRestaurant inSettings />
           ) : (
-            <Notice
-              title="Restaurant link needed"
-              detail="Ask Corvella operations to link this account to your restaurant."
-            />
+            <Notice title={t('screen.linkNeeded')} detail={t('screen.linkNeededDetail')} />
           )}
 
           <View>
             <Text {...headingLevel(2)} style={ui.sectionTitle}>
-              Restaurant tools
+              {t('screen.tools')}
             </Text>
             <SettingsRow
-              title="Today’s orders"
-              detail="Batch status, order breakdown and prep details"
+              title={t('rows.orders')}
+              detail={t('rows.ordersDetail')}
               badge={badges.newOrders}
               onPress={() => go('/(tabs)/orders')}
             />
             <SettingsRow
-              title="Offerings & menus"
-              detail="Meals, add-ons, photos and service-day menus"
+              title={t('rows.offerings')}
+              detail={t('rows.offeringsDetail')}
               badge={badges.drafts}
               onPress={() => go('/(tabs)/offerings')}
             />
             <SettingsRow
-              title="Messages"
-              detail="Driver and Corvella operations conversations"
+              title={t('rows.messages')}
+              detail={t('rows.messagesDetail')}
               badge={badges.unread}
               onPress={() => go('/(tabs)/messages')}
             />
             <SettingsRow
-              title="Account & access"
+              title={t('rows.access')}
               detail={session?.email ?? ''}
-              badge={accessOpen ? 'Hide' : undefined}
+              badge={accessOpen ? t('rows.hide') : undefined}
               onPress={toggleAccess}
             />
             <SettingsRow
-              title="Earnings & payouts"
-              detail="Settlement history and payout account"
+              title={t('rows.earnings')}
+              detail={t('rows.earningsDetail')}
               onPress={() => go('/(tabs)/payouts')}
             />
             <SettingsRow
-              title="Notifications"
-              detail="New orders, operations messages and service updates"
+              title={t('rows.notifications')}
+              detail={t('rows.notificationsDetail')}
               onPress={() => go('/(tabs)/alerts')}
             />
             {isDemo ? null : <AlertSoundRow />}
           </View>
         </Column>
         <Column>
+          <LanguageSection />
+
           <Card>
             <Text {...headingLevel(2)} style={ui.sectionTitle}>
-              Connection & diagnostics
+              {t('diagnostics.title')}
             </Text>
-            <DiagnosticLine label="Restaurant data" value={restaurantDataState(isDemo, modules)} />
-            <DiagnosticLine label="Last sync" value={clockTime(lastSync(modules))} />
             <DiagnosticLine
-              label="Notifications"
+              label={t('diagnostics.data')}
+              value={restaurantDataState(isDemo, modules)}
+            />
+            <DiagnosticLine
+              label={t('diagnostics.lastSync')}
+              value={lastSyncText(lastSync(modules))}
+            />
+            <DiagnosticLine
+              label={t('diagnostics.notifications')}
               value={notificationsState(push.registered, push.enabled)}
             />
             <DiagnosticLine
-              label="App"
+              label={t('diagnostics.app')}
               value={appVersionLine(info.versionName, info.buildNumber)}
             />
             <Button quiet icon="refresh-cw" disabled={liveLoading} onPress={() => void refresh()}>
-              {liveLoading ? 'Syncing…' : 'Refresh now'}
+              {liveLoading ? t('diagnostics.syncing') : t('diagnostics.refresh')}
             </Button>
           </Card>
 
@@ -312,50 +330,50 @@ export function AccountScreen() {
               <Text style={ui.label}>{displayName}</Text>
               {email ? <Text style={ui.caption}>{email}</Text> : null}
               <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
-                Refresh restaurant access
+                {t('access.refresh')}
               </Button>
               {mayChoose && !isDemo ? (
                 <View style={partnerStyles.section}>
-                  <Text style={ui.label}>Operations workspace</Text>
+                  <Text style={ui.label}>{t('access.operations')}</Text>
                   {Array.isArray(choices) ? (
                     <Button quiet onPress={() => setChooserOpen(true)}>
-                      Choose restaurant
+                      {t('access.choose')}
                     </Button>
                   ) : (
                     <>
                       <FormField
-                        label="Restaurant number"
+                        label={t('access.number')}
                         value={numberText}
                         onChangeText={setNumberText}
                         keyboardType="number-pad"
                         inputMode="numeric"
                       />
-                      <InlineError message={error} />
+                      <InlineError message={errorText} />
                       <Button quiet onPress={openByNumber}>
-                        Open restaurant
+                        {t('access.open')}
                       </Button>
                     </>
                   )}
                   <Button quiet onPress={() => selectRestaurant(null)}>
-                    Use my linked restaurant
+                    {t('access.linked')}
                   </Button>
                 </View>
               ) : null}
             </Card>
           ) : null}
 
-          <InlineError message={error} />
+          <InlineError message={errorText} />
           <View style={[styles.signOut, unlinked && styles.signOutRow]}>
             {unlinked ? <PreviewButton /> : null}
             <Button quiet icon="log-out" disabled={signingOut} onPress={() => void onSignOut()}>
-              {signingOut ? 'Disconnecting…' : 'Sign out'}
+              {signingOut ? t('common:signOut.pending') : t('common:signOut.action')}
             </Button>
           </View>
         </Column>
       </Columns>
 
       <Sheet
-        title="Choose a restaurant"
+        title={t('access.chooser')}
         visible={chooserOpen}
         onClose={() => setChooserOpen(false)}
       >

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { corvellaApi } from '@/api';
@@ -18,12 +19,10 @@ import { colors, ui } from '@/ui/theme';
 import {
   checkedSave,
   contactErrors,
-  HOURS_INVALID,
+  fieldLabel,
   isProfileChanged,
   loadedProfileFrom,
-  NAME_REQUIRED,
-  PROFILE_NOT_SAVED,
-  PROFILE_UNAVAILABLE,
+  profileSentence,
   readSaveAnswer,
   saveBody,
   TEXT_FIELDS,
@@ -32,7 +31,14 @@ import {
   type LoadedBusinessProfile,
   type TextFieldKey,
 } from './businessProfileRules';
-import { normalizedHours, WEEKDAYS, type DayHours, type WeekdayKey } from './normalizedHours';
+import {
+  normalizedHours,
+  WEEKDAYS,
+  weekdayInText,
+  weekdayLabel,
+  type DayHours,
+  type WeekdayKey,
+} from './normalizedHours';
 import { useEditorLeave } from './useEditorLeave';
 
 export interface BusinessProfileEditorProps {
@@ -60,6 +66,7 @@ export function BusinessProfileEditor({
   onSaved,
   api = corvellaApi,
 }: BusinessProfileEditorProps & { api?: BusinessProfileApi }) {
+  const { t } = useTranslation('account');
   const { session } = useCorvella();
   const {
     workspace,
@@ -105,7 +112,7 @@ export function BusinessProfileEditor({
       setPhoto(null);
       setConflict(false);
     } else {
-      setError(answer?.error || PROFILE_UNAVAILABLE);
+      setError(answer?.error || profileSentence('unavailable'));
     }
     setLoading(false);
   }, [api, restaurantId]);
@@ -134,10 +141,10 @@ export function BusinessProfileEditor({
   const reload = async () => {
     if (dirty) {
       const confirmed = await showConfirm({
-        title: 'Reload business profile?',
-        message: 'This replaces the edits on this screen with the saved profile.',
-        cancelLabel: 'Keep editing',
-        confirmLabel: 'Reload',
+        title: t('business.reloadTitle'),
+        message: t('business.reloadMessage'),
+        cancelLabel: t('business.keepEditing'),
+        confirmLabel: t('business.reloadConfirm'),
         destructive: true,
       });
       if (!confirmed) return;
@@ -152,11 +159,11 @@ export function BusinessProfileEditor({
     const contact = contactErrors(draft);
     setFieldErrors(contact);
     if (!hours.ok) {
-      setError(hours.error || HOURS_INVALID);
+      setError(hours.error || profileSentence('hoursInvalid'));
       return;
     }
     if (draft.name.trim() === '') {
-      setError(NAME_REQUIRED);
+      setError(profileSentence('nameRequired'));
       return;
     }
     const refusal = contact.website ?? contact.phone;
@@ -205,7 +212,9 @@ export function BusinessProfileEditor({
       setConflict(false);
       onSaved();
     } catch (failure) {
-      if (generation.current === started) setError(messageOf(failure, PROFILE_NOT_SAVED));
+      if (generation.current === started) {
+        setError(messageOf(failure, profileSentence('notSaved')));
+      }
     } finally {
       saveInFlight.current = false;
       hold(false);
@@ -233,20 +242,20 @@ export function BusinessProfileEditor({
         <InlineError message={error} />
         {conflict ? (
           <Button quiet icon="refresh-cw" onPress={() => void reload()}>
-            Reload profile
+            {t('business.reload')}
           </Button>
         ) : null}
         <Button disabled={saving || preparing || conflict || !dirty} onPress={() => void save()}>
-          {saving ? 'Saving…' : 'Save business profile'}
+          {saving ? t('business.saving') : t('business.save')}
         </Button>
       </>
     ) : undefined;
 
   return (
-    <PartnerScreen title="Business profile" onBack={leave} footer={footer} formWidth>
+    <PartnerScreen title={t('business.title')} onBack={leave} footer={footer} formWidth>
       {loading ? (
         <ActivityIndicator
-          accessibilityLabel="Loading business profile"
+          accessibilityLabel={t('business.loading')}
           color={colors.green}
           size="large"
         />
@@ -255,8 +264,8 @@ export function BusinessProfileEditor({
         <>
           <View style={partnerStyles.section}>
             <SwitchRow
-              label="Show this profile to customers"
-              caption={draft.published ? 'Public when saved' : 'Private draft'}
+              label={t('business.published')}
+              caption={draft.published ? t('business.public') : t('business.private')}
               value={draft.published}
               disabled={saving}
               onChange={(published) =>
@@ -269,7 +278,7 @@ export function BusinessProfileEditor({
               return (
                 <View key={field.key} style={styles.field}>
                   <FormField
-                    label={field.label}
+                    label={fieldLabel(field.key)}
                     value={draft[field.key]}
                     onChangeText={setField(field.key)}
                     maxLength={field.maxLength}
@@ -305,22 +314,21 @@ export function BusinessProfileEditor({
 
           <View style={partnerStyles.section}>
             <Text accessibilityRole="header" style={ui.sectionTitle}>
-              Public opening hours
+              {t('business.hours')}
             </Text>
-            <Text style={ui.caption}>
-              Use 24-hour times, such as 09:00 or 17:30. Leave a day blank to omit it. Manage
-              Corvella pickup windows in Schedule.
-            </Text>
-            {WEEKDAYS.map(({ key, label }) => {
+            <Text style={ui.caption}>{t('business.hoursCaption')}</Text>
+            {WEEKDAYS.map(({ key }) => {
               const day = draft.hours[key];
               const closed = Boolean(day?.closed);
+              const label = weekdayLabel(key);
+              const named = weekdayInText(key);
               return (
                 <View key={key} style={styles.day}>
                   {/* The whole row is the switch, on while the day is open; the word beside
                       the knob is the day's state, never a label for the off position. */}
                   <SwitchRow
                     label={label}
-                    stateText={closed ? 'Closed' : 'Open'}
+                    stateText={closed ? t('business.closed') : t('business.open')}
                     value={!closed}
                     disabled={saving}
                     onChange={(open) => setDay(key, { closed: !open })}
@@ -329,8 +337,8 @@ export function BusinessProfileEditor({
                     <View style={partnerStyles.row}>
                       <View style={partnerStyles.flex}>
                         <FormField
-                          label="Opens"
-                          accessibilityLabel={`${label} opens`}
+                          label={t('business.opens')}
+                          accessibilityLabel={t('business.dayOpens', { day: named })}
                           placeholder="HH:mm"
                           maxLength={5}
                           value={day?.open ?? ''}
@@ -340,8 +348,8 @@ export function BusinessProfileEditor({
                       </View>
                       <View style={partnerStyles.flex}>
                         <FormField
-                          label="Closes"
-                          accessibilityLabel={`${label} closes`}
+                          label={t('business.closes')}
+                          accessibilityLabel={t('business.dayCloses', { day: named })}
                           placeholder="HH:mm"
                           maxLength={5}
                           value={day?.close ?? ''}
@@ -357,17 +365,14 @@ export function BusinessProfileEditor({
           </View>
 
           {conflict ? (
-            <Notice
-              title="Profile changed elsewhere"
-              detail="Reload the saved profile to review the most recent updates."
-            />
+            <Notice title={t('business.conflict')} detail={t('business.conflictDetail')} />
           ) : null}
         </>
       ) : !loading ? (
         <View style={partnerStyles.section}>
           <InlineError message={error} />
           <Button quiet icon="refresh-cw" onPress={load}>
-            Try again
+            {t('business.tryAgain')}
           </Button>
         </View>
       ) : null}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FormField, type FormFieldProps } from '@/ui/FormField';
@@ -17,6 +18,8 @@ export interface CountedFieldProps extends Omit<FormFieldProps, 'value' | 'maxLe
  * that arrived longer than the limit shows its count in red until it is shortened.
  */
 export function CountedField({ value, limit, ...field }: CountedFieldProps) {
+  // The count's digits are grouped as the language in use writes them.
+  useTranslation();
   const over = value.length > limit;
   return (
     <View style={styles.root}>

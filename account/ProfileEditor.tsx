@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -18,13 +19,13 @@ import { NOTE_LIMIT } from './fieldRules';
 import {
   CAPACITY_FIGURES,
   draftFromProfile,
-  FIGURE_LABELS,
+  figureLabel,
   isDraftDirty,
   NOTE_FIELDS,
-  NOTE_LABELS,
-  PROFILE_SAVE_FAILED,
+  noteLabel,
   profileChanges,
   profileRefusal,
+  profileSaveFailed,
   READINESS_CHOICES,
   type ProfileDraft,
   type ProfileSection,
@@ -40,15 +41,10 @@ export interface ProfileEditorProps {
   onSaved: () => void;
 }
 
-const TITLES: Record<ProfileSection, string> = {
-  capacity: 'Capacity & readiness',
-  handoff: 'Pickup & handoff',
-};
-
 function messageOf(failure: unknown): string {
   return failure instanceof Error && failure.message
     ? profileRefusal(failure.message)
-    : PROFILE_SAVE_FAILED;
+    : profileSaveFailed();
 }
 
 /** The copy the draft is compared with, and the profile version a save sends. */
@@ -67,6 +63,7 @@ interface Basis {
  * saved profile and its version become the editor's copy.
  */
 export function ProfileEditor({ section, profile, version, onClose, onSaved }: ProfileEditorProps) {
+  const { t } = useTranslation('account');
   const { workspace, busy, saveProfile } = usePartnerWorkspace();
   const [basis, setBasis] = useState<Basis>(() => ({
     values: draftFromProfile(profile),
@@ -124,22 +121,24 @@ export function ProfileEditor({ section, profile, version, onClose, onSaved }: P
     <>
       <InlineError message={error} />
       <Button disabled={saving || conflict} onPress={() => void save()}>
-        {saving ? 'Saving…' : 'Save settings'}
+        {saving ? t('profile.saving') : t('profile.save')}
       </Button>
     </>
   );
 
   return (
-    <PartnerScreen title={TITLES[section]} onBack={leave} footer={footer} formWidth>
+    <PartnerScreen
+      title={section === 'capacity' ? t('rows.capacity') : t('rows.handoff')}
+      onBack={leave}
+      footer={footer}
+      formWidth
+    >
       {conflict ? (
-        <Notice
-          title="Settings changed elsewhere"
-          detail="Your edits are still here. Return to settings and reopen this editor to review the latest version."
-        />
+        <Notice title={t('profile.conflict')} detail={t('profile.conflictDetail')} />
       ) : null}
       {section === 'capacity' ? (
         <View style={partnerStyles.section}>
-          <Text style={ui.label}>Kitchen readiness</Text>
+          <Text style={ui.label}>{t('profile.readiness')}</Text>
           <View style={partnerStyles.choices}>
             {READINESS_CHOICES.map((status) => (
               <Choice
@@ -150,13 +149,11 @@ export function ProfileEditor({ section, profile, version, onClose, onSaved }: P
               />
             ))}
           </View>
-          <Text style={ui.caption}>
-            Readiness is used for service-day planning. Operations manages workplace assignments.
-          </Text>
+          <Text style={ui.caption}>{t('profile.readinessCaption')}</Text>
           {CAPACITY_FIGURES.map((name) => (
             <FormField
               key={name}
-              label={FIGURE_LABELS[name]}
+              label={figureLabel(name)}
               value={draft[name]}
               onChangeText={change(name)}
               keyboardType="number-pad"
@@ -170,7 +167,7 @@ export function ProfileEditor({ section, profile, version, onClose, onSaved }: P
           {NOTE_FIELDS.map((name) => (
             <CountedField
               key={name}
-              label={NOTE_LABELS[name]}
+              label={noteLabel(name)}
               value={draft[name]}
               onChangeText={change(name)}
               limit={NOTE_LIMIT}

@@ -9,11 +9,8 @@ import type {
 import { sectionUsable } from '@/partner/workspaceRules';
 import { availabilityLabel } from '@/partner/rules';
 import { dayOrders, standardPortions, todayRuns } from '@/today/todayRules';
-import { plural, type PluralForms } from '@/ui/words';
-
-export const RESTAURANT_NUMBER_INVALID = 'Enter a restaurant number from Corvella Ops.';
-export const BUSINESS_PROFILE_SAVED = 'Business profile saved.';
-export const SETTINGS_SAVED = 'Restaurant settings saved.';
+import { appLocale, t } from '@/ui/i18n';
+import { isCount } from '@/ui/words';
 
 /** The restaurant number typed by operations staff: a whole number above 0, or none. */
 export function restaurantNumber(text: string): number | null {
@@ -37,7 +34,9 @@ export function settingsEditable(isDemo: boolean, section: SectionStatus | undef
 /** "Kitchen profile · Ready"; the profile's name alone when its readiness is not known. */
 export function kitchenProfileCaption(profile: { status?: unknown } | null | undefined): string {
   const status = typeof profile?.status === 'string' ? availabilityLabel(profile.status) : '';
-  return status ? `Kitchen profile · ${status}` : 'Kitchen profile';
+  return status
+    ? t('account:screen.kitchenProfileStatus', { status })
+    : t('account:screen.kitchenProfile');
 }
 
 /**
@@ -50,11 +49,9 @@ export function capacityDetail(
   const lead = profile?.prep_lead_minutes;
   const parts = [
     standardPortions(profile?.standard_capacity),
-    typeof lead === 'number' && Number.isFinite(lead)
-      ? plural(lead, { one: '# minute prep lead', other: '# minutes prep lead' })
-      : '',
+    isCount(lead) ? t('account:rows.prepLead', { count: lead }) : '',
   ].filter(Boolean);
-  return parts.length > 0 ? parts.join(' · ') : 'Capacity and prep lead time';
+  return parts.length > 0 ? parts.join(' · ') : t('account:rows.capacityNone');
 }
 
 const NOTE_PREVIEW_LENGTH = 90;
@@ -65,7 +62,7 @@ const NOTE_PREVIEW_LENGTH = 90;
  */
 export function handoffDetail(notes: string | null | undefined): string {
   const firstLine = (notes ?? '').trim().split(/\r?\n/)[0] ?? '';
-  if (firstLine === '') return 'Production notes and pickup instructions';
+  if (firstLine === '') return t('account:rows.handoffNone');
   const more = firstLine.length > NOTE_PREVIEW_LENGTH || (notes ?? '').trim() !== firstLine;
   if (!more) return firstLine;
   return `${firstLine.slice(0, NOTE_PREVIEW_LENGTH).trimEnd()}…`;
@@ -80,10 +77,20 @@ export function mayChooseRestaurant(
   return (roles ?? []).some((role) => role === 'administrator' || role === 'shop_manager');
 }
 
+/** The counted texts of the rows' badges. */
+export type BadgeKind = 'new' | 'drafts' | 'unread';
+
 /** "3 new", "1 draft", "2 drafts", "4 unread"; nothing for none. */
-export function countBadge(count: number, forms: PluralForms): string | undefined {
-  if (count <= 0) return undefined;
-  return plural(count, forms);
+export function countBadge(count: number, kind: BadgeKind): string | undefined {
+  if (!isCount(count) || count <= 0) return undefined;
+  switch (kind) {
+    case 'new':
+      return t('account:badges.new', { count });
+    case 'drafts':
+      return t('account:badges.drafts', { count });
+    case 'unread':
+      return t('account:badges.unread', { count });
+  }
 }
 
 export interface AccountBadges {
@@ -112,18 +119,12 @@ export function accountBadges(
   threads: readonly MessageThread[],
 ): AccountBadges {
   return {
-    newOrders: countBadge(todayOrders.filter((order) => order.status === 'new').length, {
-      one: '# new',
-      other: '# new',
-    }),
-    drafts: countBadge(offerings.filter((offering) => offering.status === 'draft').length, {
-      one: '# draft',
-      other: '# drafts',
-    }),
-    unread: countBadge(threads.filter((thread) => thread.unread === true).length, {
-      one: '# unread',
-      other: '# unread',
-    }),
+    newOrders: countBadge(todayOrders.filter((order) => order.status === 'new').length, 'new'),
+    drafts: countBadge(
+      offerings.filter((offering) => offering.status === 'draft').length,
+      'drafts',
+    ),
+    unread: countBadge(threads.filter((thread) => thread.unread === true).length, 'unread'),
   };
 }
 
@@ -141,17 +142,26 @@ export function lastSync(modules: SectionStatuses): Date | null {
 
 /** How the restaurant's data stands, as the diagnostics card names it. */
 export function restaurantDataState(isDemo: boolean, modules: SectionStatuses): string {
-  if (isDemo) return 'Preview';
+  if (isDemo) return t('account:states.preview');
   const sections = Object.values(modules);
-  if (sections.some((section) => section.status === 'loading')) return 'Syncing';
-  if (sections.some((section) => section.status === 'error')) return 'Needs attention';
-  if (sections.every((section) => section.status === 'ready')) return 'Connected';
-  return 'Waiting';
+  if (sections.some((section) => section.status === 'loading')) return t('account:states.syncing');
+  if (sections.some((section) => section.status === 'error')) return t('account:states.attention');
+  if (sections.every((section) => section.status === 'ready')) {
+    return t('account:states.connected');
+  }
+  return t('account:states.waiting');
 }
 
+/** How this device's restaurant notifications stand, as the diagnostics card names it. */
 export function notificationsState(registered: boolean, enabled: boolean): string {
-  if (registered) return 'Connected';
-  return enabled ? 'Reconnecting' : 'Off';
+  if (registered) return t('account:states.connected');
+  return enabled ? t('account:states.reconnecting') : t('account:states.off');
+}
+
+/** The last sync as a clock time of the phone, in the language in use; "Not yet" without one. */
+export function lastSyncText(time: Date | null): string {
+  if (!time) return t('account:diagnostics.notYet');
+  return time.toLocaleTimeString(appLocale(), { hour: 'numeric', minute: '2-digit' });
 }
 
 function present(value: string | null | undefined): string | null {

@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/api/types';
-import { NOT_CONFIRMED, NOT_CONFIRMED_OFFLINE } from '@/partner/storeSentences';
+import { storeSentence } from '@/partner/storeSentences';
+import { t } from '@/ui/i18n';
 
 import { plainRefusal } from './fieldRules';
 import { WEEKDAYS, type DayHours, type WeeklyHours } from './normalizedHours';
@@ -26,39 +27,65 @@ export interface LoadedBusinessProfile {
   version: string;
 }
 
-export const PROFILE_UNAVAILABLE = 'Restaurant profile is unavailable.';
-export const PROFILE_NOT_SAVED = 'The profile could not be saved.';
-export const NAME_REQUIRED = 'Enter the restaurant’s public name.';
-export const HOURS_INVALID = 'Check the opening hours.';
-export const WEBSITE_INVALID =
-  'Enter the website as a full address that starts with https:// or http://, such as https://example.com.';
-export const PHONE_INVALID =
-  'Enter a phone number of at least three digits; only spaces and + ( ) - may go between them.';
-/** The save got no clear answer and the profile read afterwards does not hold it. */
-export const PROFILE_NOT_CONFIRMED =
-  'We could not confirm this change. Your edits are still here; save again to send them.';
-/** As above, and the profile read afterwards is a newer one than the editor opened. */
-export const PROFILE_NOT_CONFIRMED_CHANGED =
-  'We could not confirm this change, and the saved profile changed since you opened it. Your edits are still here.';
+/**
+ * The editor's own sentences, in the language in use: the profile could not be loaded or
+ * saved, a field it refuses, and a save that got no clear answer (`notConfirmed`: the
+ * profile read afterwards does not hold it; `notConfirmedChanged`: and it is a newer one
+ * than the editor opened).
+ */
+export type ProfileSentence =
+  | 'unavailable'
+  | 'notSaved'
+  | 'nameRequired'
+  | 'hoursInvalid'
+  | 'websiteInvalid'
+  | 'phoneInvalid'
+  | 'notConfirmed'
+  | 'notConfirmedChanged';
 
-/** The text fields in the order the form shows them, with their labels and length limits. */
+export function profileSentence(sentence: ProfileSentence): string {
+  switch (sentence) {
+    case 'unavailable':
+      return t('account:business.unavailable');
+    case 'notSaved':
+      return t('account:business.notSaved');
+    case 'nameRequired':
+      return t('account:business.nameRequired');
+    case 'hoursInvalid':
+      return t('account:business.hoursInvalid');
+    case 'websiteInvalid':
+      return t('account:business.websiteInvalid');
+    case 'phoneInvalid':
+      return t('account:business.phoneInvalid');
+    case 'notConfirmed':
+      return t('account:business.notConfirmed');
+    case 'notConfirmedChanged':
+      return t('account:business.notConfirmedChanged');
+  }
+}
+
+/** The text fields in the order the form shows them, with their length limits. */
 export const TEXT_FIELDS = [
-  { key: 'name', label: 'Restaurant name', maxLength: 120 },
-  { key: 'cuisine', label: 'Cuisine', maxLength: 60 },
-  { key: 'about', label: 'About the restaurant', maxLength: 600, multiline: true },
-  { key: 'website', label: 'Website', maxLength: 250 },
-  { key: 'phone', label: 'Public phone', maxLength: 40 },
-  { key: 'address', label: 'Public address', maxLength: 220, multiline: true },
+  { key: 'name', maxLength: 120 },
+  { key: 'cuisine', maxLength: 60 },
+  { key: 'about', maxLength: 600, multiline: true },
+  { key: 'website', maxLength: 250 },
+  { key: 'phone', maxLength: 40 },
+  { key: 'address', maxLength: 220, multiline: true },
 ] as const;
 export type TextFieldKey = (typeof TEXT_FIELDS)[number]['key'];
 
-const FIELD_LABELS: Readonly<Record<string, string>> = Object.fromEntries(
-  TEXT_FIELDS.map((field) => [field.key, field.label]),
-);
+/** A text field's label on the form, in the language in use. */
+export function fieldLabel(key: TextFieldKey): string {
+  return t(`account:business.fields.${key}`);
+}
 
 /** A refused save's sentence, with the service's field keys turned into the form's labels. */
 export function profileSaveRefusal(message: string): string {
-  return plainRefusal(message, FIELD_LABELS);
+  const labels: Record<string, string> = Object.fromEntries(
+    TEXT_FIELDS.map((field) => [field.key, fieldLabel(field.key)]),
+  );
+  return plainRefusal(message, labels);
 }
 
 /** One label of a host name: letters (any script), digits and inner hyphens. */
@@ -99,8 +126,8 @@ export type ContactErrors = Partial<Record<'website' | 'phone', string>>;
 
 export function contactErrors(profile: Pick<BusinessProfile, 'website' | 'phone'>): ContactErrors {
   const errors: ContactErrors = {};
-  if (!isWebsite(profile.website)) errors.website = WEBSITE_INVALID;
-  if (!isPublicPhone(profile.phone)) errors.phone = PHONE_INVALID;
+  if (!isWebsite(profile.website)) errors.website = profileSentence('websiteInvalid');
+  if (!isPublicPhone(profile.phone)) errors.phone = profileSentence('phoneInvalid');
   return errors;
 }
 
@@ -219,7 +246,10 @@ export function readSaveAnswer(answer: ApiResult): SaveAnswer {
   if (answer.status === 0 || answer.status === 409 || answer.status >= 500)
     return { kind: 'check' };
   if (answer.status >= 200 && answer.status <= 299) return { kind: 'check' };
-  return { kind: 'refused', error: profileSaveRefusal(answer.error || PROFILE_NOT_SAVED) };
+  return {
+    kind: 'refused',
+    error: profileSaveRefusal(answer.error || profileSentence('notSaved')),
+  };
 }
 
 export type SaveOutcome =
@@ -243,14 +273,14 @@ export function checkedSave(
   const reloaded = reload?.ok ? loadedProfileFrom(reload.data) : null;
   if (reloaded && profileHolds(reloaded.profile, sent)) return { kind: 'saved', loaded: reloaded };
   if (answer.status === 409) {
-    return { kind: 'failed', conflict: true, error: answer.error || PROFILE_NOT_SAVED };
+    return { kind: 'failed', conflict: true, error: answer.error || profileSentence('notSaved') };
   }
   if (!reload || (!reload.ok && reload.status === 0)) {
-    return { kind: 'failed', conflict: false, error: NOT_CONFIRMED_OFFLINE };
+    return { kind: 'failed', conflict: false, error: storeSentence('notConfirmedOffline') };
   }
-  if (!reloaded) return { kind: 'failed', conflict: false, error: NOT_CONFIRMED };
+  if (!reloaded) return { kind: 'failed', conflict: false, error: storeSentence('notConfirmed') };
   if (reloaded && reloaded.version !== loadedVersion) {
-    return { kind: 'failed', conflict: true, error: PROFILE_NOT_CONFIRMED_CHANGED };
+    return { kind: 'failed', conflict: true, error: profileSentence('notConfirmedChanged') };
   }
-  return { kind: 'failed', conflict: false, error: PROFILE_NOT_CONFIRMED };
+  return { kind: 'failed', conflict: false, error: profileSentence('notConfirmed') };
 }

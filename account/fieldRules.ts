@@ -1,10 +1,18 @@
+import { appLocale, t } from '@/ui/i18n';
+
 /** The longest note the service keeps: production, allergen and pickup notes alike. */
 export const NOTE_LIMIT = 4000;
 
-/** A whole number with commas between thousands, as every figure on these screens: "4,000". */
+/**
+ * A whole number grouped by thousands in the language in use, as every figure on these
+ * screens: "4,000".
+ */
 export function groupedNumber(value: number): string {
-  const digits = String(Math.trunc(Math.abs(value)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const whole = Math.trunc(value);
+  const grouped = new Intl.NumberFormat(appLocale(), {
+    maximumFractionDigits: 0,
+    useGrouping: true,
+  }).format(Math.abs(whole));
   return value < 0 ? `-${grouped}` : grouped;
 }
 
@@ -15,7 +23,7 @@ export function characterCount(text: string, limit: number): string {
 
 /** The plain sentence for a text longer than its field holds. */
 export function tooLongSentence(label: string, limit: number): string {
-  return `${label} can hold at most ${groupedNumber(limit)} characters.`;
+  return t('account:profile.tooLong', { label, limit: groupedNumber(limit) });
 }
 
 const TEXT_REFUSAL = /^"([A-Za-z_]+)" must be a text of up to ([\d,]+) characters\.$/;

@@ -1,14 +1,26 @@
+import { t } from '@/ui/i18n';
+
 /** The weekdays of the public opening hours, in the order they are shown and saved. */
 export const WEEKDAYS = [
-  { key: 'mon', label: 'Mon' },
-  { key: 'tue', label: 'Tue' },
-  { key: 'wed', label: 'Wed' },
-  { key: 'thu', label: 'Thu' },
-  { key: 'fri', label: 'Fri' },
-  { key: 'sat', label: 'Sat' },
-  { key: 'sun', label: 'Sun' },
+  { key: 'mon' },
+  { key: 'tue' },
+  { key: 'wed' },
+  { key: 'thu' },
+  { key: 'fri' },
+  { key: 'sat' },
+  { key: 'sun' },
 ] as const;
 export type WeekdayKey = (typeof WEEKDAYS)[number]['key'];
+
+/** A weekday as the hours list shows it ("Mon"), in the language in use. */
+export function weekdayLabel(key: WeekdayKey): string {
+  return t(`account:hours.weekdays.${key}`);
+}
+
+/** A weekday as a sentence names it ("… times for Mon …"), in the language in use. */
+export function weekdayInText(key: WeekdayKey): string {
+  return t(`account:hours.weekdaysInText.${key}`);
+}
 
 /** One day of the opening hours as the editor holds it. */
 export interface DayHours {
@@ -42,7 +54,7 @@ export function clockTime(text: string | undefined): string | null {
  */
 export function normalizedHours(hours: WeeklyHours | null | undefined): HoursResult {
   const saved: WeeklyHours = {};
-  for (const { key, label } of WEEKDAYS) {
+  for (const { key } of WEEKDAYS) {
     const day = hours?.[key];
     if (!day) continue;
     if (day.closed === true) {
@@ -53,10 +65,7 @@ export function normalizedHours(hours: WeeklyHours | null | undefined): HoursRes
     const open = clockTime(day.open);
     const close = clockTime(day.close);
     if (!open || !close || open === close) {
-      return {
-        ok: false,
-        error: `Enter opening and closing times for ${label} in 24-hour format (HH:mm).`,
-      };
+      return { ok: false, error: t('account:hours.dayInvalid', { day: weekdayInText(key) }) };
     }
     saved[key] = { open, close };
   }

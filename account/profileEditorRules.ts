@@ -1,4 +1,5 @@
 import type { KitchenProfile, KitchenReadiness } from '@/partner/records';
+import { t } from '@/ui/i18n';
 
 import { NOTE_LIMIT, plainRefusal, tooLongSentence } from './fieldRules';
 
@@ -15,29 +16,55 @@ export const CAPACITY_FIGURES = [
 ] as const;
 export type CapacityFigure = (typeof CAPACITY_FIGURES)[number];
 
-export const FIGURE_LABELS: Record<CapacityFigure, string> = {
-  min_batch: 'Minimum batch (portions)',
-  standard_capacity: 'Standard capacity (portions)',
-  max_capacity: 'Maximum capacity (portions)',
-  max_workplaces: 'Maximum workplaces',
-  prep_lead_minutes: 'Preparation lead (minutes)',
-};
+/** A capacity figure's label on the form, in the language in use. */
+export function figureLabel(name: CapacityFigure): string {
+  switch (name) {
+    case 'min_batch':
+      return t('account:profile.figures.min_batch');
+    case 'standard_capacity':
+      return t('account:profile.figures.standard_capacity');
+    case 'max_capacity':
+      return t('account:profile.figures.max_capacity');
+    case 'max_workplaces':
+      return t('account:profile.figures.max_workplaces');
+    case 'prep_lead_minutes':
+      return t('account:profile.figures.prep_lead_minutes');
+  }
+}
 
-/** The two notes of the handoff form, in the order it shows them, with their labels. */
-export const NOTE_LABELS = {
-  allergen_notes: 'Allergen & production notes',
-  partner_notes: 'Pickup & handoff instructions',
-} as const;
-export type NoteField = keyof typeof NOTE_LABELS;
-export const NOTE_FIELDS = Object.keys(NOTE_LABELS) as NoteField[];
+/** The two notes of the handoff form, in the order it shows them. */
+export const NOTE_FIELDS = ['allergen_notes', 'partner_notes'] as const;
+export type NoteField = (typeof NOTE_FIELDS)[number];
+
+/** A note's label on the form, in the language in use. */
+export function noteLabel(name: NoteField): string {
+  return name === 'allergen_notes'
+    ? t('account:profile.notes.allergen_notes')
+    : t('account:profile.notes.partner_notes');
+}
+
+/** The notes' labels by the service's keys, for the sentences that name a note. */
+export function noteLabels(): Record<NoteField, string> {
+  return { allergen_notes: noteLabel('allergen_notes'), partner_notes: noteLabel('partner_notes') };
+}
 
 /** The readiness choices, in the order they are offered. */
 export const READINESS_CHOICES: readonly KitchenReadiness[] = ['draft', 'ready', 'paused'];
 
-export const FIGURES_INVALID = 'Use whole numbers between 1 and 100,000.';
-export const FIGURES_OUT_OF_ORDER =
-  'Minimum batch must fit within standard capacity, and standard within maximum.';
-export const PROFILE_SAVE_FAILED = 'Settings could not be saved.';
+/** The sentence for a figure that is empty, not whole or out of range. */
+export function figuresInvalid(): string {
+  return t('account:profile.figuresInvalid');
+}
+
+/** The sentence for figures out of order (minimum ≤ standard ≤ maximum). */
+export function figuresOutOfOrder(): string {
+  return t('account:profile.figuresOutOfOrder');
+}
+
+/** The sentence for a save that failed without one of its own. */
+export function profileSaveFailed(): string {
+  return t('account:profile.saveFailed');
+}
 
 const FIGURE_REFUSAL = /^"([a-z_]+)" must be a whole number from 1 to 100,000\.$/;
 
@@ -99,7 +126,7 @@ export type ProfileChanges =
 export function profileChanges(section: ProfileSection, draft: ProfileDraft): ProfileChanges {
   if (section === 'handoff') {
     const long = NOTE_FIELDS.find((name) => draft[name].length > NOTE_LIMIT);
-    if (long) return { ok: false, error: tooLongSentence(NOTE_LABELS[long], NOTE_LIMIT) };
+    if (long) return { ok: false, error: tooLongSentence(noteLabel(long), NOTE_LIMIT) };
     return {
       ok: true,
       changes: { allergen_notes: draft.allergen_notes, partner_notes: draft.partner_notes },
@@ -108,14 +135,14 @@ export function profileChanges(section: ProfileSection, draft: ProfileDraft): Pr
   const figures = {} as Record<CapacityFigure, number>;
   for (const name of CAPACITY_FIGURES) {
     const value = readFigure(draft[name]);
-    if (value === null) return { ok: false, error: FIGURES_INVALID };
+    if (value === null) return { ok: false, error: figuresInvalid() };
     figures[name] = value;
   }
   if (
     figures.min_batch > figures.standard_capacity ||
     figures.standard_capacity > figures.max_capacity
   ) {
-    return { ok: false, error: FIGURES_OUT_OF_ORDER };
+    return { ok: false, error: figuresOutOfOrder() };
   }
   return { ok: true, changes: { ...figures, status: draft.status } };
 }
@@ -126,6 +153,8 @@ export function profileChanges(section: ProfileSection, draft: ProfileDraft): Pr
  */
 export function profileRefusal(message: string): string {
   const figure = FIGURE_REFUSAL.exec(message.trim());
-  if (figure && (CAPACITY_FIGURES as readonly string[]).includes(figure[1])) return FIGURES_INVALID;
-  return plainRefusal(message, NOTE_LABELS);
+  if (figure && (CAPACITY_FIGURES as readonly string[]).includes(figure[1])) {
+    return figuresInvalid();
+  }
+  return plainRefusal(message, noteLabels());
 }

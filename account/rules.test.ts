@@ -1,9 +1,14 @@
 import { workspaceRecord, sections } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   accountBadges,
   appVersionLine,
+  capacityDetail,
+  countBadge,
+  kitchenProfileCaption,
   lastSync,
+  lastSyncText,
   mayChooseRestaurant,
   notificationsState,
   restaurantDataState,
@@ -13,8 +18,6 @@ import {
 import { clockTime, normalizedHours, type WeeklyHours } from './normalizedHours';
 import {
   draftFromProfile,
-  FIGURES_INVALID,
-  FIGURES_OUT_OF_ORDER,
   isDraftDirty,
   profileChanges,
   readFigure,
@@ -36,6 +39,10 @@ const DRAFT = draftFromProfile(PROFILE);
 function capacity(figures: Partial<ProfileDraft>) {
   return profileChanges('capacity', { ...DRAFT, ...figures });
 }
+
+const FIGURES_INVALID = 'Use whole numbers between 1 and 100,000.';
+const FIGURES_OUT_OF_ORDER =
+  'Minimum batch must fit within standard capacity, and standard within maximum.';
 
 describe('capacity figures', () => {
   test.each([
@@ -426,5 +433,116 @@ describe('account screen', () => {
     ['x'.repeat(95), `${'x'.repeat(90)}…`],
   ])('the handoff row of %j reads %j', (notes, expected) => {
     expect(handoffDetail(notes)).toBe(expected);
+  });
+});
+
+describe('in each language', () => {
+  const ENGLISH = 'en' as const;
+  const SPANISH = 'es' as const;
+
+  test.each([
+    [ENGLISH, 'new', 0, undefined],
+    [ENGLISH, 'new', 1, '1 new'],
+    [ENGLISH, 'new', 2, '2 new'],
+    [SPANISH, 'new', 0, undefined],
+    [SPANISH, 'new', 1, '1 nuevo'],
+    [SPANISH, 'new', 2, '2 nuevos'],
+    [SPANISH, 'drafts', 0, undefined],
+    [SPANISH, 'drafts', 1, '1 borrador'],
+    [SPANISH, 'drafts', 2, '2 borradores'],
+    [SPANISH, 'drafts', 1_000_000, '1000000 de borradores'],
+    [SPANISH, 'unread', 0, undefined],
+    [SPANISH, 'unread', 1, '1 sin leer'],
+    [SPANISH, 'unread', 2, '2 sin leer'],
+    [SPANISH, 'unread', Number.NaN, undefined],
+  ] as const)('%s badge %s of %p reads %p', (language, kind, count, expected) => {
+    switchLanguage(language);
+    expect(countBadge(count, kind)).toBe(expected);
+  });
+
+  test.each([
+    [ENGLISH, 0, '0 minutes prep lead'],
+    [ENGLISH, 1, '1 minute prep lead'],
+    [ENGLISH, 2, '2 minutes prep lead'],
+    [SPANISH, 0, '0 minutos de preparación previa'],
+    [SPANISH, 1, '1 minuto de preparación previa'],
+    [SPANISH, 2, '2 minutos de preparación previa'],
+  ] as const)('%s: a prep lead of %p reads %p', (language, minutes, expected) => {
+    switchLanguage(language);
+    expect(capacityDetail({ prep_lead_minutes: minutes })).toBe(expected);
+  });
+
+  test('Spanish writes the screen’s own sentences, with the service’s values as they are', () => {
+    switchLanguage(SPANISH);
+    expect(capacityDetail({})).toBe('Capacidad y tiempo de preparación');
+    expect(handoffDetail('Side door')).toBe('Side door');
+    expect(handoffDetail('')).toBe('Notas de producción e instrucciones de recogida');
+    expect(kitchenProfileCaption({})).toBe('Perfil de la cocina');
+    expect(restaurantDataState(false, sections('ready'))).toBe('Conectado');
+    expect(notificationsState(false, false)).toBe('Desactivado');
+    expect(lastSyncText(null)).toBe('Todavía no');
+  });
+
+  test.each([
+    [ENGLISH, /^1:07\sPM$/],
+    [SPANISH, /^1:07\sp\.\s?m\.$/],
+  ] as const)('%s: the last sync is a clock time of the language', (language, expected) => {
+    switchLanguage(language);
+    expect(lastSyncText(new Date(2026, 10, 17, 13, 7))).toMatch(expected);
+  });
+
+  test.each([
+    [ENGLISH, 'Pickup & handoff instructions can hold at most 4,000 characters.'],
+    [SPANISH, 'Instrucciones de recogida y entrega admite como máximo 4,000 caracteres.'],
+  ] as const)('%s: a note that is too long is named by its label', (language, expected) => {
+    switchLanguage(language);
+    expect(profileChanges('handoff', { ...DRAFT, partner_notes: 'n'.repeat(4001) })).toEqual({
+      ok: false,
+      error: expected,
+    });
+    expect(
+      plainRefusal('"partner_notes" must be a text of up to 4,000 characters.', {
+        partner_notes: 'Notas',
+      }),
+    ).toBe(
+      language === ENGLISH
+        ? 'Notas can hold at most 4,000 characters.'
+        : 'Notas admite como máximo 4,000 caracteres.',
+    );
+  });
+
+  test('Spanish groups thousands as US Spanish does, in the count under a field', () => {
+    switchLanguage(SPANISH);
+    expect(characterCount('n'.repeat(3980), 4000)).toBe('3,980 / 4,000');
+    expect(groupedNumber(1234567)).toBe('1,234,567');
+  });
+
+  test.each([
+    [ENGLISH, 'Enter opening and closing times for Wed in 24-hour format (HH:mm).'],
+    [
+      SPANISH,
+      'Escriba la hora de apertura y de cierre del miércoles en formato de 24 horas (HH:mm).',
+    ],
+  ] as const)(
+    '%s: a day without two clock times is named in the sentence',
+    (language, expected) => {
+      switchLanguage(language);
+      expect(normalizedHours({ wed: { open: '25:00', close: '10:00' } })).toEqual({
+        ok: false,
+        error: expected,
+      });
+    },
+  );
+
+  test('Spanish refuses the figures in its own words', () => {
+    switchLanguage(SPANISH);
+    expect(capacity({ min_batch: '41' })).toEqual({
+      ok: false,
+      error: 'El lote mínimo debe caber en la capacidad estándar, y la estándar en la máxima.',
+    });
+    expect(capacity({ max_workplaces: '' })).toEqual({
+      ok: false,
+      error: 'Use números enteros entre 1 y 100,000.',
+    });
   });
 });

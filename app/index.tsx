@@ -1,5 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { useLayoutEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useCorvella } from '@/session/CorvellaProvider';
 import { LoadingScreen } from '@/ui/LoadingScreen';
@@ -10,12 +11,13 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
  * only while it is the route on screen, never from beneath a deep-linked one.
  */
 export default function Index() {
+  const { t } = useTranslation('common');
   const { authReady, session } = useCorvella();
   const focused = useIsFocused();
   const target = session ? '/(tabs)/home' : '/(auth)/sign-in';
   useLayoutEffect(() => {
     if (authReady && focused) router.replace(target);
   }, [authReady, focused, target]);
-  if (!authReady) return <LoadingScreen text="Preparing your Corvella partner workspace…" />;
+  if (!authReady) return <LoadingScreen text={t('shell.preparing')} />;
   return null;
 }

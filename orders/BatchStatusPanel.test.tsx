@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { partnerStatusLabel } from '@/partner/labels';
 import type { PartnerOrder } from '@/partner/records';
 import { deferred, fakeStore, orderRecord, sections } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { BatchStatusPanel } from './BatchStatusPanel';
 import { OrderControlsProvider } from './OrderControlsProvider';
@@ -356,5 +358,34 @@ describe('the result of a step', () => {
       target: 'preparing',
       count: 2,
     });
+  });
+});
+
+describe('in Spanish', () => {
+  test('the held step, its two ways out and its result, written again when the language changes', async () => {
+    jest.useFakeTimers();
+    switchLanguage('es');
+    updateOrderBatch()
+      .mockResolvedValueOnce(moved([CV1, CV3], 'accepted'))
+      .mockResolvedValueOnce(moved([CV2], 'accepted'));
+    render(<BatchStatusPanel orders={[...PLAN, orderRecord('CV-7', 'issue')]} />);
+    expect(screen.getByRole('header', { name: 'Lote de hoy' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Los pedidos con problema quedan aparte para revisarlos.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(button('Aceptar todos los nuevos · 3'));
+
+    const accepted = partnerStatusLabel('accepted');
+    expect(screen.getByText(`Pasando 3 pedidos a ${accepted}…`)).toBeOnTheScreen();
+    expect(button('Deshacer')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1100));
+    fireEvent.press(button('Enviar ahora'));
+    await act(async () => undefined);
+    expect(screen.getByText(`3 pedidos pasaron a ${accepted}.`)).toBeOnTheScreen();
+
+    act(() => switchLanguage('en'));
+    expect(screen.getByText('3 orders moved to Accepted.')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Today’s batch' })).toBeOnTheScreen();
   });
 });

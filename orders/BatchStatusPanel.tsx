@@ -1,4 +1,5 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePartnerWorkspace, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
@@ -40,6 +41,7 @@ export interface BatchStatusPanelProps {
  * The three actions keep their places: one with nothing to move is drawn disabled.
  */
 export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
+  const { t } = useTranslation('orders');
   const { busy, modules, isDemo } = usePartnerWorkspace();
   const pendingBatch = usePendingBatch();
   const pending = useSyncExternalStore(pendingBatch.subscribe, pendingBatch.getSnapshot);
@@ -74,27 +76,20 @@ export function BatchStatusPanel({ orders }: BatchStatusPanelProps) {
       <View style={styles.top}>
         <View style={styles.title}>
           <Text {...headingLevel(2)} style={styles.heading}>
-            Today’s batch
+            {t('batch.heading')}
           </Text>
           {/* Beside the heading, in the height its button takes anyway. */}
-          {issue ? (
-            <Text style={styles.issue}>Flagged orders stay separate for review.</Text>
-          ) : null}
+          {issue ? <Text style={styles.issue}>{t('batch.flaggedApart')}</Text> : null}
         </View>
         <Button
           quiet
           icon={about ? 'chevron-up' : 'info'}
           expanded={about}
-          accessibilityLabel="About today’s batch"
+          accessibilityLabel={t('batch.about')}
           onPress={() => setAbout((open) => !open)}
         />
       </View>
-      {about ? (
-        <Text style={ui.body}>
-          Accept and advance the service day together. Quantities and container labels remain
-          grouped below.
-        </Text>
-      ) : null}
+      {about ? <Text style={ui.body}>{t('batch.aboutBody')}</Text> : null}
       <View style={styles.actions}>
         {BATCH_ACTIONS.map((action) => {
           const count = counts[action.key];
@@ -157,6 +152,7 @@ function HeldStep({
   onUndo: () => void;
   onSendNow: () => void;
 }) {
+  const { t } = useTranslation('orders');
   // The two buttons appear where other controls were; they take presses once seen.
   const hold = `held:${held.since}`;
   return (
@@ -173,7 +169,7 @@ function HeldStep({
           holdKey={hold}
           shownSince={held.since}
         >
-          Undo
+          {t('batch.undo')}
         </Button>
         <Button
           icon="send"
@@ -182,7 +178,7 @@ function HeldStep({
           holdKey={hold}
           shownSince={held.since}
         >
-          {sending ? 'Sending…' : 'Send now'}
+          {sending ? t('batch.sending') : t('batch.sendNow')}
         </Button>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PartnerOrder } from '@/partner/records';
@@ -28,6 +29,7 @@ export const FocusedOrderActions = memo(function FocusedOrderActions(
 });
 
 function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
+  const { t } = useTranslation('orders');
   const action = useOrderAction(order);
   // After a status change the footer may be drawn anew rather than relabelled.
   const shownSince = useShownSince(`footer:${order.id}`, action.label);
@@ -55,7 +57,7 @@ function FocusedOrderActionsContent({ order }: FocusedOrderActionsProps) {
         </View>
       )}
       <Button quiet icon="message-circle" onPress={() => router.push(operationsMessages(order.id))}>
-        Message operations
+        {t('card.messageOperations')}
       </Button>
     </View>
   );

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import type { PartnerOrder } from '@/partner/records';
 import { deferred, fakeStore, orderRecord, sections } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { FocusedOrderActions } from './FocusedOrderActions';
 import { OrderCard } from './OrderCard';
@@ -513,5 +514,48 @@ describe('a long inbox', () => {
 
       expect(rendered().sort()).toEqual([...again].sort());
     });
+  });
+});
+
+describe('in Spanish', () => {
+  test('a card on screen is written again at once, the result of its last step included', async () => {
+    render(<OrderCard order={orderRecord('CV-1', 'new')} initiallyOpen />);
+    await userEvent.press(screen.getByRole('button', { name: 'Accept order CV-1' }));
+    expect(await screen.findByText('Saved · Accepted')).toBeOnTheScreen();
+
+    act(() => switchLanguage('es'));
+
+    // The step that names the order is read with its number, as in English.
+    expect(screen.getByText('Aceptar pedido')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Aceptar pedido CV-1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Ocultar detalles de CV-1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Marcar con problema, pedido CV-1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Enviar mensaje, pedido CV-1' })).toBeOnTheScreen();
+    expect(screen.getByText(/^Guardado · /)).toBeOnTheScreen();
+    expect(screen.queryByText(/Saved|Accept order|Flag issue/)).toBeNull();
+  });
+
+  test.each([
+    ['its own fallback', new Error(''), 'No se pudo guardar este pedido.'],
+    // What the service says is shown as it arrives.
+    ['the service’s sentence as sent', new Error('Refresh first.'), 'Refresh first.'],
+  ])('a failed step shows %s', async (_, reason, message) => {
+    switchLanguage('es');
+    updateOrderStatus().mockRejectedValueOnce(reason);
+    render(<OrderCard order={orderRecord('CV-1', 'accepted')} />);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Empezar a preparar, pedido CV-1' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  });
+
+  test('the focused footer of a ready order waits for the driver', () => {
+    switchLanguage('es');
+    render(
+      <FocusedOrderActions order={orderRecord('CV-1', 'ready', { completionByDriver: true })} />,
+    );
+
+    expect(screen.getByText('Esperando al repartidor')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar mensaje a operaciones' })).toBeEnabled();
   });
 });

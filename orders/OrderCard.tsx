@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { memo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PartnerOrder } from '@/partner/records';
@@ -86,6 +87,7 @@ function OrderCardContent({
   selected = false,
   holdPlace,
 }: OrderCardProps) {
+  const { t } = useTranslation('orders');
   const [openHere, setOpen] = useState(initiallyOpen);
   // A card that chooses its order for the detail beside the list stays closed itself.
   const open = openHere && !onSelect;
@@ -108,7 +110,7 @@ function OrderCardContent({
   const slot = stepHere
     ? action.label
     : historyHere
-      ? DELIVERY_HISTORY
+      ? t('card.deliveryHistory')
       : offeredStep && !actionInFooter
         ? waitingLabel(order)
         : '';
@@ -120,14 +122,16 @@ function OrderCardContent({
   const sideButtons: SideButton[] = [];
   if (action.flaggable) {
     sideButtons.push({
-      label: 'Flag issue',
+      kind: 'flag',
+      label: t('card.flag'),
       disabled: !action.enabled,
       onPress: action.flag,
     });
   }
   if (!actionInFooter) {
     sideButtons.push({
-      label: 'Message',
+      kind: 'message',
+      label: t('card.message'),
       icon: 'message-circle',
       disabled: false,
       onPress: () => router.push(orderMessages(order.id)),
@@ -172,7 +176,9 @@ function OrderCardContent({
       />
 
       {showContext ? <Text style={ui.caption}>{cardContext(order)}</Text> : null}
-      {order.isPreview ? <Text style={styles.unconfirmed}>Payment unconfirmed</Text> : null}
+      {order.isPreview ? (
+        <Text style={styles.unconfirmed}>{t('card.paymentUnconfirmed')}</Text>
+      ) : null}
 
       {showingItems
         ? order.lineItems?.map((item, index) => (
@@ -224,7 +230,8 @@ function OrderCardContent({
                 disabled={side.disabled}
                 onPress={side.onPress}
                 accessibilityLabel={orderActionName(side.label, order.id)}
-                holdKey={side.label}
+                // By what it does, so a change of language is no new meaning.
+                holdKey={side.kind}
               >
                 {side.label}
               </Button>
@@ -237,6 +244,7 @@ function OrderCardContent({
 }
 
 interface SideButton {
+  kind: 'flag' | 'message';
   label: string;
   icon?: GlyphName;
   disabled: boolean;
@@ -245,7 +253,6 @@ interface SideButton {
 
 /** The card's inner spacing above its header, which the header's toggle covers too. */
 const CARD_PADDING = 16;
-const DELIVERY_HISTORY = 'Delivery history';
 
 const styles = StyleSheet.create({
   toggle: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 12 },

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { modifierLabel } from '@/partner/labels';
@@ -32,6 +33,8 @@ export const dishStyles = StyleSheet.create({
 
 /** One line item: its picture, quantity and title, kind, and the customer's choices. */
 export const OrderItem = memo(function OrderItem({ item }: OrderItemProps) {
+  // The kind's name is written in the language in use, and again when it changes.
+  useTranslation('orders');
   const choices = modifierLabel(item.modifiers);
   return (
     <View style={partnerStyles.row}>

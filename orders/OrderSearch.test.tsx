@@ -1,6 +1,8 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { partnerStatusLabel } from '@/partner/labels';
 import { dayPlan, orderRecord, planWorkplace } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { OrderSearch } from './OrderSearch';
 
@@ -40,4 +42,19 @@ test.each([
   await user.type(screen.getByLabelText('Find an order'), typed);
   expect(screen.getByText(line)).toBeOnTheScreen();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+test('a change of language writes the field and the matches shown again at once', async () => {
+  const user = userEvent.setup();
+  render(<OrderSearch plan={PLAN} onOpenOrder={jest.fn()} />);
+  await user.type(screen.getByLabelText('Find an order'), 'lucia');
+
+  act(() => switchLanguage('es'));
+
+  expect(screen.getByLabelText('Buscar un pedido')).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', {
+      name: `CV-S-2105, Lucía Fernández, Harbor Tower, ${partnerStatusLabel('ready')}`,
+    }),
+  ).toBeOnTheScreen();
 });

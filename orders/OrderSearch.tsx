@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DayPlan } from '@/partner/records';
@@ -12,6 +13,7 @@ import {
   matchName,
   moreMatchesText,
   noMatchText,
+  notLoadedText,
   searchKey,
   searchOrders,
   type SearchMatch,
@@ -24,26 +26,30 @@ export interface OrderSearchProps {
   onOpenOrder(orderId: string): void;
 }
 
-const NOT_LOADED = 'Search works once today’s orders have loaded.';
-
 /**
  * A search field that finds today's orders by number or customer as the partner types, with
  * the matches as a short list of buttons under it.
  */
 export const OrderSearch = memo(function OrderSearch({ plan, onOpenOrder }: OrderSearchProps) {
+  const { t, i18n } = useTranslation('orders');
   const [query, setQuery] = useState('');
-  const result = useMemo(() => searchOrders(plan, query), [plan, query]);
+  // The matches carry the order's status word, written in the language in use.
+  const result = useMemo(
+    () => searchOrders(plan, query),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the status words' language
+    [plan, query, i18n.language],
+  );
   const typed = searchKey(query) !== '';
 
   let answer: string | null = null;
-  if (typed && !plan) answer = NOT_LOADED;
+  if (typed && !plan) answer = notLoadedText();
   else if (typed && result.matches.length === 0) answer = noMatchText(query);
 
   return (
     <View style={styles.root}>
       <FormField
-        label="Find an order"
-        placeholder="Order number or customer"
+        label={t('search.label')}
+        placeholder={t('search.placeholder')}
         autoFocus
         value={query}
         onChangeText={setQuery}
@@ -58,7 +64,7 @@ export const OrderSearch = memo(function OrderSearch({ plan, onOpenOrder }: Orde
         </Text>
       ) : null}
       {result.matches.length > 0 ? (
-        <View style={styles.matches} aria-label="Matching orders">
+        <View style={styles.matches} aria-label={t('search.matches')}>
           {result.matches.map((match) => (
             <MatchRow key={match.orderId} match={match} onOpenOrder={onOpenOrder} />
           ))}

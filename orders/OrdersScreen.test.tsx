@@ -21,6 +21,8 @@ import {
   storeState,
   WithInsets,
 } from '@/partner/testSupport';
+import { serviceDateLabel } from '@/partner/labels';
+import { switchLanguage } from '@/ui/i18n';
 
 import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
 
@@ -697,5 +699,43 @@ describe('states the partner can trust', () => {
     expect(all.indexOf(past)).toBeGreaterThan(all.indexOf(order));
     await userEvent.press(past);
     expect(router.push).toHaveBeenCalledWith('/delivery-history');
+  });
+});
+
+describe('in Spanish', () => {
+  test('a change of language writes the whole inbox again at once', async () => {
+    await show();
+    expect(screen.getByText('3 orders · 3 portions · Route #321')).toBeTruthy();
+
+    await act(async () => switchLanguage('es'));
+
+    expect(title()).toBe('Pedidos');
+    const date = serviceDateLabel(TODAY);
+    expect(screen.getByText(`Todas las empresas · ${date} · 2 lugares de trabajo`)).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: `Harbor Tower · 12:00–12:30 · ${date}` }),
+    ).toBeTruthy();
+    expect(screen.getByText('3 pedidos · 3 porciones · Ruta #321')).toBeTruthy();
+    expect(screen.getByText('1 pedido · 1 porción · Ruta #322 · Ruta #323')).toBeTruthy();
+    for (const name of [
+      'Todos 4',
+      'Nuevos 1',
+      'Activos 1',
+      'Listos 1',
+      '1 con problema',
+      'Buscar pedidos',
+      'Más filtros de pedidos',
+      'Aceptar todos los nuevos · 1',
+      'Acerca del lote de hoy',
+      'Aceptar pedido CV-1',
+      'Mostrar detalles de CV-1',
+      'Entregas anteriores',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('switch', { name: 'Estación' })).toBeTruthy();
+    expect(screen.getByText('Lote de hoy')).toBeTruthy();
+    expect(screen.getByText('Todos los pedidos de este día de servicio')).toBeTruthy();
+    expect(screen.queryByText(/orders? ·|Today’s batch|Accept order/)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { usePartnerWorkspace, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
@@ -56,17 +57,18 @@ import {
   keptInView,
   mergePlan,
   movedOut,
-  ORDER_UNAVAILABLE,
   orderSections,
-  PLAN_UNAVAILABLE,
+  orderUnavailable,
   planCounts,
   planOrdersOf,
   planRunOf,
+  planUnavailable,
   readDayPlan,
   screenTitle,
   sectionCaption,
   sectionTitle,
-  SHEET_FILTERS,
+  sheetFilters,
+  viewOptions,
   visibleOrders,
   type OrdersParams,
   type OrdersView,
@@ -84,18 +86,12 @@ export interface OrdersScreenProps {
 
 const NO_RUNS: readonly never[] = [];
 const NOTHING_KEPT: ReadonlySet<string> = new Set();
-const WORKSPACE_UNAVAILABLE = 'Try again when your connection is available.';
 
 /** The orders failed before any load succeeded: the frame reports that itself. */
 function ordersFailed(section: { status: string; updatedAt?: string } | undefined): boolean {
   return section?.status === 'error';
 }
-const planFailure = () => PLAN_UNAVAILABLE;
-
-const VIEWS: readonly { value: OrdersView; label: string }[] = [
-  { value: 'orders', label: 'Orders' },
-  { value: 'kitchen', label: 'Kitchen' },
-];
+const planFailure = () => planUnavailable();
 
 /** An order of the inbox list. */
 interface OrderRow {
@@ -115,7 +111,7 @@ interface OrderRow {
  * workplace's empty line, or a row of the station's tickets.
  */
 type Row =
-  | { key: string; kind: 'section'; workplace: DayPlanWorkplace; title: string }
+  | { key: string; kind: 'section'; workplace: DayPlanWorkplace; date: string }
   | OrderRow
   | { key: string; kind: 'cells'; cells: OrderRow[]; columns: number }
   | { key: string; kind: 'none' }
@@ -169,14 +165,7 @@ function orderCard(row: OrderRow, onSelect?: (orderId: string) => void) {
 function renderRow({ item }: ListRenderItemInfo<Row>, onSelect?: (orderId: string) => void) {
   switch (item.kind) {
     case 'section':
-      return (
-        <View style={styles.sectionHeading}>
-          <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            {item.title}
-          </Text>
-          <Text style={ui.caption}>{sectionCaption(item.workplace)}</Text>
-        </View>
-      );
+      return <SectionHeading workplace={item.workplace} date={item.date} />;
     case 'order':
       return orderCard(item, onSelect);
     case 'cells':
@@ -195,8 +184,28 @@ function renderRow({ item }: ListRenderItemInfo<Row>, onSelect?: (orderId: strin
     case 'tickets':
       return <StationRow tickets={item.tickets} columns={item.columns} />;
     default:
-      return <Text style={ui.body}>No orders in this view.</Text>;
+      return <NoOrdersHere />;
   }
+}
+
+/** A workplace's heading in the list: its run, its counts and its delivery routes. */
+function SectionHeading({ workplace, date }: { workplace: DayPlanWorkplace; date: string }) {
+  // Drawn again in the new language when it changes.
+  useTranslation('orders');
+  return (
+    <View style={styles.sectionHeading}>
+      <Text {...headingLevel(2)} style={ui.sectionTitle}>
+        {sectionTitle(workplace, date)}
+      </Text>
+      <Text style={ui.caption}>{sectionCaption(workplace)}</Text>
+    </View>
+  );
+}
+
+/** The line of a workplace with no orders in the chosen filter. */
+function NoOrdersHere() {
+  const { t } = useTranslation('orders');
+  return <Text style={ui.body}>{t('screen.noOrdersHere')}</Text>;
 }
 
 /**
@@ -205,6 +214,7 @@ function renderRow({ item }: ListRenderItemInfo<Row>, onSelect?: (orderId: strin
  * order records; writes go through the order controls and the store.
  */
 export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScreenProps) {
+  const { t, i18n } = useTranslation('orders');
   // The kitchen's live sections poll only while this tab is the one on screen.
   const screenFocused = useIsFocused();
   const {
@@ -324,7 +334,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     requestedOrder.current = orderId;
     loadOrder(orderId).catch((reason: unknown) => {
       if (!mounted.current || routeOrder.current !== orderId) return;
-      update({ orderMessage: failureText(reason, ORDER_UNAVAILABLE) });
+      update({ orderMessage: failureText(reason, orderUnavailable()) });
     });
   }, [orderId, orders, restaurantId, ordersStatus, runs, loadOrder, selectRun, update]);
 
@@ -422,7 +432,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
         key: `section:${section.workplace.serviceDayId}`,
         kind: 'section',
         workplace: section.workplace,
-        title: sectionTitle(section.workplace, merged?.date ?? ''),
+        date: merged?.date ?? '',
       };
       if (section.orders.length === 0) {
         return [heading, { key: `none:${section.workplace.serviceDayId}`, kind: 'none' }];
@@ -505,6 +515,11 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     [now, placed, driverOf, onSelect, focusedId],
   );
 
+  const views = useMemo(
+    () => viewOptions(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the names' language
+    [i18n.language],
+  );
   const kitchenView = shownView === 'kitchen';
   const focusedOrder = focused ? focusVisible[0] : undefined;
   const label = filterLabel(activeFilter);
@@ -518,7 +533,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     !unlinked &&
     modules.workspace?.status === 'error' &&
     !ordersFailed(modules.orders)
-      ? modules.workspace.error || WORKSPACE_UNAVAILABLE
+      ? modules.workspace.error || t('screen.workspaceUnavailable')
       : '';
   const settled =
     !planState.loading &&
@@ -532,12 +547,16 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
 
   const content = (
     <>
-      <Sheet title="Order filters" visible={sheetOpen} onClose={() => setSheetOpen(false)}>
-        {SHEET_FILTERS.map((option) => (
+      <Sheet
+        title={t('screen.filtersSheet')}
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+      >
+        {sheetFilters().map((option) => (
           <SettingsRow
             key={option.value}
             title={option.label}
-            badge={option.value === activeFilter ? 'Selected' : undefined}
+            badge={option.value === activeFilter ? t('screen.selected') : undefined}
             onPress={() => {
               chooseFilter(option.value);
               setSheetOpen(false);
@@ -547,22 +566,22 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
       </Sheet>
       {unlinked ? <UnlinkedRestaurant /> : null}
       {workspaceFailure ? (
-        <Notice title="Could not refresh" detail={workspaceFailure}>
+        <Notice title={t('screen.refreshFailed')} detail={workspaceFailure}>
           <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
-            Retry
+            {t('screen.retry')}
           </Button>
         </Notice>
       ) : null}
       {singleFocus ? null : (
         <View style={partnerStyles.row}>
           <View style={partnerStyles.flex}>
-            <SegmentedControl value={shownView} options={VIEWS} onChange={chooseView} />
+            <SegmentedControl value={shownView} options={views} onChange={chooseView} />
           </View>
           {/* In both views, so the switch beside it keeps its width; idle in the kitchen. */}
           <Button
             quiet
             icon="search"
-            accessibilityLabel="Search orders"
+            accessibilityLabel={t('screen.search')}
             expanded={ordersView && searchOpen}
             disabled={!ordersView}
             onPress={() => setSearchOpen((open) => !open)}
@@ -579,7 +598,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
         </View>
       ) : null}
       {planState.loading && !merged && !history ? (
-        <Text style={ui.caption}>Loading day plan…</Text>
+        <Text style={ui.caption}>{t('screen.loadingPlan')}</Text>
       ) : null}
       {planState.error && !history ? (
         <View style={styles.planError}>
@@ -587,7 +606,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           {planRetry ? (
             <View style={styles.start}>
               <Button quiet onPress={() => setRetry((count) => count + 1)}>
-                Retry day plan
+                {t('screen.retryPlan')}
               </Button>
             </View>
           ) : null}
@@ -617,7 +636,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
           <Button
             quiet
             icon="sliders"
-            accessibilityLabel="More order filters"
+            accessibilityLabel={t('screen.moreFilters')}
             onPress={() => setSheetOpen(true)}
           />
         </View>
@@ -640,7 +659,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   const pastDeliveries = singleFocus ? null : (
     <View style={styles.start}>
       <Button quiet icon="clock" onPress={() => router.push('/delivery-history')}>
-        Past deliveries
+        {t('screen.pastDeliveries')}
       </Button>
     </View>
   );
@@ -651,7 +670,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
     <>
       <View style={styles.start}>
         <Button quiet icon="arrow-left" onPress={back}>
-          Back
+          {t('screen.back')}
         </Button>
       </View>
       <InlineError message={current.orderMessage} />
@@ -671,16 +690,16 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
   ) : merged ? (
     <PrepTotals plan={merged} batch="none" />
   ) : planState.loading ? (
-    <Text style={ui.caption}>Loading preparation totals…</Text>
+    <Text style={ui.caption}>{t('screen.loadingTotals')}</Text>
   ) : null;
   const panes = !twoPanes ? undefined : kitchenView ? (
     <TwoPanes
       // The dishes to cook take the wider pane, so the first of them is in sight at once.
       startWeight={3}
       endWeight={2}
-      start={<ScrollPane label="Kitchen totals">{content}</ScrollPane>}
+      start={<ScrollPane label={t('panes.kitchenTotals')}>{content}</ScrollPane>}
       end={
-        <ScrollPane label="Container labels">
+        <ScrollPane label={t('panes.containerLabels')}>
           <Kitchen
             plan={merged}
             loading={planState.loading}
@@ -699,7 +718,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
         <ListPane<Row>
           // Each mode starts at its top.
           key={stationGrid ? 'station' : 'list'}
-          label={stationGrid ? 'Station tickets' : 'Order list'}
+          label={stationGrid ? t('panes.stationTickets') : t('panes.orderList')}
           data={rows}
           renderItem={renderListRow}
           keyExtractor={rowKey}
@@ -710,7 +729,7 @@ export function OrdersScreen({ view = '', filter = '', orderId = '' }: OrdersScr
       }
       end={
         <ScrollPane
-          label={focused ? 'Order details' : 'Kitchen totals'}
+          label={focused ? t('panes.orderDetails') : t('panes.kitchenTotals')}
           footer={focusedOrder ? <FocusedOrderActions order={focusedOrder} /> : undefined}
         >
           {detail}

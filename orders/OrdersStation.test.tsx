@@ -15,6 +15,7 @@ import {
 } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
 import { SETTLE_MS } from '@/ui/Button';
+import { switchLanguage } from '@/ui/i18n';
 import type { WindowClass } from '@/ui/windowClass';
 
 import { OrdersScreen, type OrdersScreenProps } from './OrdersScreen';
@@ -264,6 +265,29 @@ describe('the tickets', () => {
     expect(kestrel.getByText('Driver time not set')).toBeTruthy();
     expect(partnerPickup).toHaveBeenCalledWith('token-1', HARBOR.id, 7);
     expect(partnerPickup).toHaveBeenCalledWith('token-1', KESTREL.id, 7);
+  });
+
+  test('read in Spanish, and go on counting in it after a change of language', async () => {
+    partnerPickup.mockImplementation(async () =>
+      pickupAnswer(new Date(NOW + 14 * MIN).toISOString()),
+    );
+    await show();
+    expect(ticket('CV-1').getByText('Placed 8 min ago')).toBeTruthy();
+
+    await act(async () => switchLanguage('es'));
+
+    expect(screen.getByRole('switch', { name: 'Estación' })).toBeChecked();
+    const first = ticket('CV-1');
+    expect(first.getByText('Realizado hace 8 min')).toBeTruthy();
+    expect(first.getByText('Hora límite en 15 min')).toBeTruthy();
+    expect(first.getByText('Repartidor en 14 min')).toBeTruthy();
+    expect(first.getByRole('button', { name: 'Aceptar pedido CV-1' })).toBeTruthy();
+    expect(ticket('CV-3').getByText('Realizado hace 1 h')).toBeTruthy();
+
+    await passMinutes(5);
+
+    expect(ticket('CV-1').getByText('Realizado hace 13 min')).toBeTruthy();
+    expect(ticket('CV-1').getAllByText('Pronto')).toHaveLength(2);
   });
 
   test('count on every minute, and say "Soon" when ten minutes or less are left', async () => {

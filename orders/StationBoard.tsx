@@ -1,4 +1,5 @@
 import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DayPlan, DayPlanWorkplace } from '@/partner/records';
@@ -100,6 +101,8 @@ function StationWorkplace({
   workplace: DayPlanWorkplace;
   packed: ReadonlySet<string>;
 }) {
+  // Its figures are written in the language in use, and again when it changes.
+  useTranslation('orders');
   const counts = useMemo(() => packingCounts([workplace], packed), [workplace, packed]);
   return (
     <Card style={styles.place}>

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { SwitchTrack } from '@/ui/SwitchRow';
@@ -15,15 +16,16 @@ export interface StationSwitchProps {
  * too (the knob's place).
  */
 export const StationSwitch = memo(function StationSwitch({ on, onChange }: StationSwitchProps) {
+  const { t } = useTranslation('orders');
   return (
     <Pressable
       role="switch"
-      accessibilityLabel="Station"
+      accessibilityLabel={t('station.switch')}
       aria-checked={on}
       onPress={() => onChange(!on)}
       style={({ pressed }) => [styles.root, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>Station</Text>
+      <Text style={styles.label}>{t('station.switch')}</Text>
       <SwitchTrack on={on} />
     </Pressable>
   );

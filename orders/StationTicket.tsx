@@ -1,4 +1,5 @@
 import { memo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { modifierLabel } from '@/partner/labels';
@@ -66,6 +67,7 @@ function StationTicketContent({
   onSelect,
   selected = false,
 }: StationTicketProps) {
+  const { t } = useTranslation('orders');
   const { order } = ticket;
   const action = useOrderAction(order);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -134,7 +136,9 @@ function StationTicketContent({
           {note}
         </Text>
       ))}
-      {order.isPreview ? <Text style={styles.unconfirmed}>Payment unconfirmed</Text> : null}
+      {order.isPreview ? (
+        <Text style={styles.unconfirmed}>{t('card.paymentUnconfirmed')}</Text>
+      ) : null}
 
       <View style={styles.times}>
         {place ? <Text style={styles.caption}>{place}</Text> : null}
@@ -173,6 +177,7 @@ function StationTicketContent({
 
 /** A countdown: red, with its word beside it, when it is close or late. */
 function CountdownLine({ countdown }: { countdown: Countdown }) {
+  useTranslation('orders');
   const word = urgencyWord(countdown.urgency);
   return (
     <View style={partnerStyles.row}>

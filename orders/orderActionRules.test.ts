@@ -1,3 +1,4 @@
+import { partnerStatusLabel } from '@/partner/labels';
 import type { PartnerOrder } from '@/partner/records';
 import {
   dayPlan,
@@ -7,15 +8,20 @@ import {
   prepGroup,
   recipient,
 } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   actionEnabled,
   actionLabel,
+  batchButtonText,
+  BATCH_ACTIONS,
   batchCounts,
   batchGroups,
   batchMovingText,
   batchResultTexts,
+  batchSkippedText,
   batchSuccessText,
+  cardHeaderLabel,
   cardNotes,
   failureText,
   groupMarksCaption,
@@ -438,5 +444,112 @@ describe('names and marks', () => {
       'Includes 1 flagged · 2 picked up · 1 completed',
     );
     expect(groupMarksCaption(group, labelMarks([orders[4]]))).toBe('');
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  // The status word is the inbox's own, whatever its language writes.
+  const accepted = () => partnerStatusLabel('accepted');
+
+  test.each<[string, (count: number) => string, () => string[]]>([
+    [
+      'portions from unconfirmed reservations',
+      unconfirmedNotice,
+      () => [
+        '0 porciones son de reservas sin confirmar. Consulte con operaciones antes de preparar.',
+        '1 porción es de reservas sin confirmar. Consulte con operaciones antes de preparar.',
+        '2 porciones son de reservas sin confirmar. Consulte con operaciones antes de preparar.',
+        '1000000 de porciones son de reservas sin confirmar. Consulte con operaciones antes de preparar.',
+      ],
+    ],
+    [
+      'a kitchen total',
+      (count) => metricLabel('extra-meal', count),
+      () => [
+        'Almuerzos adicionales',
+        'Almuerzo adicional',
+        'Almuerzos adicionales',
+        'Almuerzos adicionales',
+      ],
+    ],
+    [
+      'orders a batch skipped',
+      batchSkippedText,
+      () => [
+        '',
+        '1 pedido cambió en otro lugar y no se movió. Su estado actual se muestra abajo.',
+        '2 pedidos cambiaron en otro lugar y no se movieron. Su estado actual se muestra abajo.',
+        '1000000 de pedidos cambiaron en otro lugar y no se movieron. Su estado actual se muestra abajo.',
+      ],
+    ],
+    [
+      'orders a batch moved',
+      (count) => batchSuccessText(count, 'accepted'),
+      () => [
+        '',
+        `1 pedido pasó a ${accepted()}.`,
+        `2 pedidos pasaron a ${accepted()}.`,
+        `1000000 de pedidos pasaron a ${accepted()}.`,
+      ],
+    ],
+    [
+      'a held batch step',
+      (count) => batchMovingText(count, 'accepted'),
+      () => [
+        `Pasando 0 pedidos a ${accepted()}…`,
+        `Pasando 1 pedido a ${accepted()}…`,
+        `Pasando 2 pedidos a ${accepted()}…`,
+        `Pasando 1000000 de pedidos a ${accepted()}…`,
+      ],
+    ],
+  ])('%s at 0, 1, 2 and a million', (_, write, texts) => {
+    expect([0, 1, 2, 1_000_000].map(write)).toEqual(texts());
+  });
+
+  test.each([
+    ['Aceptar pedido', 'Aceptar pedido CV-S-2101'],
+    ['Completar pedido', 'Completar pedido CV-S-2101'],
+    ['Empezar a preparar', 'Empezar a preparar, pedido CV-S-2101'],
+    ['Marcar con problema', 'Marcar con problema, pedido CV-S-2101'],
+  ])('the button "%s" is read as "%s"', (label, name) => {
+    expect(orderActionName(label, 'CV-S-2101')).toBe(name);
+  });
+
+  test('the buttons and names of one order follow the language', () => {
+    expect(actionLabel(orderRecord('CV-1', 'issue'), false)).toBe('Resolver y aceptar');
+    expect(actionLabel(orderRecord('CV-1', 'preparing'), false)).toBe('Marcar como listo');
+    expect(actionLabel(orderRecord('CV-1', 'new'), true)).toBe('Guardando…');
+    expect(waitingLabel(orderRecord('CV-1', 'ready'))).toBe('Esperando al repartidor');
+    expect(cardHeaderLabel('CV-1', false)).toBe('Mostrar detalles de CV-1');
+    expect(batchButtonText(BATCH_ACTIONS[2], 4, false)).toBe('Marcar todos como listos · 4');
+    expect(batchResultTexts({ kind: 'undone', target: 'accepted' }).undone).toBe(
+      'Deshecho. No se envió nada.',
+    );
+  });
+
+  test('label marks stay codes, and a dish’s total and a label are written in Spanish', () => {
+    // The mark does not come from the status word, which is Spanish now.
+    expect(labelMark({ status: 'completed', handoffStatus: 'picked_up' })).toBe('Picked up');
+    expect(labelMark({ status: 'completed', handoffStatus: null })).toBe('Completed');
+    const orders = [
+      orderRecord('CV-1', 'issue'),
+      orderRecord('CV-2', 'completed', { handoffStatus: 'picked_up' }),
+      orderRecord('CV-3', 'completed', { handoffStatus: 'picked_up' }),
+      orderRecord('CV-4', 'completed'),
+    ];
+    const group = prepGroup('Salmon bowl', [
+      { recipients: orders.map((order) => recipient(order.id, order.id)) },
+    ]);
+    expect(groupMarksCaption(group, labelMarks(orders))).toBe(
+      'Incluye 1 con problema · 2 recogidos · 1 completado',
+    );
+    expect(recipientLabel(recipient('Ana R.', 'CV-1', true), 'Issue')).toBe(
+      '1 para Ana R., pago sin confirmar, con problema, abrir pedido CV-1',
+    );
+    expect(workplaceCaption(planWorkplace(31, 'Harbor Tower', [], { routeIds: [4] }))).toMatch(
+      / · Ruta #4$/,
+    );
   });
 });

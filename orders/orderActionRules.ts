@@ -26,8 +26,9 @@ import {
 } from '@/partner/labels';
 import type { BatchOutcome } from '@/partner/pendingBatch';
 import type { GlyphName } from '@/ui/Button';
+import { appLocale, t } from '@/ui/i18n';
 import type { PillTone } from '@/ui/theme';
-import { countText, countsLine, plural, type PluralForms } from '@/ui/words';
+import { countsLine, isCount } from '@/ui/words';
 
 /** A place in the app: an absolute route path and its text parameters. */
 export interface Destination {
@@ -35,8 +36,10 @@ export interface Destination {
   params: Record<string, string>;
 }
 
-export const ORDER_SAVE_FAILED = 'Could not save this order.';
-export const BATCH_FAILED = 'Could not update the batch.';
+/** What a failed status change says when the service gave no sentence of its own. */
+export function orderSaveFailed(): string {
+  return t('orders:action.saveFailed');
+}
 
 // One order
 
@@ -85,16 +88,25 @@ export function actionEnabled(
   return writable && order.canUpdate !== false && !saving;
 }
 
-const STEP_LABELS: Readonly<Record<string, string>> = {
-  accepted: 'Accept order',
-  preparing: 'Start preparing',
-  ready: 'Mark ready',
-  completed: 'Complete order',
-};
+/** The text of the button that takes an order to `step`. */
+function stepLabel(step: OrderStatus): string {
+  switch (step) {
+    case 'accepted':
+      return t('orders:action.accept');
+    case 'preparing':
+      return t('orders:action.start');
+    case 'ready':
+      return t('orders:action.ready');
+    case 'completed':
+      return t('orders:action.complete');
+    default:
+      return '';
+  }
+}
 
 /** What an order's action button reads while a held batch step is moving it. */
 export function movingLabel(target: string): string {
-  return `Moving to ${partnerStatusLabel(target)}…`;
+  return t('orders:action.moving', { status: partnerStatusLabel(target) });
 }
 
 /**
@@ -106,21 +118,24 @@ export function actionLabel(
   saving: boolean,
   movingTo: string | null = null,
 ): string {
-  if (saving) return 'Saving…';
+  if (saving) return t('orders:action.saving');
   if (movingTo && nextStep(order)) return movingLabel(movingTo);
-  if (order.status === 'issue') return 'Resolve and accept';
+  if (order.status === 'issue') return t('orders:action.resolve');
   const step = nextStep(order);
-  return step ? STEP_LABELS[step] : '';
+  return step ? stepLabel(step) : '';
 }
 
 /**
- * The spoken name of an order's action button: its visible text with the order it acts on,
- * so that a list of cards is not a list of identical "Accept order" buttons
- * ("Accept order CV-S-2101", "Start preparing, order CV-S-2101").
+ * The spoken name of an order's control: its visible text with the order it acts on, so
+ * that a list of cards is not a list of identical "Accept order" buttons ("Accept order
+ * CV-S-2101", "Start preparing, order CV-S-2101"). The two steps whose text names the order
+ * already are known by their catalogue texts, so each language words them its own way.
  */
 export function orderActionName(label: string, orderId: string): string {
   if (!label) return '';
-  return / order$/.test(label) ? `${label} ${orderId}` : `${label}, order ${orderId}`;
+  if (label === stepLabel('accepted')) return t('orders:action.acceptName', { id: orderId });
+  if (label === stepLabel('completed')) return t('orders:action.completeName', { id: orderId });
+  return t('orders:action.name', { label, id: orderId });
 }
 
 /** Flagging is offered until the order is completed or already flagged. */
@@ -141,12 +156,12 @@ export function statusTone(order: Pick<PartnerOrder, 'status' | 'handoffStatus'>
 
 /** What the focused footer shows in place of the action button. */
 export function waitingLabel(order: Pick<PartnerOrder, 'status' | 'handoffStatus'>): string {
-  return order.status === 'ready' ? 'Awaiting driver pickup' : statusLabel(order);
+  return order.status === 'ready' ? t('orders:action.awaitingDriver') : statusLabel(order);
 }
 
 /** The success text of a status change to `target`; a flag reads "Saved · Needs attention". */
 export function savedText(target: string): string {
-  return `Saved · ${partnerStatusLabel(target)}`;
+  return t('orders:action.saved', { status: partnerStatusLabel(target) });
 }
 
 /** The sentence a failed operation carries, or the action's own fallback. */
@@ -162,7 +177,9 @@ export function failureText(reason: unknown, fallback: string): string {
 // The card
 
 export function cardHeaderLabel(orderId: string, open: boolean): string {
-  return `${open ? 'Hide' : 'Show'} details for ${orderId}`;
+  return open
+    ? t('orders:card.hideDetails', { id: orderId })
+    : t('orders:card.showDetails', { id: orderId });
 }
 
 export function cardTitle(order: PartnerOrder): string {
@@ -175,7 +192,7 @@ export function hasLineItems(order: Pick<PartnerOrder, 'lineItems'>): boolean {
 
 /** "Order items" over the open rows, else the order in one line. */
 export function cardSummary(order: PartnerOrder, open: boolean): string {
-  if (open && hasLineItems(order)) return 'Order items';
+  if (open && hasLineItems(order)) return t('orders:card.items');
   return `${order.quantity} × ${order.itemSummary}`;
 }
 
@@ -188,7 +205,7 @@ export function cardPlace(order: Pick<PartnerOrder, 'serviceDay' | 'deliveryPoin
 }
 
 export function cardPrice(order: Pick<PartnerOrder, 'amount' | 'placedAt'>): string {
-  return `${order.amount} · Ordered ${order.placedAt}`;
+  return t('orders:card.price', { amount: order.amount, placedAt: order.placedAt });
 }
 
 function trimmed(value: unknown): string {
@@ -247,7 +264,6 @@ export interface BatchAction {
   key: BatchActionKey;
   from: OrderStatus;
   to: OrderStatus;
-  text: string;
   icon: GlyphName;
   quiet: boolean;
 }
@@ -258,7 +274,6 @@ export const BATCH_ACTIONS: readonly BatchAction[] = [
     key: 'accept',
     from: 'new',
     to: 'accepted',
-    text: 'Accept all new',
     icon: 'check',
     quiet: false,
   },
@@ -266,7 +281,6 @@ export const BATCH_ACTIONS: readonly BatchAction[] = [
     key: 'start',
     from: 'accepted',
     to: 'preparing',
-    text: 'Start all preparation',
     icon: 'clock',
     quiet: true,
   },
@@ -274,7 +288,6 @@ export const BATCH_ACTIONS: readonly BatchAction[] = [
     key: 'ready',
     from: 'preparing',
     to: 'ready',
-    text: 'Mark all ready',
     icon: 'check-circle',
     quiet: true,
   },
@@ -331,39 +344,37 @@ export function batchGroups(orders: readonly PartnerOrder[], from: string): Batc
   return Array.from(groups.values());
 }
 
+/** "Accept all new · 3", or "Saving batch…" while this action's step is being sent. */
 export function batchButtonText(action: BatchAction, count: number, saving: boolean): string {
-  return saving ? 'Saving batch…' : `${action.text} · ${count}`;
+  if (saving) return t('orders:batch.saving');
+  const number = count;
+  switch (action.key) {
+    case 'accept':
+      return t('orders:batch.acceptAll', { number });
+    case 'start':
+      return t('orders:batch.startAll', { number });
+    case 'ready':
+      return t('orders:batch.readyAll', { number });
+  }
 }
 
 /** What a batch says of the orders the service skipped because they changed elsewhere. */
 export function batchSkippedText(skipped: number): string {
-  if (skipped <= 0) return '';
-  return plural(skipped, {
-    one: '# order changed elsewhere and was not moved. Its current status is shown below.',
-    other: '# orders changed elsewhere and were not moved. Their current status is shown below.',
-  });
+  if (!isCount(skipped) || skipped <= 0) return '';
+  return t('orders:batch.skipped', { count: skipped });
 }
 
 /** For example "3 orders moved to Accepted."; empty when nothing moved. */
 export function batchSuccessText(total: number, target: string): string {
-  if (total <= 0) return '';
-  const status = partnerStatusLabel(target);
-  return plural(total, {
-    one: `# order moved to ${status}.`,
-    other: `# orders moved to ${status}.`,
-  });
+  if (!isCount(total) || total <= 0) return '';
+  return t('orders:batch.moved', { count: total, status: partnerStatusLabel(target) });
 }
 
 /** A held batch step, for example "Moving 4 orders to Accepted…". */
 export function batchMovingText(count: number, target: string): string {
-  const status = partnerStatusLabel(target);
-  return plural(count, {
-    one: `Moving # order to ${status}…`,
-    other: `Moving # orders to ${status}…`,
-  });
+  if (!isCount(count)) return '';
+  return t('orders:batch.moving', { count, status: partnerStatusLabel(target) });
 }
-
-export const BATCH_UNDONE = 'Undone. Nothing was sent.';
 
 /** What the panel says of the last batch step: its failure, its moves, its skips, an undo. */
 export interface BatchResultTexts {
@@ -376,9 +387,9 @@ export interface BatchResultTexts {
 export function batchResultTexts(outcome: BatchOutcome | null): BatchResultTexts {
   const none = { error: '', success: '', skipped: '', undone: '' };
   if (!outcome) return none;
-  if (outcome.kind === 'undone') return { ...none, undone: BATCH_UNDONE };
+  if (outcome.kind === 'undone') return { ...none, undone: t('orders:batch.undone') };
   return {
-    error: outcome.failed ? outcome.error || BATCH_FAILED : '',
+    error: outcome.failed ? outcome.error || t('orders:batch.failed') : '',
     success: batchSuccessText(outcome.moved, outcome.target),
     skipped: batchSkippedText(outcome.skipped),
     undone: '',
@@ -387,21 +398,25 @@ export function batchResultTexts(outcome: BatchOutcome | null): BatchResultTexts
 
 // Kitchen
 
-const METRIC_LABELS: Readonly<Record<string, PluralForms>> = {
-  lunch: { one: 'Lunch', other: 'Lunches' },
-  takehome: { one: 'Take-home', other: 'Take-home' },
-  'extra-meal': { one: 'Extra lunch', other: 'Extra lunches' },
-  addon: { one: 'Add-on', other: 'Add-ons' },
-};
-
 /**
  * The label under a kind's total of `count` ("1 Extra lunch", "2 Extra lunches"); a kind the
- * app does not know is shown by its key.
+ * app does not know is shown by its key, and a total that is no number has no label.
  */
 export function metricLabel(kind: string, count: number): string {
-  return Object.prototype.hasOwnProperty.call(METRIC_LABELS, kind)
-    ? plural(count, METRIC_LABELS[kind])
-    : kind;
+  const known =
+    kind === 'lunch' || kind === 'takehome' || kind === 'extra-meal' || kind === 'addon';
+  if (!known) return kind;
+  if (!isCount(count)) return '';
+  switch (kind) {
+    case 'lunch':
+      return t('orders:prep.lunch', { count });
+    case 'takehome':
+      return t('orders:prep.takehome', { count });
+    case 'extra-meal':
+      return t('orders:prep.extraMeal', { count });
+    case 'addon':
+      return t('orders:prep.addon', { count });
+  }
 }
 
 export interface KindMetric {
@@ -420,7 +435,7 @@ export function kindMetrics(counts: KindCounts | null | undefined): KindMetric[]
 }
 
 export function prepHeading(plan: Pick<DayPlan, 'date'>): string {
-  return `Total to prepare · ${serviceDateLabel(plan.date)}`;
+  return t('orders:prep.heading', { date: serviceDateLabel(plan.date) });
 }
 
 export function planCaption(plan: DayPlan): string {
@@ -432,16 +447,11 @@ export function planCaption(plan: DayPlan): string {
 }
 
 export function unconfirmedNotice(portions: number): string {
-  return plural(portions, {
-    one: '# portion is from unconfirmed reservations. Check with operations before preparing.',
-    other: '# portions are from unconfirmed reservations. Check with operations before preparing.',
-  });
+  return isCount(portions) ? t('orders:prep.unconfirmed', { count: portions }) : '';
 }
 
 export function cutoffCaption(countsFinalized: boolean): string {
-  return countsFinalized
-    ? 'Order cutoff passed. Review operational updates before packing.'
-    : 'Quantities can change until the order cutoff.';
+  return countsFinalized ? t('orders:prep.cutoffPassed') : t('orders:prep.cutoffOpen');
 }
 
 /** Each workplace's share of an item, as "Harbor Tower 4 · Kestrel Labs 2". */
@@ -459,7 +469,7 @@ function variantText(
   quantity: number,
   modifiers: Readonly<Record<string, string>> | undefined,
 ): string {
-  return `${quantity} × ${modifierLabel(modifiers) || 'Standard'}`;
+  return `${quantity} × ${modifierLabel(modifiers) || t('orders:prep.standard')}`;
 }
 
 /**
@@ -488,13 +498,10 @@ export function workplaceTitle(place: DayPlanWorkplace, date: string): string {
  * · Route #321"), so no route number is read as the run's own.
  */
 export function workplaceCaption(place: DayPlanWorkplace): string {
-  const counts = countsLine(
-    [place.orderCount, 'orders'],
-    [place.portionCount, 'portions'],
-  );
+  const counts = countsLine([place.orderCount, 'orders'], [place.portionCount, 'portions']);
   const routes = Array.isArray(place.routeIds) ? place.routeIds : [];
   if (routes.length === 0) return counts;
-  return [counts, ...routes.map((route) => `Route #${route}`)].join(' · ');
+  return [counts, ...routes.map((route) => t('orders:prep.route', { route }))].join(' · ');
 }
 
 // Container labels
@@ -512,7 +519,7 @@ export function prepHeaderLabel(
     kindLabel(group.kind),
     shown.marks,
     shown.recipients,
-    'container labels',
+    t('orders:prep.containerLabels'),
   );
 }
 
@@ -540,34 +547,45 @@ export function prepVariantLine(variant: PrepVariant, variantCount: number): str
 }
 
 export function recipientLabel(recipient: PrepRecipient, mark: LabelMark | '' = ''): string {
-  const unconfirmed = recipient.isPreview ? ', payment unconfirmed' : '';
-  const state = mark ? `, ${mark.toLowerCase()}` : '';
-  return `${recipient.quantity} for ${recipient.name}${unconfirmed}${state}, open order ${recipient.orderId}`;
+  return spokenName(
+    t('orders:prep.recipient', { quantity: recipient.quantity, name: recipient.name }),
+    recipient.isPreview && t('orders:prep.paymentUnconfirmed'),
+    mark && labelMarkText(mark).toLocaleLowerCase(appLocale()),
+    t('orders:prep.openOrder', { id: recipient.orderId }),
+  );
 }
 
 /**
  * What a container label says of its order's state, when that state matters at packing: a
  * flagged order is an issue; an order out of the kitchen carries the status the inbox shows
- * for it (`statusLabel`), so one order has one status word on every screen.
+ * for it (`statusLabel`), so one order has one status word on every screen. The mark is a
+ * code; `labelMarkText` writes it in the language in use.
  */
 export type LabelMark = 'Issue' | 'Delivered' | 'Picked up' | 'Completed';
-
-const HANDED_OVER_MARKS: Readonly<Record<string, LabelMark>> = {
-  Delivered: 'Delivered',
-  'Picked up': 'Picked up',
-  Completed: 'Completed',
-};
 
 export function labelMark(
   order: Pick<PartnerOrder, 'status' | 'handoffStatus'> | undefined,
 ): LabelMark | '' {
   if (!order) return '';
   if (order.status === 'issue') return 'Issue';
-  const handedOver =
-    order.status === 'completed' ||
-    order.handoffStatus === 'delivered' ||
-    order.handoffStatus === 'picked_up';
-  return handedOver ? (HANDED_OVER_MARKS[statusLabel(order)] ?? '') : '';
+  // The driver's handoff wins over the status, as in the inbox's status word.
+  if (order.handoffStatus === 'delivered') return 'Delivered';
+  if (order.handoffStatus === 'picked_up') return 'Picked up';
+  return order.status === 'completed' ? 'Completed' : '';
+}
+
+/** A label mark as the container label shows it: the inbox's status word of a handed-over order. */
+export function labelMarkText(mark: LabelMark): string {
+  switch (mark) {
+    case 'Issue':
+      return t('orders:marks.issue');
+    case 'Delivered':
+      return partnerStatusLabel('completed', 'delivered');
+    case 'Picked up':
+      return partnerStatusLabel('completed', 'picked_up');
+    case 'Completed':
+      return partnerStatusLabel('completed');
+  }
 }
 
 /** The marked orders of a workplace by id; unmarked orders are left out. */
@@ -587,13 +605,22 @@ export function labelMarkTone(mark: LabelMark): PillTone {
   return mark === 'Issue' ? 'red' : 'green';
 }
 
-/** How a dish's total counts the portions of each mark, in the order the caption lists them. */
-const MARK_COUNTS: Readonly<Record<LabelMark, PluralForms>> = {
-  Issue: { one: '# flagged', other: '# flagged' },
-  Delivered: { one: '# delivered', other: '# delivered' },
-  'Picked up': { one: '# picked up', other: '# picked up' },
-  Completed: { one: '# completed', other: '# completed' },
-};
+/** The marks in the order a dish's total lists them. */
+const MARK_ORDER: readonly LabelMark[] = ['Issue', 'Delivered', 'Picked up', 'Completed'];
+
+/** How a dish's total counts the portions of a mark: "2 flagged", "1 picked up". */
+function markCount(mark: LabelMark, count: number): string {
+  switch (mark) {
+    case 'Issue':
+      return t('orders:marks.flagged', { count });
+    case 'Delivered':
+      return t('orders:marks.delivered', { count });
+    case 'Picked up':
+      return t('orders:marks.pickedUp', { count });
+    case 'Completed':
+      return t('orders:marks.completed', { count });
+  }
+}
 
 /**
  * What a dish's total includes beyond portions still to make, for example
@@ -615,8 +642,8 @@ export function groupMarksCaption(
       if (mark) tally[mark] += recipient.quantity;
     }
   }
-  const parts = (Object.keys(MARK_COUNTS) as LabelMark[])
-    .filter((mark) => tally[mark] > 0)
-    .map((mark) => plural(tally[mark], MARK_COUNTS[mark]));
-  return parts.length ? `Includes ${parts.join(' · ')}` : '';
+  const parts = MARK_ORDER.filter((mark) => tally[mark] > 0).map((mark) =>
+    markCount(mark, tally[mark]),
+  );
+  return parts.length ? t('orders:prep.includes', { marks: parts.join(' · ') }) : '';
 }

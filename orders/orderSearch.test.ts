@@ -1,4 +1,5 @@
 import type { DayPlan, DayPlanWorkplace, PartnerOrder } from '@/partner/records';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   matchName,
@@ -146,5 +147,21 @@ describe('search texts', () => {
     expect(
       matchName({ orderId: 'CV-S-2111', customer: 'Ana', workplace: 'Harbor Labs', status: '' }),
     ).toBe('CV-S-2111, Ana, Harbor Labs');
+  });
+});
+
+describe('search texts in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each([
+    [1, '1 pedido más coincide. Escriba más para acotar la búsqueda.'],
+    [2, '2 pedidos más coinciden. Escriba más para acotar la búsqueda.'],
+    [1_000_000, '1000000 de pedidos más coinciden. Escriba más para acotar la búsqueda.'],
+  ])('%i more matches read "%s"', (more, text) => {
+    expect(moreMatchesText(more)).toBe(text);
+  });
+
+  test('the text as typed is quoted as typed', () => {
+    expect(noMatchText(' Zoë ')).toBe('Ningún pedido coincide con “Zoë”.');
   });
 });

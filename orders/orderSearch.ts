@@ -1,8 +1,9 @@
 // Finding one of the day's orders by its number or its customer's name, as the partner types.
 // Case and accents are ignored, so "lucia" finds "Lucía". Pure functions only.
 import type { DayPlan, PartnerOrder } from '@/partner/records';
+import { t } from '@/ui/i18n';
 import { spokenName } from '@/ui/spokenName';
-import { plural } from '@/ui/words';
+import { isCount } from '@/ui/words';
 
 import { statusLabel } from './orderActionRules';
 
@@ -72,15 +73,17 @@ export function searchOrders(plan: DayPlan | null, query: string): SearchResult 
 
 /** The line shown when nothing matches, with the partner's text as typed. */
 export function noMatchText(query: string): string {
-  return `No order matches “${query.trim()}”.`;
+  return t('orders:search.noMatch', { query: query.trim() });
 }
 
 /** The line under the shown matches when more match. */
 export function moreMatchesText(more: number): string {
-  return plural(more, {
-    one: '# more order matches. Type more to narrow it down.',
-    other: '# more orders match. Type more to narrow it down.',
-  });
+  return isCount(more) ? t('orders:search.more', { count: more }) : '';
+}
+
+/** What the search answers to typed text while no orders of today are loaded. */
+export function notLoadedText(): string {
+  return t('orders:search.notLoaded');
 }
 
 /** The spoken name of one match's button: its shown texts in reading order. */

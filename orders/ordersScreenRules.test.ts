@@ -1,9 +1,11 @@
+import { serviceDateLabel } from '@/partner/labels';
 import type { DayPlan, DayPlanWorkplace, ServiceRun } from '@/partner/records';
 import {
   dayPlan as dayPlanRecord,
   orderRecord as order,
   planWorkplace as workplace,
 } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   backTarget,
@@ -422,5 +424,59 @@ describe('route parameters', () => {
     ['without a kitchen origin the orders view', 'CV-2', '', 'orders', ''],
   ])('back: %s', (_case, focusedId, origin, view, kept) => {
     expect(backTarget(focusedId, origin)).toEqual({ view, kitchenOrigin: kept });
+  });
+});
+
+describe('texts in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each([
+    [0, ''],
+    [1, '1 con problema'],
+    [2, '2 con problema'],
+  ])('%i flagged orders offer "%s"', (issues, text) => {
+    const counts = planCounts(Array.from({ length: issues }, (_, i) => order(`i${i}`, 'issue')));
+    expect(issueShortcut(counts, 'all')).toBe(text);
+  });
+
+  test('the title, the filters, the sheet’s names and the empty state', () => {
+    expect(screenTitle(false, 'orders', 'all')).toBe('Pedidos');
+    expect(filterOptions([order('a', 'new'), order('b', 'accepted')]).map((o) => o.label)).toEqual([
+      'Todos 2',
+      'Nuevos 1',
+      'Activos 1',
+      'Listos 0',
+    ]);
+    // Without a plan the names alone, as in English.
+    expect(filterOptions([], false).map((o) => o.label)).toEqual([
+      'Todos',
+      'Nuevos',
+      'Activos',
+      'Listos',
+    ]);
+    expect(filterLabel('history')).toBe('Pedidos completados recientes');
+    expect(filterLabel('soup')).toBe('soup');
+    expect(emptyText(false, false, 'all')).toEqual({
+      title: 'No hay pedidos en esta vista',
+      body: 'Sus pedidos aparecerán cuando se asigne un día de servicio.',
+    });
+  });
+
+  test.each([
+    [0, '0 lugares de trabajo'],
+    [1, '1 lugar de trabajo'],
+    [2, '2 lugares de trabajo'],
+  ])('the date line with %i workplaces ends "%s"', (count, workplaces) => {
+    const places = Array.from({ length: count }, (_, i) => workplace(31 + i, `Place ${i}`, []));
+    const date = serviceDateLabel(RUN.date);
+    expect(dateCaption(RUN, plan(places))).toBe(`Todas las empresas · ${date} · ${workplaces}`);
+    expect(dateCaption(RUN, null)).toBe(`Todas las empresas · ${date}`);
+  });
+
+  test('a failed day plan without a sentence of its own says so in Spanish', () => {
+    expect(readDayPlan({ ok: true, status: 200, data: { workplaces: [] } })).toEqual({
+      ok: false,
+      error: 'El plan del día no está disponible.',
+    });
   });
 });

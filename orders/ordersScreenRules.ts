@@ -12,7 +12,8 @@ import type {
   ServiceRun,
 } from '@/partner/records';
 import { countOrders, matchesOrder } from '@/partner/rules';
-import { countText, plural } from '@/ui/words';
+import { t } from '@/ui/i18n';
+import { countText, isCount } from '@/ui/words';
 
 import { workplaceCaption, workplaceTitle } from './orderActionRules';
 
@@ -24,8 +25,15 @@ export interface HeldPlan {
   restaurantId: number;
 }
 
-export const PLAN_UNAVAILABLE = 'Day plan is unavailable.';
-export const ORDER_UNAVAILABLE = 'This order could not be loaded.';
+/** What a failed day plan says when the service gave no sentence of its own. */
+export function planUnavailable(): string {
+  return t('orders:screen.planUnavailable');
+}
+
+/** What a failed load of one order says when the service gave no sentence of its own. */
+export function orderUnavailable(): string {
+  return t('orders:screen.orderUnavailable');
+}
 
 // Route parameters
 
@@ -118,7 +126,7 @@ export function readDayPlan(result: ApiResult | null | undefined): DayPlanReadin
   if (isRecord(data) && Array.isArray(data.workplaces) && Array.isArray(data.items)) {
     return { ok: true, plan: readDayPlanRecord(data) };
   }
-  return { ok: false, error: result?.error || PLAN_UNAVAILABLE };
+  return { ok: false, error: result?.error || planUnavailable() };
 }
 
 /** The plan held, when it belongs to this restaurant and this date; otherwise none. */
@@ -279,16 +287,29 @@ export function orderSections(
 // Texts
 
 export function screenTitle(focused: boolean, view: OrdersView, filter: string): string {
-  if (focused) return 'Order details';
-  if (view === 'kitchen') return 'Kitchen';
-  if (filter === 'history') return 'Order history';
-  return 'Orders';
+  if (focused) return t('orders:screen.titleDetails');
+  if (view === 'kitchen') return t('orders:screen.titleKitchen');
+  if (filter === 'history') return t('orders:screen.titleHistory');
+  return t('orders:screen.titleOrders');
 }
 
 /** The date line over the inbox: today's run date and, with a plan, its workplaces. */
 export function dateCaption(todayRun: ServiceRun, plan: DayPlan | null): string {
-  const date = `All employers · ${serviceDateLabel(todayRun.date)}`;
-  return plan ? `${date} · ${countText(plan.workplaces.length, 'workplaces')}` : date;
+  const date = serviceDateLabel(todayRun.date);
+  return plan
+    ? t('orders:screen.dateLineWorkplaces', {
+        date,
+        workplaces: countText(plan.workplaces.length, 'workplaces'),
+      })
+    : t('orders:screen.dateLine', { date });
+}
+
+/** The two views of the screen, by the names their switch shows. */
+export function viewOptions(): { value: OrdersView; label: string }[] {
+  return [
+    { value: 'orders', label: t('orders:screen.viewOrders') },
+    { value: 'kitchen', label: t('orders:screen.viewKitchen') },
+  ];
 }
 
 /** A workplace's heading: its run named as every screen names it. */
@@ -309,23 +330,44 @@ export interface FilterOption {
  */
 export function filterOptions(planOrders: readonly PartnerOrder[], known = true): FilterOption[] {
   const counts = countOrders(planOrders);
-  const count = (value: number) => (known ? ` ${value}` : '');
+  const all = planOrders.length;
+  const progress = counts.accepted + counts.preparing;
   return [
-    { value: 'all', label: `All${count(planOrders.length)}` },
-    { value: 'new', label: `New${count(counts.new)}` },
-    { value: 'progress', label: `Active${count(counts.accepted + counts.preparing)}` },
-    { value: 'ready', label: `Ready${count(counts.ready)}` },
+    {
+      value: 'all',
+      label: known ? t('orders:filters.allCounted', { number: all }) : t('orders:filters.all'),
+    },
+    {
+      value: 'new',
+      label: known
+        ? t('orders:filters.newCounted', { number: counts.new })
+        : t('orders:filters.new'),
+    },
+    {
+      value: 'progress',
+      label: known
+        ? t('orders:filters.progressCounted', { number: progress })
+        : t('orders:filters.progress'),
+    },
+    {
+      value: 'ready',
+      label: known
+        ? t('orders:filters.readyCounted', { number: counts.ready })
+        : t('orders:filters.ready'),
+    },
   ];
 }
 
 /** The rows of the "Order filters" sheet, in the order it lists them. */
-export const SHEET_FILTERS: readonly FilterOption[] = Object.freeze([
-  { value: 'issue', label: 'Needs attention' },
-  { value: 'accepted', label: 'Accepted' },
-  { value: 'preparing', label: 'Preparing' },
-  { value: 'all', label: 'All orders for this service day' },
-  { value: 'history', label: 'Recent completed orders' },
-]);
+export function sheetFilters(): FilterOption[] {
+  return [
+    { value: 'issue', label: t('orders:filters.issue') },
+    { value: 'accepted', label: t('orders:filters.accepted') },
+    { value: 'preparing', label: t('orders:filters.preparing') },
+    { value: 'all', label: t('orders:filters.serviceDay') },
+    { value: 'history', label: t('orders:filters.history') },
+  ];
+}
 
 const SEGMENT_FILTERS = new Set(['new', 'progress', 'ready']);
 
@@ -335,13 +377,13 @@ const SEGMENT_FILTERS = new Set(['new', 'progress', 'ready']);
  */
 export function filterLabel(filter: string): string {
   if (SEGMENT_FILTERS.has(filter)) return '';
-  return SHEET_FILTERS.find((option) => option.value === filter)?.label ?? filter;
+  return sheetFilters().find((option) => option.value === filter)?.label ?? filter;
 }
 
 /** The shortcut to the orders that need attention; empty when there is none to offer. */
 export function issueShortcut(counts: OrderCounts, filter: string): string {
-  if (counts.issue <= 0 || filter === 'issue') return '';
-  return plural(counts.issue, { one: '# needs attention', other: '# need attention' });
+  if (!isCount(counts.issue) || counts.issue <= 0 || filter === 'issue') return '';
+  return t('orders:filters.issueShortcut', { count: counts.issue });
 }
 
 export interface EmptyText {
@@ -352,16 +394,16 @@ export interface EmptyText {
 export function emptyText(focused: boolean, hasTodayRun: boolean, filter: string): EmptyText {
   if (focused) {
     return {
-      title: 'Order unavailable',
-      body: 'Refresh or return to the inbox to find this order.',
+      title: t('orders:empty.unavailableTitle'),
+      body: t('orders:empty.unavailableBody'),
     };
   }
   return {
-    title: 'No orders in this view',
+    title: t('orders:empty.title'),
     body:
       hasTodayRun || filter === 'history'
-        ? 'Choose another status to see more orders.'
-        : 'Your orders will appear when a service day is assigned.',
+        ? t('orders:empty.otherStatus')
+        : t('orders:empty.noServiceDay'),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
 import { orderRecord, planWorkplace } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   ageText,
@@ -236,5 +237,57 @@ describe('the tickets', () => {
   ])('laid in columns: %s', (_, items, columns, expected) => {
     const rows = laidInColumns(items, columns, (item) => !item.startsWith('#'));
     expect(rows.map((row) => (row.kind === 'single' ? [row.item] : row.items))).toEqual(expected);
+  });
+});
+
+describe('the station in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each<[string, () => string, string]>([
+    ['minutes', () => spanText(59), '59 min'],
+    ['hours', () => spanText(120), '2 h'],
+    ['hours and minutes', () => spanText(65), '1 h 5 min'],
+    [
+      'placed a while ago',
+      () => ageText('8 min ago', NOW - 65 * MIN, NOW),
+      'Realizado hace 1 h 5 min',
+    ],
+    ['placed just now', () => ageText('Just now', NOW, NOW), 'Realizado hace un momento'],
+    // The service's own words are shown as they arrive.
+    [
+      'placed as the service wrote it',
+      () => ageText('Yesterday', null, NOW),
+      'Realizado: yesterday',
+    ],
+    [
+      'a cutoff to come',
+      () => cutoffCountdown(new Date(NOW + 25 * MIN).toISOString(), NOW).text,
+      'Hora límite en 25 min',
+    ],
+    [
+      'a cutoff passed',
+      () => cutoffCountdown(new Date(NOW).toISOString(), NOW).text,
+      'Hora límite pasada',
+    ],
+    ['no cutoff', () => cutoffCountdown(null, NOW).text, 'Sin hora límite'],
+    [
+      'a driver to come',
+      () => driverCountdown({ state: 'known', etaAt: NOW + 40 * MIN }, NOW).text,
+      'Repartidor en 40 min',
+    ],
+    [
+      'a driver overdue',
+      () => driverCountdown({ state: 'known', etaAt: NOW - 5 * MIN }, NOW).text,
+      'Repartidor esperado hace 5 min',
+    ],
+    [
+      'a driver still asked',
+      () => driverCountdown({ state: 'checking' }, NOW).text,
+      'Consultando la hora del repartidor…',
+    ],
+    ['a close countdown', () => urgencyWord('soon'), 'Pronto'],
+    ['a late one', () => urgencyWord('late'), 'Tarde'],
+  ])('%s', (_, write, text) => {
+    expect(write()).toBe(text);
   });
 });

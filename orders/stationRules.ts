@@ -3,6 +3,7 @@
 // Every rule is given the present (`now`, milliseconds since the epoch) and touches no clock,
 // React or store of its own. Pure functions only.
 import type { DayPlanWorkplace, PartnerOrder, ServiceRun } from '@/partner/records';
+import { t } from '@/ui/i18n';
 
 export const MINUTE_MS = 60_000;
 const HOUR_MINUTES = 60;
@@ -23,17 +24,19 @@ export interface Countdown {
 
 /** The word beside a countdown that is close, so it reads without its colour too. */
 export function urgencyWord(urgency: Urgency): string {
-  if (urgency === 'soon') return 'Soon';
-  return urgency === 'late' ? 'Late' : '';
+  if (urgency === 'soon') return t('orders:station.soon');
+  return urgency === 'late' ? t('orders:station.late') : '';
 }
 
 /** A span of whole minutes as a ticket writes it: "25 min", "1 hr 5 min", "2 hr". */
 export function spanText(minutes: number): string {
   const whole = Math.max(0, Math.floor(minutes));
-  if (whole < HOUR_MINUTES) return `${whole} min`;
+  if (whole < HOUR_MINUTES) return t('orders:station.minutes', { minutes: whole });
   const hours = Math.floor(whole / HOUR_MINUTES);
   const rest = whole % HOUR_MINUTES;
-  return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} min`;
+  return rest === 0
+    ? t('orders:station.hours', { hours })
+    : t('orders:station.hoursMinutes', { hours, minutes: rest });
 }
 
 // When an order was placed
@@ -117,10 +120,13 @@ export function ageText(
   const text = typeof placedAt === 'string' ? placedAt.trim() : '';
   if (at === null) {
     if (text === '') return '';
-    return `Placed ${PLAIN_WORDS.has(text.toLowerCase()) ? text.toLowerCase() : text}`;
+    const when = PLAIN_WORDS.has(text.toLowerCase()) ? text.toLowerCase() : text;
+    return t('orders:station.placedAs', { when });
   }
   const minutes = Math.floor(Math.max(0, now - at) / MINUTE_MS);
-  return minutes === 0 ? 'Placed just now' : `Placed ${spanText(minutes)} ago`;
+  return minutes === 0
+    ? t('orders:station.placedJustNow')
+    : t('orders:station.placedAgo', { span: spanText(minutes) });
 }
 
 // Countdowns
@@ -144,11 +150,11 @@ function instantOf(value: string | number | null | undefined): number | null {
  */
 export function cutoffCountdown(cutoff: string | null | undefined, now: number): Countdown {
   const at = instantOf(cutoff);
-  if (at === null) return { text: 'No cutoff set', urgency: 'calm' };
+  if (at === null) return { text: t('orders:station.noCutoff'), urgency: 'calm' };
   const left = at - now;
-  if (left <= 0) return { text: 'Cutoff passed', urgency: 'calm' };
+  if (left <= 0) return { text: t('orders:station.cutoffPassed'), urgency: 'calm' };
   return {
-    text: `Cutoff in ${spanText(minutesLeft(left))}`,
+    text: t('orders:station.cutoffIn', { span: spanText(minutesLeft(left)) }),
     urgency: left <= SOON_MS ? 'soon' : 'calm',
   };
 }
@@ -168,19 +174,26 @@ export type DriverTime =
  * after it (red with "Late"). Without a time it says why, never a figure.
  */
 export function driverCountdown(driver: DriverTime, now: number): Countdown {
-  if (driver.state === 'checking') return { text: 'Checking driver time…', urgency: 'calm' };
-  if (driver.state === 'unavailable') return { text: 'Driver time unavailable', urgency: 'calm' };
-  if (driver.etaAt === null) return { text: 'Driver time not set', urgency: 'calm' };
+  if (driver.state === 'checking') {
+    return { text: t('orders:station.checkingDriver'), urgency: 'calm' };
+  }
+  if (driver.state === 'unavailable') {
+    return { text: t('orders:station.driverUnavailable'), urgency: 'calm' };
+  }
+  if (driver.etaAt === null) return { text: t('orders:station.driverNotSet'), urgency: 'calm' };
   const left = driver.etaAt - now;
   if (left > 0) {
     return {
-      text: `Driver in ${spanText(minutesLeft(left))}`,
+      text: t('orders:station.driverIn', { span: spanText(minutesLeft(left)) }),
       urgency: left <= SOON_MS ? 'soon' : 'calm',
     };
   }
   const late = Math.floor(-left / MINUTE_MS);
   return {
-    text: late === 0 ? 'Driver due now' : `Driver due ${spanText(late)} ago`,
+    text:
+      late === 0
+        ? t('orders:station.driverDueNow')
+        : t('orders:station.driverDueAgo', { span: spanText(late) }),
     urgency: 'late',
   };
 }

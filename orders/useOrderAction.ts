@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { usePartnerWorkspaceActions, usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
 import type { OrderStatus, PartnerOrder } from '@/partner/records';
@@ -10,7 +11,7 @@ import {
   canFlag,
   failureText,
   nextStep,
-  ORDER_SAVE_FAILED,
+  orderSaveFailed,
   savedText,
 } from './orderActionRules';
 
@@ -44,8 +45,11 @@ export function useOrderAction(order: PartnerOrder): OrderAction {
   const movingTo = useSyncExternalStore(pendingBatch.subscribe, () =>
     pendingBatch.movingTo(order.id),
   );
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
+  // The control draws again in the new language when it changes; the results are kept as
+  // the status saved and the service's own sentence, and written when drawn.
+  useTranslation('orders');
+  const [failure, setFailure] = useState<{ sentence: string } | null>(null);
+  const [saved, setSaved] = useState<OrderStatus | null>(null);
   // A second tap before the store's busy list is drawn must not start a second write.
   const inFlight = useRef(false);
   const mounted = useRef(true);
@@ -63,17 +67,17 @@ export function useOrderAction(order: PartnerOrder): OrderAction {
   const move = (target: OrderStatus | null) => {
     if (!target || !enabled || inFlight.current) return;
     inFlight.current = true;
-    setError('');
-    setSuccess('');
+    setFailure(null);
+    setSaved(null);
     // The order as shown, so the store sends the version the partner saw.
     updateOrderStatus(order.id, target, order).then(
       () => {
         inFlight.current = false;
-        if (mounted.current) setSuccess(savedText(target));
+        if (mounted.current) setSaved(target);
       },
       (reason: unknown) => {
         inFlight.current = false;
-        if (mounted.current) setError(failureText(reason, ORDER_SAVE_FAILED));
+        if (mounted.current) setFailure({ sentence: failureText(reason, '') });
       },
     );
   };
@@ -84,8 +88,8 @@ export function useOrderAction(order: PartnerOrder): OrderAction {
     enabled,
     movingTo,
     flaggable: canFlag(order),
-    error,
-    success,
+    error: failure ? failure.sentence || orderSaveFailed() : '',
+    success: saved ? savedText(saved) : '',
     advance: () => move(step),
     flag: () => move('issue'),
   };

@@ -1,4 +1,5 @@
 import type { MultipartForm } from '@/api/types';
+import { t } from '@/ui/i18n';
 
 /** Local file addresses that the browser can read without going to the network. */
 const LOCAL_FILE = /^(blob|data):/i;
@@ -11,7 +12,7 @@ export async function toFormData(form: MultipartForm): Promise<FormData> {
   const data = new FormData();
   for (const [name, value] of Object.entries(form.fields)) data.append(name, value);
   for (const file of form.files) {
-    if (!LOCAL_FILE.test(file.uri)) throw new Error('The photo could not be read.');
+    if (!LOCAL_FILE.test(file.uri)) throw new Error(t('common:device.photoNotRead'));
     const response = await fetch(file.uri);
     const content = await response.blob();
     data.append(file.field, new Blob([content], { type: file.type }), file.name);

@@ -1,8 +1,13 @@
+import { t } from '@/ui/i18n';
+
 import type { EncodeOptions, PhotoImage, PhotoSource, PickOptions } from './photo.types';
 
 export type { EncodeOptions, PhotoImage, PhotoSource, PickOptions } from './photo.types';
 
-const UNREADABLE = 'This photo could not be opened. Try another image.';
+/** A picked file that is no image the browser can read, in the language in use. */
+function unreadable(): Error {
+  return new Error(t('common:device.photoUnreadable'));
+}
 
 /** Addresses of picked files that only live until they are encoded. */
 const pickedAddresses = new Set<string>();
@@ -36,7 +41,7 @@ function loadImage(address: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(UNREADABLE));
+    image.onerror = () => reject(unreadable());
     image.src = address;
   });
 }
@@ -51,7 +56,7 @@ export async function pickImage(
 ): Promise<PhotoImage | null> {
   const file = await chooseFile(source);
   if (!file) return null;
-  if (file.type && !file.type.startsWith('image/')) throw new Error(UNREADABLE);
+  if (file.type && !file.type.startsWith('image/')) throw unreadable();
   const address = URL.createObjectURL(file);
   try {
     const image = await loadImage(address);
@@ -70,12 +75,12 @@ export async function encodeJpeg(image: PhotoImage, options: EncodeOptions): Pro
   canvas.width = options.width;
   canvas.height = options.height;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error(UNREADABLE);
+  if (!context) throw unreadable();
   context.drawImage(decoded, 0, 0, options.width, options.height);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', options.quality),
   );
-  if (!blob) throw new Error(UNREADABLE);
+  if (!blob) throw unreadable();
   if (pickedAddresses.delete(image.uri)) URL.revokeObjectURL(image.uri);
   return { uri: URL.createObjectURL(blob), width: options.width, height: options.height };
 }

@@ -1,3 +1,5 @@
+import { t } from '@/ui/i18n';
+
 import type { PrintJob } from './print.types';
 
 export type { PrintJob } from './print.types';
@@ -27,7 +29,7 @@ export function printDocument({ html, title }: PrintJob): Promise<void> {
     frame.onload = () => {
       try {
         const view = frame.contentWindow;
-        if (!view) throw new Error('The print dialog could not be opened.');
+        if (!view) throw new Error(t('common:device.printNotOpened'));
         view.focus();
         view.print();
         resolve();

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { t } from '@/ui/i18n';
+
 import type { PushChannel, PushData, PushPermission, PushPresentationRule } from './push.types';
 
 export type { PushChannel, PushData, PushPermission, PushPresentationRule } from './push.types';
@@ -24,7 +26,7 @@ export async function requestPermission(): Promise<PushPermission> {
 }
 
 export async function pushToken(_projectId: string): Promise<string> {
-  throw new Error('Restaurant notifications are available in the Android app only.');
+  throw new Error(t('common:device.pushAndroidOnly'));
 }
 
 export function setPresentationRule(_rule: PushPresentationRule): void {

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { buildSettings } from '@/platform/appConfig';
@@ -10,11 +11,13 @@ const heroLogo = require('../assets/logo-hero.png');
 export interface BrandLockupProps {
   /** The larger, centred form of the sign-in screen. */
   hero?: boolean;
+  /** The line under the logo; "Restaurant partners" in the language in use by default. */
   label?: string;
 }
 
 /** The service's logo with a one-line label under it, drawn for the ink brand bar. */
-export function BrandLockup({ hero = false, label = 'Restaurant partners' }: BrandLockupProps) {
+export function BrandLockup({ hero = false, label }: BrandLockupProps) {
+  const { t } = useTranslation('common');
   return (
     <View style={hero ? styles.heroRoot : styles.root}>
       <Image
@@ -25,7 +28,7 @@ export function BrandLockup({ hero = false, label = 'Restaurant partners' }: Bra
         accessibilityLabel={buildSettings.brandDomain}
         style={hero ? styles.heroLogo : styles.logo}
       />
-      <Text style={[styles.label, hero && styles.heroLabel]}>{label}</Text>
+      <Text style={[styles.label, hero && styles.heroLabel]}>{label ?? t('shell.brand')}</Text>
     </View>
   );
 }

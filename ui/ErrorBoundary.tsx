@@ -1,15 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCorvella } from '@/session/CorvellaProvider';
 
 import { Button } from './Button';
 import { colors } from './theme';
-
-export const BOUNDARY_TITLE = 'This screen could not be shown.';
-export const BOUNDARY_BODY =
-  'Nothing you saved is lost. Try again, or sign out and sign in again if it keeps happening.';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -65,20 +62,21 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> 
 }
 
 function BoundaryFallback({ onRetry, onSignOut }: { onRetry: () => void; onSignOut?: () => void }) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.root} role="alert">
       <Feather aria-hidden name="alert-circle" size={28} color={colors.muted} />
       <Text role="heading" style={styles.title}>
-        {BOUNDARY_TITLE}
+        {t('boundary.title')}
       </Text>
-      <Text style={styles.body}>{BOUNDARY_BODY}</Text>
+      <Text style={styles.body}>{t('boundary.body')}</Text>
       <View style={styles.actions}>
         <Button icon="refresh-cw" onPress={onRetry}>
-          Try again
+          {t('boundary.retry')}
         </Button>
         {onSignOut ? (
           <Button quiet icon="log-out" onPress={onSignOut}>
-            Sign out
+            {t('signOut.action')}
           </Button>
         ) : null}
       </View>

@@ -25,6 +25,7 @@ import {
   type FlatListProps,
   type ListRenderItemInfo,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -34,6 +35,8 @@ import {
 } from '@/partner/PartnerWorkspaceProvider';
 import { zonedText } from '@/partner/times';
 import { restaurantUnlinked } from '@/partner/workspaceRules';
+
+import { appLocale, t } from './i18n';
 
 import { headingLevel } from './a11y';
 import { BrandLockup } from './BrandLockup';
@@ -91,10 +94,15 @@ export interface PartnerScreenProps<ItemT = unknown> {
   formWidth?: boolean;
 }
 
+/** The app's own name, the same in every language, where no restaurant names the screen. */
+const APP_NAME = 'Corvella Partner';
+
 /** The line of a screen whose last load got no answer. */
 function offlineText(kept: boolean, time: string): string {
-  if (!time) return 'No connection';
-  return kept ? `Offline · data from ${time}` : `No connection · showing data from ${time}`;
+  if (!time) return t('common:frame.noConnection');
+  return kept
+    ? t('common:frame.offlineSince', { time })
+    : t('common:frame.noConnectionSince', { time });
 }
 
 /** How fresh the shown data is, as the one line under the screen's title says it. */
@@ -116,17 +124,20 @@ function freshness(section: SectionStatus | undefined, time: string): Freshness 
   }
   if (section.status === 'loading' && !section.updatedAt) return { kind: 'first-load' };
   if (section.status === 'loading' && section.kept) {
-    return { kind: 'updating', text: time ? `Updating… · data from ${time}` : 'Updating…' };
+    return {
+      kind: 'updating',
+      text: time ? t('common:frame.updatingSince', { time }) : t('common:frame.updating'),
+    };
   }
-  return time ? { kind: 'updated', text: `Updated ${time}` } : { kind: 'none' };
+  return time ? { kind: 'updated', text: t('common:frame.updated', { time }) } : { kind: 'none' };
 }
 
 /**
  * The clock time of an instant in the restaurant's zone, as every time of its day is shown,
- * or nothing when it cannot be read.
+ * in the language in use; nothing when it cannot be read.
  */
 function clockTime(instant: string, zone: string | undefined): string {
-  return zonedText(instant, zone, { hour: 'numeric', minute: '2-digit' });
+  return zonedText(instant, zone, { hour: 'numeric', minute: '2-digit' }, appLocale());
 }
 
 /** Whether the on-screen keyboard is shown, followed while the screen is on display. */
@@ -163,6 +174,7 @@ export function PartnerScreen<ItemT = unknown>({
   panes,
   formWidth = false,
 }: PartnerScreenProps<ItemT>) {
+  const { t } = useTranslation('common');
   const { workspace, currentRun, selectRun, isDemo, modules, liveLoading, refresh } =
     usePartnerWorkspace();
   const insets = useSafeAreaInsets();
@@ -204,15 +216,13 @@ export function PartnerScreen<ItemT = unknown>({
   const notice =
     section?.status === 'error' && fresh.kind !== 'offline' && !restaurantUnlinked(section) ? (
       <Notice
-        title="Could not refresh"
-        detail={section.error || 'Try again when your connection is available.'}
+        title={t('frame.refreshFailed')}
+        detail={section.error || t('frame.refreshFailedDetail')}
       >
         <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
-          Retry
+          {t('frame.retry')}
         </Button>
-        {updatedAt ? (
-          <Text style={ui.caption}>Showing earlier data. Refresh before making changes.</Text>
-        ) : null}
+        {updatedAt ? <Text style={ui.caption}>{t('frame.earlierData')}</Text> : null}
       </Notice>
     ) : null;
 
@@ -226,7 +236,7 @@ export function PartnerScreen<ItemT = unknown>({
             <BrandLockup />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Restaurant settings"
+              accessibilityLabel={t('frame.settings')}
               onPress={() => router.push('/(tabs)/account')}
               style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
             >
@@ -239,7 +249,7 @@ export function PartnerScreen<ItemT = unknown>({
             {onBack ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Back"
+                accessibilityLabel={t('frame.back')}
                 onPress={onBack}
                 style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
               >
@@ -253,12 +263,12 @@ export function PartnerScreen<ItemT = unknown>({
                 {title}
               </Text>
               <Text numberOfLines={1} style={ui.caption}>
-                {workspace?.restaurant.name ?? 'Corvella Partner'}
+                {workspace?.restaurant.name ?? APP_NAME}
               </Text>
               {isDemo ? (
                 <View style={styles.status}>
                   <Feather aria-hidden name="eye" size={14} color={colors.muted} />
-                  <Text style={ui.caption}>Preview · Sample data</Text>
+                  <Text style={ui.caption}>{t('frame.preview')}</Text>
                 </View>
               ) : (
                 <FreshnessLine fresh={fresh} />
@@ -266,7 +276,7 @@ export function PartnerScreen<ItemT = unknown>({
             </View>
             {!isDemo && fresh.kind === 'offline' ? (
               <Button quiet icon="refresh-cw" onPress={() => void refresh()}>
-                Retry
+                {t('frame.retry')}
               </Button>
             ) : null}
             {action}
@@ -336,13 +346,14 @@ export function PartnerScreen<ItemT = unknown>({
 
 /** The freshness line under the restaurant's name, one height whatever it says. */
 function FreshnessLine({ fresh }: { fresh: Freshness }) {
+  const { t } = useTranslation('common');
   switch (fresh.kind) {
     case 'first-load':
       return (
         <View style={styles.status}>
           {/* The caption beside it says what is loading. */}
           <ActivityIndicator aria-hidden size="small" color={colors.green} />
-          <Text style={ui.caption}>Loading restaurant…</Text>
+          <Text style={ui.caption}>{t('frame.loading')}</Text>
         </View>
       );
     case 'offline':

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { runLabel } from '@/partner/labels';
@@ -17,6 +18,7 @@ export interface RunPickerProps {
 
 /** The service day a screen works on, with a sheet that lists every run to switch to. */
 export function RunPicker({ value, onChange }: RunPickerProps) {
+  const { t } = useTranslation('common');
   const { workspace } = usePartnerWorkspace();
   const [open, setOpen] = useState(false);
   const runs = workspace?.runs ?? [];
@@ -31,8 +33,10 @@ export function RunPicker({ value, onChange }: RunPickerProps) {
         // Without a run the name starts with what the picker shows, then says what it does.
         accessibilityLabel={
           run
-            ? ['Change service day', name].filter(Boolean).join(', ')
-            : 'No service day assigned, choose a service day'
+            ? name
+              ? t('runPicker.changeTo', { name })
+              : t('runPicker.change')
+            : t('runPicker.noneSpoken')
         }
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
@@ -40,20 +44,20 @@ export function RunPicker({ value, onChange }: RunPickerProps) {
         <Feather aria-hidden name="calendar" size={18} color={colors.green} />
         <View style={styles.text}>
           <Text style={ui.label} numberOfLines={2}>
-            {run ? name || 'Service day' : 'No service day assigned'}
+            {run ? name || t('runPicker.serviceDay') : t('runPicker.none')}
           </Text>
         </View>
         <Feather aria-hidden name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
-      <Sheet title="Choose a service day" visible={open} onClose={() => setOpen(false)}>
+      <Sheet title={t('runPicker.choose')} visible={open} onClose={() => setOpen(false)}>
         {runs.length === 0 ? (
-          <Text style={ui.body}>Your service days appear when operations assigns them.</Text>
+          <Text style={ui.body}>{t('runPicker.empty')}</Text>
         ) : (
           runs.map((candidate) => (
             <SettingsRow
               key={candidate.id}
-              title={runLabel(candidate) || 'Service day'}
-              badge={candidate.id === value ? 'Selected' : undefined}
+              title={runLabel(candidate) || t('runPicker.serviceDay')}
+              badge={candidate.id === value ? t('runPicker.selected') : undefined}
               onPress={() => {
                 onChange(candidate.id);
                 setOpen(false);

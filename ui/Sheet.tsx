@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -24,6 +25,7 @@ export interface SheetProps {
 
 /** A modal panel resting at the bottom of the screen over a dimmed backdrop. */
 export function Sheet({ title, visible, onClose, children }: SheetProps) {
+  const { t } = useTranslation('common');
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -39,7 +41,7 @@ export function Sheet({ title, visible, onClose, children }: SheetProps) {
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close dialog"
+          accessibilityLabel={t('sheet.closeDialog')}
           onPress={onClose}
           style={styles.backdrop}
         />
@@ -55,7 +57,7 @@ export function Sheet({ title, visible, onClose, children }: SheetProps) {
             {children}
           </ScrollView>
           <Button quiet onPress={onClose}>
-            Close
+            {t('sheet.close')}
           </Button>
         </View>
       </KeyboardAvoidingView>

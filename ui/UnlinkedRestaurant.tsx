@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePendingBatch } from '@/partner/PartnerWorkspaceProvider';
@@ -12,23 +13,21 @@ import { EmptyState } from './EmptyState';
 import { InlineError } from './InlineError';
 import { ui } from './theme';
 
-export const UNLINKED_HELP =
-  'Ask Corvella operations to link this account to your restaurant. Until then you can explore the app with sample data.';
-
 /**
  * The account works no restaurant yet: what to do about it, and the sample-data preview to
  * look around meanwhile (it takes the place of this session, as opening the preview from
  * the sign-in screen does).
  */
 export function UnlinkedRestaurant({ inSettings = false }: { inSettings?: boolean }) {
+  const { t } = useTranslation('common');
   return (
     <Card>
       <EmptyState
         icon="link"
-        title="Connect your restaurant"
-        body={inSettings ? undefined : 'Open settings to check your restaurant access.'}
+        title={t('unlinked.title')}
+        body={inSettings ? undefined : t('unlinked.openSettings')}
       />
-      <Text style={[ui.body, styles.centred]}>{UNLINKED_HELP}</Text>
+      <Text style={[ui.body, styles.centred]}>{t('unlinked.help')}</Text>
       {/* The preview waits beside "Sign out", as on the settings screen, which has its own. */}
       {inSettings ? null : (
         <>
@@ -37,7 +36,7 @@ export function UnlinkedRestaurant({ inSettings = false }: { inSettings?: boolea
             <SignOutButton />
           </View>
           <Button quiet onPress={() => router.push({ pathname: '/(tabs)/account' })}>
-            Restaurant settings
+            {t('unlinked.settings')}
           </Button>
         </>
       )}
@@ -45,17 +44,17 @@ export function UnlinkedRestaurant({ inSettings = false }: { inSettings?: boolea
   );
 }
 
-const SIGN_OUT_FAILED = 'Sign-out did not finish. Try again.';
-
 /**
  * Ends this session as the settings screen does: a batch step still held back leaves first,
  * then the session goes and the sign-in screen opens. A failure is shown under the button.
  */
 function SignOutButton() {
+  const { t } = useTranslation('common');
   const { signOut } = useCorvella();
   const pendingBatch = usePendingBatch();
   const [signingOut, setSigningOut] = useState(false);
-  const [error, setError] = useState('');
+  // The sentence a failure brought; true for a failure without one, written when shown.
+  const [error, setError] = useState<string | true>('');
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -74,7 +73,7 @@ function SignOutButton() {
       router.replace('/(auth)/sign-in');
     } catch (failure) {
       if (mounted.current) {
-        setError(failure instanceof Error && failure.message ? failure.message : SIGN_OUT_FAILED);
+        setError(failure instanceof Error && failure.message ? failure.message : true);
       }
     } finally {
       if (mounted.current) setSigningOut(false);
@@ -84,19 +83,20 @@ function SignOutButton() {
   return (
     <View>
       <Button quiet icon="log-out" disabled={signingOut} onPress={() => void onSignOut()}>
-        {signingOut ? 'Disconnecting…' : 'Sign out'}
+        {signingOut ? t('signOut.pending') : t('signOut.action')}
       </Button>
-      <InlineError message={error} />
+      <InlineError message={error === true ? t('signOut.failed') : error} />
     </View>
   );
 }
 
 /** Opens the sample-data preview in place of this session. */
 export function PreviewButton({ quiet = false }: { quiet?: boolean }) {
+  const { t } = useTranslation('common');
   const { setSession } = useCorvella();
   return (
     <Button quiet={quiet} onPress={() => void setSession(previewSession())}>
-      Explore the app with sample data
+      {t('unlinked.explore')}
     </Button>
   );
 }

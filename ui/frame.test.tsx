@@ -27,6 +27,7 @@ import {
   SegmentedControl,
   Sheet,
 } from '@/ui';
+import { switchLanguage } from '@/ui/i18n';
 import type { PartnerScreenList } from '@/ui/PartnerScreen';
 
 // The frame reads only these values of the workspace store.
@@ -275,6 +276,39 @@ describe('PartnerScreen', () => {
         expect(lineHeight(text)).toBe(20);
         expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
         expect(within(scroll).queryByRole('button', { name: 'Retry' })).toBeNull();
+      },
+    );
+
+    test.each<[string, SectionStatus, RegExp, boolean]>([
+      ['the first load', { status: 'loading' }, /^Cargando el restaurante…$/, false],
+      [
+        'the kept copy with no connection',
+        OFFLINE,
+        /^Sin conexión · datos de 9:05\sa\.\s?m\.$/,
+        true,
+      ],
+      [
+        'a loaded section',
+        { status: 'ready', updatedAt: NINE_OH_FIVE },
+        /^Actualizado: 9:05\sa\.\s?m\.$/,
+        false,
+      ],
+    ])(
+      'turns Spanish at once while shown, its time too: %s',
+      async (_case, status, text, retry) => {
+        mockStore.set(
+          storeView({ modules: sections(status), liveLoading: status.status === 'loading' }),
+        );
+        showScreen(
+          <PartnerScreen title="Hoy" onBack={() => undefined}>
+            <Text>First card</Text>
+          </PartnerScreen>,
+        );
+        expect(screen.queryByText(text)).toBeNull();
+        act(() => switchLanguage('es'));
+        expect(screen.getByText(text)).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Atrás' })).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'Reintentar' }) !== null).toBe(retry);
       },
     );
   });

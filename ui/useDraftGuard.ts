@@ -4,6 +4,8 @@ import { BackHandler } from 'react-native';
 
 import { showConfirm } from '@/platform/dialog';
 
+import { t } from './i18n';
+
 /**
  * Protects unsaved edits from being left by accident. Answers the leave action that a
  * screen calls instead of leaving directly: with nothing unsaved it runs `onLeave` at once,
@@ -36,10 +38,10 @@ export function useDraftGuard(dirty: boolean, onLeave: () => void, active = true
     if (asking.current) return;
     asking.current = true;
     void showConfirm({
-      title: 'Discard changes?',
-      message: 'Your unsaved changes will be lost.',
-      cancelLabel: 'Keep editing',
-      confirmLabel: 'Discard',
+      title: t('common:draft.title'),
+      message: t('common:draft.message'),
+      cancelLabel: t('common:draft.keep'),
+      confirmLabel: t('common:draft.discard'),
       destructive: true,
     }).then(
       (discard) => {

@@ -4,6 +4,7 @@ import {
   BottomTabBar,
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { countOrders } from '@/partner/rules';
 import { useCorvella } from '@/session/CorvellaProvider';
 import { accountTabLabel, dayOrders, todayRuns, todayTabLabel } from '@/today/todayRules';
 import { ScreenErrorBoundary } from '@/ui/ErrorBoundary';
+import { t } from '@/ui/i18n';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { MainLandmark } from '@/ui/MainLandmark';
 import { colors } from '@/ui/theme';
@@ -43,7 +45,7 @@ const TAB_BAR_HEIGHT = 60;
 /** The tab bar as the page's navigation, which a screen reader lists among the landmarks. */
 function tabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation" aria-label="Tabs">
+    <View role="navigation" aria-label={t('common:tabs.navigation')}>
       <BottomTabBar {...props} />
     </View>
   );
@@ -80,6 +82,8 @@ function tabLabel(title: string, count = 0) {
 
 /** The signed-in area: waits for the session restore, then shows the tab bar. */
 export default function TabsLayout() {
+  // The tabs' titles and spoken names are drawn again when the language changes.
+  const { t } = useTranslation('common');
   const { authReady, session } = useCorvella();
   const { workspace, todayRun, orders, threads } = usePartnerWorkspace();
   // Today counts the new orders of every run dated today; Account the unread conversations.
@@ -119,19 +123,19 @@ export default function TabsLayout() {
       <Tabs.Screen
         name="home"
         options={{
-          title: 'Today',
+          title: t('tabs.today'),
           tabBarIcon: tabIcon('home'),
-          tabBarLabel: tabLabel('Today', newToday),
+          tabBarLabel: tabLabel(t('tabs.today'), newToday),
           tabBarAccessibilityLabel: todayTabLabel(newToday),
         }}
       />
       <Tabs.Screen
         name="calendar"
         options={{
-          title: 'Schedule',
+          title: t('tabs.schedule'),
           tabBarIcon: tabIcon('calendar'),
-          tabBarLabel: tabLabel('Schedule'),
-          tabBarAccessibilityLabel: 'Schedule',
+          tabBarLabel: tabLabel(t('tabs.schedule')),
+          tabBarAccessibilityLabel: t('tabs.schedule'),
         }}
       />
       <Tabs.Screen name="orders" options={{ href: null }} />
@@ -140,18 +144,18 @@ export default function TabsLayout() {
       <Tabs.Screen
         name="payouts"
         options={{
-          title: 'Earnings',
+          title: t('tabs.earnings'),
           tabBarIcon: tabIcon('credit-card'),
-          tabBarLabel: tabLabel('Earnings'),
-          tabBarAccessibilityLabel: 'Earnings',
+          tabBarLabel: tabLabel(t('tabs.earnings')),
+          tabBarAccessibilityLabel: t('tabs.earnings'),
         }}
       />
       <Tabs.Screen
         name="account"
         options={{
-          title: 'Account',
+          title: t('tabs.account'),
           tabBarIcon: tabIcon('user'),
-          tabBarLabel: tabLabel('Account', unread),
+          tabBarLabel: tabLabel(t('tabs.account'), unread),
           tabBarAccessibilityLabel: accountTabLabel(unread),
         }}
       />

@@ -1,3 +1,5 @@
+// Texts every part of the app shares: counts, the language choice, the app's shell, the tab
+// bar, the screen frame and the kit's own controls, and the device facilities' sentences.
 export const common = {
   counts: {
     workplaces_one: '{{count}} workplace',
@@ -10,5 +12,77 @@ export const common = {
   language: {
     heading: 'Language',
     device: 'Device language',
+  },
+  shell: {
+    preparing: 'Preparing your Corvella partner workspace…',
+    loading: 'Loading…',
+    brand: 'Restaurant partners',
+    placeholder: 'This part of the partner app is on its way.',
+  },
+  tabs: {
+    navigation: 'Tabs',
+    today: 'Today',
+    schedule: 'Schedule',
+    earnings: 'Earnings',
+    account: 'Account',
+  },
+  frame: {
+    settings: 'Restaurant settings',
+    back: 'Back',
+    preview: 'Preview · Sample data',
+    loading: 'Loading restaurant…',
+    refreshFailed: 'Could not refresh',
+    refreshFailedDetail: 'Try again when your connection is available.',
+    retry: 'Retry',
+    earlierData: 'Showing earlier data. Refresh before making changes.',
+    noConnection: 'No connection',
+    offlineSince: 'Offline · data from {{time}}',
+    noConnectionSince: 'No connection · showing data from {{time}}',
+    updating: 'Updating…',
+    updatingSince: 'Updating… · data from {{time}}',
+    updated: 'Updated {{time}}',
+  },
+  runPicker: {
+    change: 'Change service day',
+    changeTo: 'Change service day, {{name}}',
+    none: 'No service day assigned',
+    noneSpoken: 'No service day assigned, choose a service day',
+    serviceDay: 'Service day',
+    choose: 'Choose a service day',
+    empty: 'Your service days appear when operations assigns them.',
+    selected: 'Selected',
+  },
+  sheet: {
+    close: 'Close',
+    closeDialog: 'Close dialog',
+  },
+  draft: {
+    title: 'Discard changes?',
+    message: 'Your unsaved changes will be lost.',
+    keep: 'Keep editing',
+    discard: 'Discard',
+  },
+  boundary: {
+    title: 'This screen could not be shown.',
+    body: 'Nothing you saved is lost. Try again, or sign out and sign in again if it keeps happening.',
+    retry: 'Try again',
+  },
+  signOut: {
+    action: 'Sign out',
+    pending: 'Disconnecting…',
+    failed: 'Sign-out did not finish. Try again.',
+  },
+  unlinked: {
+    title: 'Connect your restaurant',
+    openSettings: 'Open settings to check your restaurant access.',
+    help: 'Ask Corvella operations to link this account to your restaurant. Until then you can explore the app with sample data.',
+    settings: 'Restaurant settings',
+    explore: 'Explore the app with sample data',
+  },
+  device: {
+    photoUnreadable: 'This photo could not be opened. Try another image.',
+    photoNotRead: 'The photo could not be read.',
+    printNotOpened: 'The print dialog could not be opened.',
+    pushAndroidOnly: 'Restaurant notifications are available in the Android app only.',
   },
 };
