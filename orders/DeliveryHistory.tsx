@@ -1,4 +1,5 @@
 import { Redirect } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 
 import { accountIdentity } from '@/partner/freshness';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -20,6 +21,7 @@ export interface DeliveryHistoryProps {
  * the pages already loaded and the delivery open; its next request carries the new token.
  */
 export function DeliveryHistory({ day }: DeliveryHistoryProps) {
+  const { t } = useTranslation('pickup');
   const { authReady, session } = useCorvella();
   const { workspace, modules, isDemo } = usePartnerWorkspace();
 
@@ -43,7 +45,7 @@ export function DeliveryHistory({ day }: DeliveryHistoryProps) {
   }
   // Opened directly (a reload, a link): wait for the first workspace load before deciding.
   if (!workspace && modules.workspace?.status === 'loading') {
-    return <LoadingScreen text="Loading delivery history…" />;
+    return <LoadingScreen text={t('history.loading')} />;
   }
   return <Redirect href="/(tabs)/orders" />;
 }

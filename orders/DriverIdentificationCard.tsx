@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pictureAddress } from '@/partner/pictures';
@@ -13,10 +14,8 @@ export interface DriverIdentificationCardProps {
 }
 
 /** Who collects or brings the food: photo, name, vehicle and the end of the plate. */
-export function DriverIdentificationCard({
-  driver,
-  label = 'Your driver',
-}: DriverIdentificationCardProps) {
+export function DriverIdentificationCard({ driver, label }: DriverIdentificationCardProps) {
+  const { t } = useTranslation('pickup');
   const vehicle = vehicleLine(driver.vehicle);
   const plate = plateLine(driver.vehicle);
   // Only from where the service keeps its pictures; any other address shows no photo.
@@ -34,7 +33,7 @@ export function DriverIdentificationCard({
         />
       ) : null}
       <View style={partnerStyles.flex}>
-        <Text style={ui.caption}>{label}</Text>
+        <Text style={ui.caption}>{label ?? t('driver.yours')}</Text>
         <Text style={ui.label}>{driver.name}</Text>
         {vehicle ? <Text style={ui.body}>{vehicle}</Text> : null}
         {plate ? <Text style={ui.body}>{plate}</Text> : null}

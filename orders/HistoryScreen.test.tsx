@@ -6,6 +6,7 @@ import type { ApiResult } from '@/api/types';
 import type { ServiceRun } from '@/partner/records';
 import { deferred, fakeStore, workspaceRecord, WithInsets } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { DeliveryHistory } from './DeliveryHistory';
 import { HistoryScreen } from './HistoryScreen';
@@ -309,6 +310,35 @@ describe('runs and times', () => {
     expect(screen.queryAllByLabelText(leaks)).toHaveLength(0);
     expect(viewButtons()).toHaveLength(1);
   });
+});
+
+test('a change of language redraws the list and the open delivery at once', async () => {
+  deliveryHistory
+    .mockResolvedValueOnce(page([891], 890))
+    .mockResolvedValueOnce(
+      detail(7300, stop('Harbor Labs', { override: true, driver: { name: 'Priya N.' } })),
+    );
+  await show();
+
+  act(() => switchLanguage('es'));
+  expect(screen.getByRole('header', { name: 'Entregas anteriores' })).toBeOnTheScreen();
+  expect(screen.getByText('8 mar 2026, 12:10 p.m. · Servicio #7300')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Entregas más antiguas' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Ver entrega' }));
+  await act(async () => undefined);
+
+  expect(screen.getByRole('header', { name: 'Detalles de la entrega' })).toBeOnTheScreen();
+  expect(screen.getByText('Repartidor de recogida')).toBeOnTheScreen();
+  expect(screen.getByText('Repartidor de entrega')).toBeOnTheScreen();
+  expect(screen.getAllByText('8 mar 2026, 11:35 a.m.')).toHaveLength(2);
+  expect(screen.getAllByText('GPS al confirmar · 41.877, -87.625')).toHaveLength(2);
+  expect(screen.getByText('El repartidor confirmó tras un aviso de ubicación.')).toBeOnTheScreen();
+  expect(screen.getByText('3 × Salmon bowl')).toBeOnTheScreen();
+
+  act(() => switchLanguage('en'));
+  expect(screen.getByRole('header', { name: 'Delivery details' })).toBeOnTheScreen();
+  expect(screen.getByText('Driver confirmed after a location warning.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'All deliveries' })).toBeOnTheScreen();
 });
 
 test('the preview answers on the device and never asks the service', async () => {

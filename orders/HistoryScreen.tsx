@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   ScrollView,
@@ -21,7 +22,6 @@ import { colors, ui } from '@/ui/theme';
 import { ZoneNote } from '@/ui/ZoneNote';
 
 import {
-  MAP_FAILED,
   detailCaption,
   entryCaption,
   entryTitle,
@@ -70,6 +70,7 @@ export function HistoryScreen({
   runs = NO_RUNS,
   zone = null,
 }: HistoryScreenProps) {
+  const { t } = useTranslation('pickup');
   const fetch = useCallback<HistoryFetch>(
     (deliveryId, before) =>
       preview
@@ -118,17 +119,17 @@ export function HistoryScreen({
     <View style={styles.header}>
       <View style={styles.back}>
         <Button quiet icon="arrow-left" onPress={goBack}>
-          {detail ? 'All deliveries' : 'Back'}
+          {detail ? t('history.allDeliveries') : t('history.back')}
         </Button>
       </View>
       <Text accessibilityRole="header" style={styles.title}>
-        {detail ? 'Delivery details' : 'Past deliveries'}
+        {detail ? t('history.detailTitle') : t('history.listTitle')}
       </Text>
       <ZoneNote />
       <InlineError message={error} />
       {loading ? (
         <Text aria-live="polite" accessibilityLiveRegion="polite" style={ui.caption}>
-          Loading delivery details…
+          {t('history.loadingDetails')}
         </Text>
       ) : null}
     </View>
@@ -137,16 +138,16 @@ export function HistoryScreen({
   const footer = (
     <View style={styles.footer}>
       {!loading && entries.length === 0 && !error ? (
-        <EmptyState icon="map" title="No completed deliveries yet." />
+        <EmptyState icon="map" title={t('history.empty')} />
       ) : null}
       {next !== null ? (
         <Button quiet icon="chevrons-down" disabled={loading} onPress={() => void load(0, next)}>
-          Earlier deliveries
+          {t('history.earlier')}
         </Button>
       ) : null}
       {error && !loading ? (
         <Button quiet icon="refresh-cw" onPress={() => void load()}>
-          Refresh list
+          {t('history.refresh')}
         </Button>
       ) : null}
     </View>
@@ -196,6 +197,7 @@ const EntryCard = memo(function EntryCard({
   runs: readonly ServiceRun[];
   zone: string | null;
 }) {
+  const { t } = useTranslation('pickup');
   const title = entryTitle(entry, runs, zone);
   const caption = entryCaption(entry, undefined, zone);
   return (
@@ -203,7 +205,7 @@ const EntryCard = memo(function EntryCard({
       {title ? <Text style={ui.label}>{title}</Text> : null}
       {caption ? <Text style={ui.caption}>{caption}</Text> : null}
       <Button quiet icon="chevron-right" disabled={loading} onPress={() => onOpen(entry.id)}>
-        View delivery
+        {t('history.viewDelivery')}
       </Button>
     </Card>
   );
@@ -219,6 +221,7 @@ function DetailView({
   title: string;
   zone: string | null;
 }) {
+  const { t } = useTranslation('pickup');
   const deliveryDriver = detail.dropoff.driver;
   const caption = detailCaption(detail, title !== '');
   return (
@@ -229,13 +232,13 @@ function DetailView({
         <DriverIdentificationCard driver={detail.driver} label={pickupDriverLabel(detail)} />
       ) : null}
       {deliveryDriver ? (
-        <DriverIdentificationCard driver={deliveryDriver} label="Delivery driver" />
+        <DriverIdentificationCard driver={deliveryDriver} label={t('driver.delivery')} />
       ) : null}
-      <Stop title="Picked up" stop={detail.pickup} zone={zone} />
-      <Stop title="Delivered" stop={detail.dropoff} zone={zone} />
+      <Stop title={t('history.pickedUp')} stop={detail.pickup} zone={zone} />
+      <Stop title={t('history.delivered')} stop={detail.dropoff} zone={zone} />
       <Card>
         <Text accessibilityRole="header" style={ui.label}>
-          Delivery items
+          {t('history.items')}
         </Text>
         {detail.items.map((item, index) => (
           <Text key={`${index}-${item.title}`} style={ui.body}>
@@ -258,9 +261,10 @@ export function Stop({
   /** The restaurant's time zone, in which the stop's time is shown. */
   zone?: string | null;
 }) {
+  const { t } = useTranslation('pickup');
   const [error, setError] = useState('');
   const point = stop.point;
-  const warning = useMemo(() => overrideCaption(stop), [stop]);
+  const warning = overrideCaption(stop);
 
   const openMap = async () => {
     if (!point) return;
@@ -268,7 +272,7 @@ export function Stop({
     try {
       await openWebAddress(mapSearchUrl(point));
     } catch {
-      setError(MAP_FAILED);
+      setError(t('history.mapFailed'));
     }
   };
 
@@ -284,11 +288,11 @@ export function Stop({
           <Text style={ui.caption}>{gpsCaption(point)}</Text>
           {warning ? <Text style={styles.warning}>{warning}</Text> : null}
           <Button quiet icon="map-pin" onPress={() => void openMap()}>
-            View approximate pin
+            {t('history.viewPin')}
           </Button>
         </>
       ) : (
-        <Text style={ui.caption}>GPS snapshot unavailable for this handoff.</Text>
+        <Text style={ui.caption}>{t('history.noGps')}</Text>
       )}
       <InlineError message={error} />
     </Card>

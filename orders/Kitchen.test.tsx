@@ -19,6 +19,7 @@ import { Kitchen } from './Kitchen';
 import { forgetPacking, PACKING_KEY } from './packing';
 import { OrderItem } from './OrderItem';
 import { PrepItem } from './PrepItem';
+import { switchLanguage } from '@/ui/i18n';
 import { colors } from '@/ui/theme';
 
 jest.mock(
@@ -399,6 +400,61 @@ describe('the production note', () => {
   test('is absent without notes', () => {
     show(PLAN);
     expect(screen.queryByText('Production note')).toBeNull();
+  });
+});
+
+describe('in Spanish', () => {
+  test('a change of language redraws the totals, the labels and the packing at once', async () => {
+    show(PLAN);
+    await userEvent.press(
+      screen.getByRole('button', {
+        name: '5 × Salmon bowl, Lunch, Ana R. · Ben T. · +3, container labels',
+      }),
+    );
+
+    act(() => switchLanguage('es'));
+
+    expect(screen.getByText('1 sin confirmar')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Por empresa' })).toBeOnTheScreen();
+    expect(screen.getByText('Aún no hay pedidos.')).toBeOnTheScreen();
+    expect(screen.getByText('0 de 5 empacados')).toBeOnTheScreen();
+    for (const figure of ['0 empacados', '0 listos', '5 por preparar']) {
+      expect(screen.getByText(figure)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Etiquetas de envases')).toBeOnTheScreen();
+    expect(screen.getByText('Sin confirmar')).toBeOnTheScreen();
+    const check = screen.getByRole('checkbox', { name: 'Empacado: 1 para Ben T., pedido CV-2' });
+    await userEvent.press(check);
+    expect(screen.getByText('1 de 5 empacados')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Imprimir etiquetas para Harbor Tower' }),
+    ).toBeOnTheScreen();
+  });
+
+  test('a label’s mark says the order’s state in Spanish', async () => {
+    switchLanguage('es');
+    const group = prepGroup('Salmon bowl', [
+      { recipients: [recipient('Ana R.', 'CV-1'), recipient('Ben T.', 'CV-2')] },
+    ]);
+    const marks = new Map([
+      ['CV-1', 'Picked up'],
+      ['CV-2', 'Issue'],
+    ] as const);
+    render(<PrepItem group={group} marks={marks} onOpenOrder={jest.fn()} />);
+    await userEvent.press(screen.getByRole('button', { expanded: false }));
+
+    expect(screen.getByText('Recogido')).toBeOnTheScreen();
+    expect(screen.getByText('Con problema')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['while the totals load', null, true, 'Cargando totales de preparación…'],
+    ['without a plan', null, false, 'No hay día de servicio asignado'],
+  ])('%s', (_, plan, loading, text) => {
+    fakeStore.set({ todayRun: null });
+    switchLanguage('es');
+    show(plan, { loading });
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
 

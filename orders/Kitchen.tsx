@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -70,6 +71,7 @@ function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...arg
  * production note.
  */
 export function Kitchen({ plan, loading, onOpenOrder, active = true, part = 'all' }: KitchenProps) {
+  const { t } = useTranslation('kitchen');
   const { todayRun, workspace } = usePartnerWorkspace();
   const openOrder = useLatest(onOpenOrder);
   const productionNote = workspace?.profile?.allergen_notes ?? '';
@@ -80,7 +82,7 @@ export function Kitchen({ plan, loading, onOpenOrder, active = true, part = 'all
         {plan ? (
           <LabelList plan={plan} onOpenOrder={openOrder} />
         ) : loading ? (
-          <Text style={ui.caption}>Loading container labels…</Text>
+          <Text style={ui.caption}>{t('screen.loadingLabels')}</Text>
         ) : null}
       </View>
     );
@@ -89,7 +91,9 @@ export function Kitchen({ plan, loading, onOpenOrder, active = true, part = 'all
   return (
     <View style={partnerStyles.section}>
       {/* First: an allergen warning must be read before anything is prepared. */}
-      {productionNote ? <Notice title="Production note" detail={productionNote} /> : null}
+      {productionNote ? (
+        <Notice title={t('screen.productionNote')} detail={productionNote} />
+      ) : null}
 
       {plan ? (
         <>
@@ -97,14 +101,11 @@ export function Kitchen({ plan, loading, onOpenOrder, active = true, part = 'all
           {part === 'all' ? <LabelList plan={plan} onOpenOrder={openOrder} /> : null}
         </>
       ) : loading ? (
-        <Text style={ui.caption}>Loading preparation totals…</Text>
+        <Text style={ui.caption}>{t('screen.loadingTotals')}</Text>
       ) : todayRun || !workspace ? null : (
         // Without a workspace (no restaurant linked, or its load failed) the screen says why;
         // "No service day assigned" would read as a restaurant with nothing scheduled.
-        <EmptyState
-          title="No service day assigned"
-          body="Preparation totals appear when operations schedules a delivery."
-        />
+        <EmptyState title={t('screen.noServiceDayTitle')} body={t('screen.noServiceDayBody')} />
       )}
 
       <PickupCoordination active={active} plan={plan} />
@@ -130,6 +131,7 @@ export const PrepTotals = memo(function PrepTotals({
   plan: DayPlan;
   batch?: BatchPlace;
 }) {
+  const { t } = useTranslation('kitchen');
   const planOrders = useMemo(
     () => plan.workplaces.flatMap((place) => place.orders ?? []),
     [plan.workplaces],
@@ -158,7 +160,10 @@ export const PrepTotals = memo(function PrepTotals({
               <View
                 key={metric.kind}
                 accessible
-                accessibilityLabel={`${metric.value} ${metric.label}`}
+                accessibilityLabel={t('totals.metric', {
+                  value: metric.value,
+                  label: metric.label,
+                })}
                 style={[partnerStyles.metric, styles.metric]}
               >
                 <Text style={partnerStyles.metricValue}>{metric.value}</Text>
@@ -171,7 +176,7 @@ export const PrepTotals = memo(function PrepTotals({
 
       {plan.unconfirmedPortions > 0 ? (
         <Notice
-          title="Payment confirmation needed"
+          title={t('totals.paymentNeeded')}
           detail={unconfirmedNotice(plan.unconfirmedPortions)}
         />
       ) : (
@@ -180,7 +185,7 @@ export const PrepTotals = memo(function PrepTotals({
 
       <Card>
         {items.length === 0 ? (
-          <Text style={ui.body}>No orders for this date yet.</Text>
+          <Text style={ui.body}>{t('totals.noOrders')}</Text>
         ) : (
           items.map((item, index) => <PlanItemRow key={item.key || `item-${index}`} item={item} />)
         )}
@@ -202,12 +207,13 @@ const LabelList = memo(function LabelList({
   plan: DayPlan;
   onOpenOrder(orderId: string): void;
 }) {
+  const { t } = useTranslation('kitchen');
   const packing = usePacking(plan.date);
 
   return (
     <>
       <Text {...headingLevel(2)} style={ui.sectionTitle}>
-        By employer
+        {t('employer.heading')}
       </Text>
       <PrintLabels plan={plan} packed={packing.packed} />
       {plan.workplaces.map((place, index) => (
@@ -224,6 +230,7 @@ const LabelList = memo(function LabelList({
 });
 
 const PlanItemRow = memo(function PlanItemRow({ item }: { item: DayPlanItem }) {
+  const { t } = useTranslation('kitchen');
   const row = useMemo(
     () => ({
       title: item.title,
@@ -247,7 +254,9 @@ const PlanItemRow = memo(function PlanItemRow({ item }: { item: DayPlanItem }) {
         </Text>
       ))}
       {item.previewQuantity > 0 ? (
-        <Text style={styles.unconfirmed}>{item.previewQuantity} unconfirmed</Text>
+        <Text style={styles.unconfirmed}>
+          {t('totals.unconfirmed', { count: item.previewQuantity })}
+        </Text>
       ) : null}
     </View>
   );
@@ -265,6 +274,7 @@ const EmployerCard = memo(function EmployerCard({
   onOpenOrder(orderId: string): void;
   packing: Packing;
 }) {
+  const { t } = useTranslation('kitchen');
   const orders = workplace.orders;
   // The workplace's dishes in the same order as the totals above, each container label with
   // the key its packed tick is kept under.
@@ -294,7 +304,7 @@ const EmployerCard = memo(function EmployerCard({
       {counts.total > 0 ? <PackingBar counts={counts} /> : null}
       <PrintLabels workplace={workplace} packed={packed} />
       {!orders || orders.length === 0 ? (
-        <Text style={ui.caption}>No orders yet.</Text>
+        <Text style={ui.caption}>{t('employer.noOrders')}</Text>
       ) : (
         groups.map((group) => (
           <PrepItem

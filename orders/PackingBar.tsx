@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, ui } from '@/ui/theme';
@@ -17,6 +18,8 @@ export const PackingBar = memo(function PackingBar({
   /** Taller, with larger figures, for the kitchen station read from across the counter. */
   large?: boolean;
 }) {
+  // The figures are written in the language in use.
+  useTranslation('kitchen');
   const parts = barParts(counts);
   return (
     <View style={styles.root}>

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { corvellaApi } from '@/api';
@@ -29,6 +30,7 @@ export function PickupCoordination({
   active?: boolean;
   plan?: DayPlan | null;
 }) {
+  const { t } = useTranslation('pickup');
   const { session } = useCorvella();
   const { todayRun: run, workspace, isDemo } = usePartnerWorkspace();
   const token = session?.token ?? '';
@@ -46,11 +48,12 @@ export function PickupCoordination({
   );
   const runDate = run?.date ?? '';
   const packing = usePacking(plan && plan.date === runDate ? runDate : '');
-  const toPack = useMemo(() => {
-    if (!plan || plan.date !== runDate || !packing.ready) return '';
+  const counts = useMemo(() => {
+    if (!plan || plan.date !== runDate || !packing.ready) return null;
     const places = plan.workplaces.filter((place) => place.serviceDayId === runId);
-    return stillToPackText(packingCounts(places, packing.packed));
+    return packingCounts(places, packing.packed);
   }, [plan, runDate, runId, packing.ready, packing.packed]);
+  const toPack = counts ? stillToPackText(counts) : '';
   const showOrders = useCallback(() => {
     router.setParams({ view: 'orders', filter: 'all', orderId: '' });
   }, []);
@@ -61,7 +64,7 @@ export function PickupCoordination({
     <View style={styles.root}>
       <View>
         <Text accessibilityRole="header" style={ui.sectionTitle}>
-          Pickup coordination
+          {t('coordination.heading')}
         </Text>
         <Text style={ui.caption}>{runLabel(run)}</Text>
         {toPack ? <Text style={ui.label}>{toPack}</Text> : null}

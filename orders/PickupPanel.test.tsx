@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import type { ApiResult } from '@/api/types';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { DriverIdentificationCard } from './DriverIdentificationCard';
 import { PickupPanel } from './PickupPanel';
@@ -345,4 +346,45 @@ test('a driver photo from a host the app does not know is not fetched', () => {
   );
   expect(screen.getByText('Luis Ortega')).toBeOnTheScreen();
   expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+});
+
+test('a change of language redraws the open panel at once; the service’s words stay', async () => {
+  await show(
+    answering(
+      ok(
+        record({
+          identification: {
+            name: 'Dana Whitfield',
+            vehicle: { make: 'Toyota', model: 'Prius', plateRegion: 'IL', plateLast4: '4821' },
+          },
+          etaAt: '2026-03-09T16:45:00Z',
+          messages: [
+            { id: 'pm-1', sender: 'driver', text: 'Side door?', at: '2026-03-09T16:05:00Z' },
+            { id: 'pm-2', sender: 'restaurant', text: 'Yes', at: '2026-03-09T16:06:00Z' },
+          ],
+        }),
+      ),
+    ),
+    { workplace: 'Northwind Tower', onOrders: jest.fn() },
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Message driver' }));
+  await act(async () => undefined);
+
+  act(() => switchLanguage('es'));
+
+  expect(
+    screen.getByRole('header', { name: 'Repartidor de recogida · Northwind Tower' }),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Su repartidor')).toBeOnTheScreen();
+  expect(screen.getByText('IL · placa terminada en 4821')).toBeOnTheScreen();
+  expect(screen.getByText('Driver on the way')).toBeOnTheScreen();
+  expect(screen.getByText('Cocina · 2 of 7 orders ready')).toBeOnTheScreen();
+  expect(screen.getByText('Recogida estimada: 11:45 a.m.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Actualizar estados de pedidos' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Cerrar conversación' })).toBeExpanded();
+  expect(screen.getByText('Dana W. · 11:05 a.m.')).toBeOnTheScreen();
+  expect(screen.getByText('Usted · 11:06 a.m.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Mensaje de recogida')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Escriba un mensaje de recogida')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Enviar mensaje' })).toBeDisabled();
 });

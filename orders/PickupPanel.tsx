@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isForeground, onForeground } from '@/platform/foreground';
@@ -59,6 +60,7 @@ export function PickupPanel({
   active = true,
   zone = null,
 }: PickupPanelProps) {
+  const { t } = useTranslation('pickup');
   const [session] = useState(
     () =>
       new PickupSession({
@@ -120,7 +122,7 @@ export function PickupPanel({
   const { pickup, error, open, notice, sending, text, driverChanged } = view;
   if (!pickup && !error) return null;
 
-  const title = workplace ? `Pickup driver · ${workplace}` : 'Pickup driver';
+  const title = workplace ? t('panel.titleAt', { workplace }) : t('panel.title');
   const eta = error || !pickup ? null : etaShown;
 
   return (
@@ -136,10 +138,10 @@ export function PickupPanel({
           <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.phase}>
             {phaseLine(pickup)}
           </Text>
-          <Text style={ui.body}>Kitchen · {pickup.readiness}</Text>
+          <Text style={ui.body}>{t('panel.kitchen', { readiness: pickup.readiness })}</Text>
           {onOrders && pickup.chatOpen ? (
             <Button quiet icon="list" onPress={onOrders}>
-              Update order statuses
+              {t('panel.updateStatuses')}
             </Button>
           ) : null}
           {eta ? <Text style={ui.label}>{eta}</Text> : null}
@@ -149,7 +151,7 @@ export function PickupPanel({
             </Text>
           ) : null}
           <Button quiet icon="message-circle" expanded={open} onPress={toggle}>
-            {open ? 'Close conversation' : 'Message driver'}
+            {open ? t('panel.closeConversation') : t('panel.messageDriver')}
           </Button>
           {open ? (
             <Conversation
@@ -186,6 +188,7 @@ function Conversation({
   onChangeText(value: string): void;
   onSend(): void;
 }) {
+  const { t } = useTranslation('pickup');
   return (
     <View style={styles.conversation}>
       {pickup.messages.map((message) => (
@@ -199,9 +202,9 @@ function Conversation({
       {pickup.chatOpen ? (
         <>
           <FormField
-            label="Pickup message"
-            accessibilityLabel="Pickup message"
-            placeholder="Write a pickup message"
+            label={t('panel.messageLabel')}
+            accessibilityLabel={t('panel.messageLabel')}
+            placeholder={t('panel.messagePlaceholder')}
             multiline
             maxLength={PICKUP_MESSAGE_LIMIT}
             editable={!sending}
@@ -210,11 +213,11 @@ function Conversation({
             onChangeText={onChangeText}
           />
           <Button onPress={onSend} disabled={sending || text.trim() === ''} icon="send">
-            {sending ? 'Sending…' : 'Send message'}
+            {sending ? t('panel.sending') : t('panel.send')}
           </Button>
         </>
       ) : (
-        <Text style={ui.caption}>Pickup conversation closed</Text>
+        <Text style={ui.caption}>{t('panel.conversationClosed')}</Text>
       )}
     </View>
   );
@@ -229,6 +232,8 @@ function MessageRow({
   driverName: string;
   zone: string | null;
 }) {
+  // The heading of the partner's own messages is written in the language in use.
+  useTranslation('pickup');
   return (
     <View style={styles.message}>
       <Text style={ui.caption}>{messageHeading(message, driverName, zone)}</Text>

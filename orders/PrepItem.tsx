@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PrepGroup, PrepRecipient } from '@/partner/records';
@@ -14,6 +15,7 @@ import { portionKeys } from './labelKeys';
 import { dishStyles } from './OrderItem';
 import {
   groupMarksCaption,
+  labelMarkText,
   labelMarkTone,
   prepHeaderLabel,
   prepVariantLine,
@@ -58,6 +60,7 @@ export const PrepItem = memo(function PrepItem({
   marks = NO_MARKS,
   packing,
 }: PrepItemProps) {
+  const { t } = useTranslation('kitchen');
   const [open, setOpen] = useState(false);
   const variants = Array.from(group.variants.values());
   const included = groupMarksCaption(group, marks);
@@ -96,14 +99,14 @@ export const PrepItem = memo(function PrepItem({
 
       {open ? (
         <View style={styles.labels}>
-          <Text style={ui.eyebrow}>Container labels</Text>
+          <Text style={ui.eyebrow}>{t('prep.containerLabels')}</Text>
           {variants.map((variant) => {
             const line = prepVariantLine(variant, variants.length);
             return (
               <View key={variant.key} style={styles.variant}>
                 {line ? <Text style={styles.variantLine}>{line}</Text> : null}
                 {variant.recipients.length === 0 ? (
-                  <Text style={ui.caption}>Customer labels unavailable for this item.</Text>
+                  <Text style={ui.caption}>{t('prep.labelsUnavailable')}</Text>
                 ) : (
                   variant.recipients.map((recipient, index) => (
                     <RecipientRow
@@ -135,6 +138,7 @@ function RecipientRow({
   onOpenOrder(orderId: string): void;
   packing?: PrepPacking;
 }) {
+  const { t } = useTranslation('kitchen');
   const line = packing?.lineOf.get(recipient);
   const open = (
     <Pressable
@@ -153,8 +157,8 @@ function RecipientRow({
         </Text>
         <Text style={ui.caption}>{recipient.orderId}</Text>
       </View>
-      {recipient.isPreview ? <Text style={styles.unconfirmed}>Unconfirmed</Text> : null}
-      {mark ? <Pill tone={labelMarkTone(mark)}>{mark}</Pill> : null}
+      {recipient.isPreview ? <Text style={styles.unconfirmed}>{t('prep.unconfirmed')}</Text> : null}
+      {mark ? <Pill tone={labelMarkTone(mark)}>{labelMarkText(mark)}</Pill> : null}
       <Feather aria-hidden name="chevron-right" size={18} color={colors.muted} />
     </Pressable>
   );
@@ -177,6 +181,8 @@ function PackedCheck({
   line: string;
   packing: PrepPacking;
 }) {
+  // The check's spoken name is written in the language in use.
+  useTranslation('kitchen');
   const keys = portionKeys(line, recipient.quantity);
   const over = packing.handedOver.has(recipient.orderId);
   const checked = over || labelPacked(keys, packing.packed);

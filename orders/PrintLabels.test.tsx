@@ -3,6 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { LineItem } from '@/partner/records';
 import { dayPlan, orderRecord, planWorkplace, WithInsets } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { containerLabels } from './labelSheet';
 import { PrintLabels } from './PrintLabels';
@@ -270,4 +271,73 @@ test('with nothing ticked the choice of unpacked labels is idle', async () => {
   await user.press(screen.getByRole('button', { name: 'Print labels for Harbor Tower' }));
   expect(screen.getByRole('button', { name: 'Only labels not packed yet' })).toBeDisabled();
   expect(screen.getByText('Nothing ticked as packed yet')).toBeOnTheScreen();
+});
+
+describe('in Spanish', () => {
+  // Two orders still to pack and one already delivered, so every control of the sheet works.
+  const PLACE = planWorkplace(31, 'Harbor Tower', [
+    orderRecord('CV-S-1', 'new', { customerName: 'Ana Ruiz', lineItems: [SALMON] }),
+    orderRecord('CV-S-2', 'new', { customerName: 'Ben Tran', lineItems: [SALMON] }),
+    orderRecord('CV-S-3', 'completed', {
+      customerName: 'Cho Lee',
+      handoffStatus: 'delivered',
+      lineItems: [SALMON],
+    }),
+  ]);
+  const ANA = 'CV-S-1|0|salmon#0';
+  const BEN = 'CV-S-2|0|salmon#0';
+
+  beforeEach(() => switchLanguage('es'));
+
+  // With n of the two labels ticked, and then only the unpacked ones asked for: the labels,
+  // the sheets and the packed ones each counted at 0, 1 and 2.
+  test.each([
+    [[], 'Nada marcado como empacado todavía', 'Nada marcado como empacado todavía', 2, '1 hoja'],
+    [[ANA], '1 etiqueta ya empacada, incluida', '1 etiqueta ya empacada, excluida', 1, '1 hoja'],
+    [
+      [ANA, BEN],
+      '2 etiquetas ya empacadas, incluidas',
+      '2 etiquetas ya empacadas, excluidas',
+      0,
+      '0 hojas',
+    ],
+  ])('%j ticked: %j, then %j', async (ticked, included, leftOut, left, sheets) => {
+    const user = userEvent.setup();
+    render(<PrintLabels workplace={PLACE} packed={new Set(ticked)} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Imprimir etiquetas para Harbor Tower' }));
+    expect(screen.getByText('Imprimir etiquetas de envases')).toBeOnTheScreen();
+    expect(screen.getByText('2 etiquetas · Harbor Tower')).toBeOnTheScreen();
+    expect(screen.getByText('2 pedidos · 1 entregado al repartidor')).toBeOnTheScreen();
+    expect(screen.getByText(included)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Solo etiquetas aún no empacadas' }));
+    const labels = left === 1 ? '1 etiqueta' : `${left} etiquetas`;
+    expect(screen.getByText(`${labels} · Harbor Tower`)).toBeOnTheScreen();
+    expect(screen.getByText(leftOut)).toBeOnTheScreen();
+    expect(screen.getByText(`30 etiquetas de 1 × 2⅝ pulg. por hoja · ${sheets}`)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Imprimir ${labels}` })).toBeOnTheScreen();
+  });
+
+  test('the sheet goes to the printer in Spanish; a failure without a sentence says so', async () => {
+    const user = userEvent.setup();
+    platformFakes.print.failNext = new Error('');
+    render(<PrintLabels workplace={PLACE} />, { wrapper: WithInsets });
+
+    await user.press(screen.getByRole('button', { name: 'Imprimir etiquetas para Harbor Tower' }));
+    await user.press(
+      screen.getByRole('button', { name: 'Incluir pedidos entregados al repartidor' }),
+    );
+    expect(screen.getByText('3 pedidos · incluye 1 entregado al repartidor')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Imprimir 3 etiquetas' }));
+    expect(
+      screen.getByText('No se pudieron imprimir las etiquetas. Intente de nuevo.'),
+    ).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Imprimir 3 etiquetas' }));
+    const [job] = platformFakes.print.printed;
+    expect(job.title).toBe('Etiquetas de envases · Harbor Tower');
+    expect(job.html).toContain('<html lang="es">');
+    expect(job.html).toContain('<title>Etiquetas de envases · Harbor Tower</title>');
+  });
 });

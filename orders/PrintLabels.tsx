@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { serviceDateLabel } from '@/partner/labels';
@@ -10,7 +11,7 @@ import { InlineError } from '@/ui/InlineError';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Sheet } from '@/ui/Sheet';
 import { ui } from '@/ui/theme';
-import { plural } from '@/ui/words';
+import { t } from '@/ui/i18n';
 
 import {
   containerLabels,
@@ -22,17 +23,12 @@ import {
   type LabelPaper,
 } from './labelSheet';
 
-const PAPERS: readonly { value: LabelPaper; label: string }[] = [
-  { value: 'letter', label: 'US Letter' },
-  { value: 'a4', label: 'A4' },
-];
+const PAPERS: readonly LabelPaper[] = ['letter', 'a4'];
 
-const PAPER_DETAIL: Readonly<Record<LabelPaper, string>> = {
-  letter: '30 labels of 1 × 2⅝ in per sheet',
-  a4: '24 labels of 70 × 37 mm per sheet',
-};
-
-const PRINT_FAILED = 'The labels could not be printed. Try again.';
+/** What one sheet of the paper holds, in the language in use. */
+function paperDetail(paper: LabelPaper): string {
+  return paper === 'letter' ? t('kitchen:print.letterDetail') : t('kitchen:print.a4Detail');
+}
 
 export type PrintLabelsProps = (
   | /** Every workplace of the day. */
@@ -46,10 +42,6 @@ export type PrintLabelsProps = (
 
 const NONE_PACKED: ReadonlySet<string> = new Set();
 
-function countText(count: number): string {
-  return plural(count, { one: '# label', other: '# labels' });
-}
-
 /** Whether any line of the workplaces fills a container, without building its labels. */
 function hasContainer(places: readonly DayPlanWorkplace[]): boolean {
   return places.some((place) =>
@@ -61,20 +53,11 @@ function hasContainer(places: readonly DayPlanWorkplace[]): boolean {
 
 /** How many of the labels are ticked as packed, and whether they print. */
 function packedCaption(count: number, leftOut: boolean): string {
-  if (count === 0) return 'Nothing ticked as packed yet';
+  if (count === 0) return t('kitchen:print.nothingPacked');
   return leftOut
-    ? plural(count, {
-        one: '# label already packed, left out',
-        other: '# labels already packed, left out',
-      })
-    : plural(count, {
-        one: '# label already packed, included',
-        other: '# labels already packed, included',
-      });
+    ? t('kitchen:print.packedLeftOut', { count })
+    : t('kitchen:print.packedIncluded', { count });
 }
-
-const INCLUDE_HANDED_OVER = 'Include handed-over orders';
-const ONLY_UNPACKED = 'Only labels not packed yet';
 
 /**
  * "Print labels" for the whole day or one workplace: a sheet to pick the label paper and
@@ -83,6 +66,7 @@ const ONLY_UNPACKED = 'Only labels not packed yet';
  * print dialog in the browser). Nothing is drawn while there is no container to label.
  */
 export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabelsProps) {
+  const { t, i18n } = useTranslation('kitchen');
   const [open, setOpen] = useState(false);
   const places = useMemo(
     () => (plan ? plan.workplaces : workplace ? [workplace] : []),
@@ -91,14 +75,26 @@ export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabe
   const anyLabel = useMemo(() => hasContainer(places), [places]);
   const [includeHandedOver, setIncludeHandedOver] = useState(false);
   const [onlyUnpacked, setOnlyUnpacked] = useState(false);
-  // The labels and their counts are worked out only while the print sheet is open.
+  // The labels and their counts are worked out only while the print sheet is open. Their
+  // texts ("Standard", a mark) are written in the language in use, so a change of language
+  // makes them anew.
   const every = useMemo(
     () => (open ? containerLabels(places, { includeHandedOver }) : []),
-    [open, places, includeHandedOver],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels' language
+    [open, places, includeHandedOver, i18n.language],
   );
   const unpacked = useMemo(
     () => (open ? containerLabels(places, { includeHandedOver, leaveOut: packed }) : []),
-    [open, places, includeHandedOver, packed],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels' language
+    [open, places, includeHandedOver, packed, i18n.language],
+  );
+  const papers = useMemo(
+    () =>
+      PAPERS.map((value) => ({
+        value,
+        label: value === 'letter' ? t('print.letter') : t('print.a4'),
+      })),
+    [t],
   );
   const labels = onlyUnpacked ? unpacked : every;
   const packedCount = every.length - unpacked.length;
@@ -120,9 +116,9 @@ export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabe
   if (!anyLabel) return null;
 
   const scope = plan ? serviceDateLabel(plan.date) : (workplace?.workplace ?? '');
-  const title = `Container labels · ${scope}`;
+  const title = t('print.documentTitle', { scope });
   const sheets = Math.ceil(labels.length / labelsPerPage(paper));
-  const count = countText(labels.length);
+  const count = t('print.labels', { count: labels.length });
 
   const print = async () => {
     if (printing || labels.length === 0) return;
@@ -140,7 +136,7 @@ export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabe
     } catch (failure) {
       if (!mounted.current) return;
       const message = failure instanceof Error ? failure.message : '';
-      setError(message || PRINT_FAILED);
+      setError(message || t('print.failed'));
     } finally {
       if (mounted.current) setPrinting(false);
     }
@@ -151,7 +147,7 @@ export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabe
       <Button
         quiet
         icon="printer"
-        accessibilityLabel={plan ? 'Print labels' : `Print labels for ${scope}`}
+        accessibilityLabel={plan ? t('print.open') : t('print.openFor', { scope })}
         onPress={() => {
           setError('');
           // Every opening starts from what is still to pack.
@@ -160,45 +156,43 @@ export function PrintLabels({ plan, workplace, packed = NONE_PACKED }: PrintLabe
           setOpen(true);
         }}
       >
-        Print labels
+        {t('print.open')}
       </Button>
       {/* Drawn only while open: a kitchen of many workplaces keeps no idle sheets. */}
       {open ? (
-        <Sheet title="Print container labels" visible onClose={() => setOpen(false)}>
+        <Sheet title={t('print.sheetTitle')} visible onClose={() => setOpen(false)}>
           <View style={styles.body}>
-            <Text style={ui.body}>
-              {count} · {scope}
-            </Text>
+            <Text style={ui.body}>{t('print.summary', { labels: count, scope })}</Text>
             <Text style={ui.caption}>{labelTotals(counts, includeHandedOver)}</Text>
             {/* Always present, so the controls below never move; idle while every order
                 is still to pack. */}
             <Choice
-              label={INCLUDE_HANDED_OVER}
+              label={t('print.includeHandedOver')}
               selected={includeHandedOver}
               disabled={printing || counts.handedOver === 0}
               onPress={() => setIncludeHandedOver((value) => !value)}
             />
             {/* Always present too; idle while nothing of these labels is ticked as packed. */}
             <Choice
-              label={ONLY_UNPACKED}
+              label={t('print.onlyUnpacked')}
               selected={onlyUnpacked}
               disabled={printing || packedCount === 0}
               onPress={() => setOnlyUnpacked((value) => !value)}
             />
             <Text style={ui.caption}>{packedCaption(packedCount, onlyUnpacked)}</Text>
-            <Text style={ui.caption}>Label paper</Text>
+            <Text style={ui.caption}>{t('print.paper')}</Text>
             <SegmentedControl
               value={paper}
-              options={PAPERS}
+              options={papers}
               onChange={setPaper}
               disabled={printing}
             />
             <Text style={ui.caption}>
-              {PAPER_DETAIL[paper]} · {plural(sheets, { one: '# sheet', other: '# sheets' })}
+              {t('print.sheets', { detail: paperDetail(paper), count: sheets })}
             </Text>
             <InlineError message={error} />
             <Button icon="printer" disabled={printing || labels.length === 0} onPress={print}>
-              {printing ? 'Preparing labels…' : `Print ${count}`}
+              {printing ? t('print.preparing') : t('print.printCount', { count: labels.length })}
             </Button>
           </View>
         </Sheet>

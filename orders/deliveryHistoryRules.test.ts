@@ -1,5 +1,8 @@
+import { switchLanguage } from '@/ui/i18n';
+
 import {
   dayFilter,
+  entryCaption,
   gpsCaption,
   itemLine,
   mapSearchUrl,
@@ -7,6 +10,7 @@ import {
   overrideCaption,
   readDeliveryDetail,
   readHistoryPage,
+  stampText,
   type DeliveryEntry,
   type DeliveryStop,
 } from './deliveryHistoryRules';
@@ -147,5 +151,42 @@ describe('answers', () => {
         items: [{ quantity: 2, title: 'Bowl', source: 'fleet' }],
       },
     });
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test('times, run numbers and positions are written the Spanish way', () => {
+    const at = '2026-01-15T17:45:00Z';
+    expect(stampText(at, undefined, 'America/Chicago')).toBe('15 ene 2026, 11:45 a.m.');
+    expect(
+      entryCaption(
+        { id: 1, workplace: 'Harbor Labs', restaurant: '', deliveredAt: at, runId: 7301 },
+        undefined,
+        'America/Chicago',
+      ),
+    ).toBe('15 ene 2026, 11:45 a.m. · Servicio #7301');
+    expect(gpsCaption({ latitude: 41.87654, longitude: -87.62491 })).toBe(
+      'GPS al confirmar · 41.877, -87.625',
+    );
+  });
+
+  test('the service’s sentence stays as it is; the app’s own fallbacks are Spanish', () => {
+    expect(readHistoryPage({ ok: false, status: 500, error: 'Upstream timeout.' })).toEqual({
+      ok: false,
+      message: 'Upstream timeout.',
+    });
+    expect(readHistoryPage({ ok: false, status: 0 })).toEqual({
+      ok: false,
+      message: 'El historial de entregas no está disponible.',
+    });
+    expect(readHistoryPage({ ok: true, status: 200, data: {} })).toEqual({
+      ok: false,
+      message: 'Lista de entregas no disponible.',
+    });
+    expect(itemLine({ quantity: 4, title: 'Sparkling water', source: 'fleet' })).toBe(
+      '4 × Sparkling water · complemento de Corvella',
+    );
   });
 });

@@ -7,14 +7,9 @@ import type { ApiResult } from '@/api/types';
 import { runLabel, serviceDateKey } from '@/partner/labels';
 import type { ServiceRun } from '@/partner/records';
 import { knownZone, zonedText } from '@/partner/times';
+import { appLocale, t } from '@/ui/i18n';
 
 import { readIdentification, instantMs, type DriverIdentification } from './pickupRules';
-
-export const HISTORY_UNAVAILABLE = 'Delivery history is unavailable.';
-export const DELIVERY_UNAVAILABLE = 'Delivery unavailable.';
-export const LIST_UNAVAILABLE = 'Delivery list unavailable.';
-export const LOAD_FALLBACK = 'Unable to load deliveries.';
-export const MAP_FAILED = 'Unable to open the map.';
 
 /** The public web map that "View approximate pin" opens. */
 export const MAP_SEARCH_ORIGIN = 'https://www.google.com';
@@ -104,7 +99,7 @@ export function dayFilter(param: string | string[] | undefined | null): number |
 
 function envelopeFailure(result: ApiResult | undefined): string | null {
   if (!result || !result.ok || result.data === undefined || result.data === null) {
-    return result?.error || HISTORY_UNAVAILABLE;
+    return result?.error || t('pickup:history.unavailable');
   }
   return null;
 }
@@ -125,7 +120,7 @@ export function readHistoryPage(result: ApiResult | undefined): Reading<HistoryP
   if (failure !== null) return { ok: false, message: failure };
   const data = result?.data as Record<string, unknown>;
   if (!isObject(data) || !Array.isArray(data.deliveries)) {
-    return { ok: false, message: LIST_UNAVAILABLE };
+    return { ok: false, message: t('pickup:history.listUnavailable') };
   }
   const next = data.next;
   return {
@@ -167,7 +162,7 @@ export function readDeliveryDetail(result: ApiResult | undefined): Reading<Deliv
   if (failure !== null) return { ok: false, message: failure };
   const data = result?.data as Record<string, unknown>;
   if (!isObject(data) || !isObject(data.delivery)) {
-    return { ok: false, message: DELIVERY_UNAVAILABLE };
+    return { ok: false, message: t('pickup:history.deliveryUnavailable') };
   }
   const delivery = data.delivery;
   const items = Array.isArray(delivery.items) ? delivery.items.filter(isObject) : [];
@@ -198,12 +193,13 @@ export function mergePage(
 }
 
 /**
- * Short month, day, four-digit year, hour and two-digit minute, in the phone's locale and in
- * the restaurant's zone `zone` (the phone's when none is known); nothing for no time.
+ * Short month, day, four-digit year, hour and two-digit minute, in `locale` (the language in
+ * use by default) and in the restaurant's zone `zone` (the phone's when none is known);
+ * nothing for no time.
  */
 export function stampText(
   value: string | number | null,
-  locale?: string,
+  locale: string = appLocale(),
   zone?: string | null,
 ): string {
   const at = instantMs(value);
@@ -219,7 +215,7 @@ export function stampText(
 /** "Run #7301", or nothing for a delivery whose run number did not arrive. */
 function runNumber(runId: number | string): string {
   const id = String(runId).trim();
-  return id === '' || id === '0' ? '' : `Run #${id}`;
+  return id === '' || id === '0' ? '' : t('pickup:history.run', { id });
 }
 
 /** The run a delivery belongs to, when the workspace lists it. */
@@ -276,16 +272,28 @@ export function openedEntry(
   return entries.find((entry) => String(entry.id) === String(deliveryId));
 }
 
+/** A coordinate with three decimals, in the language in use. */
+function coordinateText(value: number): string {
+  return new Intl.NumberFormat(appLocale(), {
+    minimumFractionDigits: 3,
+    maximumFractionDigits: 3,
+    useGrouping: false,
+  }).format(value);
+}
+
 export function gpsCaption(point: GeoPoint): string {
-  return `GPS at confirmation · ${point.latitude.toFixed(3)}, ${point.longitude.toFixed(3)}`;
+  return t('pickup:history.gps', {
+    latitude: coordinateText(point.latitude),
+    longitude: coordinateText(point.longitude),
+  });
 }
 
 /** The warning under a stop that the driver confirmed despite a location warning. */
 export function overrideCaption(stop: DeliveryStop): string | null {
   if (!stop.override) return null;
   return stop.proximity === 'far'
-    ? 'Driver confirmed away from this stop.'
-    : 'Driver confirmed after a location warning.';
+    ? t('pickup:history.confirmedAway')
+    : t('pickup:history.confirmedAfterWarning');
 }
 
 /** The web map search at the stop's position, at full precision. */
@@ -295,11 +303,12 @@ export function mapSearchUrl(point: GeoPoint): string {
 }
 
 export function itemLine(item: DeliveryItem): string {
-  const line = `${item.quantity} × ${item.title}`;
-  return item.source === 'fleet' ? `${line} · Corvella add-on` : line;
+  return item.source === 'fleet'
+    ? t('pickup:history.fleetItem', { quantity: item.quantity, title: item.title })
+    : `${item.quantity} × ${item.title}`;
 }
 
 /** The label of the pickup driver's card: "Pickup driver" when another driver delivered. */
 export function pickupDriverLabel(detail: DeliveryDetail): string {
-  return detail.dropoff.driver ? 'Pickup driver' : 'Your driver';
+  return detail.dropoff.driver ? t('pickup:driver.pickup') : t('pickup:driver.yours');
 }

@@ -1,5 +1,6 @@
 import type { LineItem, PartnerOrder } from '@/partner/records';
 import { dayPlan, orderRecord, planWorkplace } from '@/partner/testSupport';
+import { i18n, switchLanguage } from '@/ui/i18n';
 
 import {
   containerLabels,
@@ -266,6 +267,56 @@ describe('labelSheetHtml', () => {
     );
     expect(lines[0]).toBe('Maximiliana-Alexandri…');
   });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each([
+    [0, '2 pedidos', '2 pedidos'],
+    [1, '2 pedidos · 1 entregado al repartidor', '3 pedidos · incluye 1 entregado al repartidor'],
+    [2, '2 pedidos · 2 entregados al repartidor', '4 pedidos · incluye 2 entregados al repartidor'],
+  ])('%i handed over reads %j, and %j once they print too', (over, leftOut, included) => {
+    expect(labelTotals({ toPack: 2, handedOver: over }, false)).toBe(leftOut);
+    expect(labelTotals({ toPack: 2, handedOver: over }, true)).toBe(included);
+  });
+
+  test('the sheet says its language, the plain variant, the copies and the marks', () => {
+    const place = planWorkplace(31, 'Harbor Tower', [
+      order('CV-S-1', 'Ana Ruiz', [{ ...SALMON, quantity: 2 }], { isPreview: true }),
+      order('CV-S-2', 'Ben Tao', [SALMON], { status: 'issue' }),
+    ]);
+    const html = labelSheetHtml(containerLabels([place]), { paper: 'letter', title: 'Etiquetas' });
+    expect(html).toContain('<html lang="es">');
+    expect(sheetLabels(html).map((lines) => [lines[1], lines[3]])).toEqual([
+      ['Salmon bowl · Estándar', 'CV-S-1 · 1 de 2 Sin confirmar'],
+      ['Salmon bowl · Estándar', 'CV-S-1 · 2 de 2 Sin confirmar'],
+      ['Salmon bowl · Estándar', 'CV-S-2 Con problema'],
+    ]);
+    expect(labelSheetHtml([], { paper: 'a4', title: 'Etiquetas' })).toContain(
+      '<p class="empty">No hay etiquetas de envases para este día.</p>',
+    );
+  });
+});
+
+test('the sheet’s own words are escaped like the values beside them', () => {
+  // A language whose words hold markup characters must still give a sheet of plain text.
+  const bundle = i18n.getResourceBundle('en', 'kitchen');
+  const words = { unconfirmed: 'Not <b>paid</b>', empty: 'Nothing & "none"' };
+  i18n.addResourceBundle('en', 'kitchen', { labelSheet: words }, true, true);
+  try {
+    const html = labelSheetHtml([label({ unconfirmed: true })], {
+      paper: 'letter',
+      title: 'Labels',
+    });
+    expect(html).not.toContain('<b>');
+    expect(sheetLabels(html)[0][3]).toBe('CV-S-1 Not &lt;b&gt;paid&lt;/b&gt;');
+    expect(labelSheetHtml([], { paper: 'letter', title: 'Labels' })).toContain(
+      '<p class="empty">Nothing &amp; &quot;none&quot;</p>',
+    );
+  } finally {
+    i18n.addResourceBundle('en', 'kitchen', bundle, true, true);
+  }
 });
 
 test.each([

@@ -3,6 +3,7 @@
 import { modifierLabel, partnerStatusLabel } from '@/partner/labels';
 import type { DayPlanWorkplace, PartnerOrder } from '@/partner/records';
 import { groupPrepItems } from '@/partner/rules';
+import { currentLanguage, t } from '@/ui/i18n';
 import { countText } from '@/ui/words';
 
 import { keyedPrepLines, portionKey } from './labelKeys';
@@ -12,7 +13,7 @@ export interface ContainerLabel {
   /** The container name, by the same rule the kitchen view uses. */
   name: string;
   dish: string;
-  /** The modifiers of the portion, or "Standard". */
+  /** The modifiers of the portion, or "Standard" in the language in use. */
   variant: string;
   workplace: string;
   deliveryWindow: string;
@@ -112,7 +113,7 @@ export function handedOver(order: OrderState): boolean {
  * up", "Completed"); nothing for an order still to pack.
  */
 export function containerMark(order: OrderState): string {
-  if (order.status === 'issue') return 'Issue';
+  if (order.status === 'issue') return t('kitchen:labelSheet.issue');
   return handedOver(order) ? partnerStatusLabel(order.status, order.handoffStatus) : '';
 }
 
@@ -152,8 +153,8 @@ export function labelTotals(counts: LabelOrderCounts, includeHandedOver: boolean
   const { toPack, handedOver: over } = counts;
   if (over === 0) return ordersText(toPack);
   return includeHandedOver
-    ? `${ordersText(toPack + over)} · includes ${over} handed over`
-    : `${ordersText(toPack)} · ${over} handed over`;
+    ? t('kitchen:labelSheet.includesHandedOver', { orders: ordersText(toPack + over), count: over })
+    : t('kitchen:labelSheet.handedOver', { orders: ordersText(toPack), count: over });
 }
 
 export interface ContainerLabelOptions {
@@ -183,6 +184,7 @@ export function containerLabels(
   { includeHandedOver = false, leaveOut = LEAVE_NONE }: ContainerLabelOptions = {},
 ): ContainerLabel[] {
   const labels: ContainerLabel[] = [];
+  const standard = t('kitchen:labelSheet.standard');
   for (const place of workplaces) {
     const orders = place.orders ?? [];
     const marks = new Map<string, string>();
@@ -204,7 +206,7 @@ export function containerLabels(
     }[] = [];
     for (const group of groups) {
       for (const variant of group.variants.values()) {
-        const variantText = modifierLabel(variant.modifiers) || 'Standard';
+        const variantText = modifierLabel(variant.modifiers) || standard;
         variant.recipients.forEach((recipient, recipientIndex) => {
           rows.push({
             line: lineOf.get(recipient) ?? '',
@@ -259,9 +261,20 @@ export function escapeHtml(value: string): string {
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
 
-function labelHtml(label: ContainerLabel): string {
+/** The texts every label of a sheet shares, looked up once per sheet. */
+interface SheetTexts {
+  unconfirmed: string;
+}
+
+function labelHtml(label: ContainerLabel, texts: SheetTexts): string {
   const order =
-    label.copies > 1 ? `${label.orderId} · ${label.copy} of ${label.copies}` : label.orderId;
+    label.copies > 1
+      ? t('kitchen:labelSheet.copy', {
+          orderId: label.orderId,
+          copy: label.copy,
+          count: label.copies,
+        })
+      : label.orderId;
   const place = [label.workplace, label.deliveryWindow].filter(Boolean).join(' · ');
   return [
     `<div class="label${label.unconfirmed ? ' unconfirmed' : ''}">`,
@@ -269,7 +282,7 @@ function labelHtml(label: ContainerLabel): string {
     `<div class="line dish">${escapeHtml(shorten(`${label.dish} · ${label.variant}`, MAX_LINE))}</div>`,
     `<div class="line">${escapeHtml(shorten(place, MAX_LINE))}</div>`,
     `<div class="line order">${escapeHtml(order)}${
-      label.unconfirmed ? ' <span class="mark">Unconfirmed</span>' : ''
+      label.unconfirmed ? ` <span class="mark">${escapeHtml(texts.unconfirmed)}</span>` : ''
     }${label.mark ? ` <span class="mark">${escapeHtml(label.mark)}</span>` : ''}</div>`,
     '</div>',
   ].join('');
@@ -313,16 +326,20 @@ export function labelSheetHtml(
 ): string {
   const layout = LAYOUTS[paper];
   const perPage = labelsPerPage(paper);
+  const texts: SheetTexts = { unconfirmed: t('kitchen:labelSheet.unconfirmed') };
   const pages: string[] = [];
   for (let start = 0; start < labels.length; start += perPage) {
-    const page = labels.slice(start, start + perPage).map(labelHtml);
+    const page = labels.slice(start, start + perPage).map((label) => labelHtml(label, texts));
     pages.push(`<section class="page">${page.join('')}</section>`);
   }
   const body =
-    pages.length > 0 ? pages.join('\n') : '<p class="empty">No container labels for this day.</p>';
+    pages.length > 0
+      ? pages.join('\n')
+      : `<p class="empty">${escapeHtml(t('kitchen:labelSheet.empty'))}</p>`;
   return [
     '<!DOCTYPE html>',
-    '<html lang="en">',
+    // The sheet is written in the app's language and says so, for whatever reads it aloud.
+    `<html lang="${escapeHtml(currentLanguage())}">`,
     '<head>',
     '<meta charset="utf-8">',
     `<title>${escapeHtml(title)}</title>`,

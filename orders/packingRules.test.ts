@@ -2,6 +2,7 @@ import type { LineItem } from '@/partner/records';
 import { orderRecord, planWorkplace } from '@/partner/testSupport';
 
 import { groupPrepItems } from '@/partner/rules';
+import { switchLanguage } from '@/ui/i18n';
 
 import { keyedPrepLines, lineKey, portionKeys } from './labelKeys';
 import {
@@ -141,6 +142,39 @@ describe('packing texts', () => {
   test('the check is named by its label', () => {
     expect(packedCheckName({ quantity: 1, name: 'Ana R.', orderId: 'CV-S-2101' })).toBe(
       'Packed: 1 for Ana R., order CV-S-2101',
+    );
+  });
+});
+
+describe('packing texts in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  // Each figure at 0, 1 and 2: the workplace line counts by its total, the pickup line by
+  // what is left (one of `count + 1` containers is packed).
+  test.each([
+    [0, '0 de 0 empacados', ['0 empacados', '0 listos', '0 por preparar'], 'Todo está empacado.'],
+    [1, '0 de 1 empacado', ['1 empacado', '1 listo', '1 por preparar'], 'Por empacar: 1 envase'],
+    [
+      2,
+      '0 de 2 empacados',
+      ['2 empacados', '2 listos', '2 por preparar'],
+      'Por empacar: 2 envases',
+    ],
+  ])('%i', (count, line, bar, toPack) => {
+    expect(packedText({ total: count, packed: 0, ready: 0, toPrepare: count })).toBe(line);
+    expect(
+      barParts({ total: count * 3, packed: count, ready: count, toPrepare: count }).map(
+        (part) => part.text,
+      ),
+    ).toEqual(bar);
+    expect(stillToPackText({ total: count + 1, packed: 1, ready: 0, toPrepare: count })).toBe(
+      toPack,
+    );
+  });
+
+  test('the check is named by its label', () => {
+    expect(packedCheckName({ quantity: 2, name: 'Ana R.', orderId: 'CV-S-2101' })).toBe(
+      'Empacado: 2 para Ana R., pedido CV-S-2101',
     );
   });
 });

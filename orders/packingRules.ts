@@ -2,7 +2,7 @@
 // packed on this device. A container is packed when it was ticked, or when its order has
 // already been handed over (its food has left the kitchen). Pure functions only.
 import type { DayPlanWorkplace, PrepRecipient } from '@/partner/records';
-import { plural } from '@/ui/words';
+import { t } from '@/ui/i18n';
 
 import { handedOver } from './labelSheet';
 import { lineKey, portionCount, portionKey } from './labelKeys';
@@ -44,7 +44,7 @@ export function packingCounts(
 
 /** "12 of 29 packed". */
 export function packedText(counts: PackingCounts): string {
-  return `${counts.packed} of ${counts.total} packed`;
+  return t('kitchen:packing.packedOf', { packed: counts.packed, count: counts.total });
 }
 
 export type BarPartName = 'packed' | 'ready' | 'toPrepare';
@@ -61,9 +61,21 @@ export interface BarPart {
 export function barParts(counts: PackingCounts): BarPart[] {
   const share = (value: number) => (counts.total > 0 ? value / counts.total : 0);
   return [
-    { part: 'packed', share: share(counts.packed), text: `${counts.packed} packed` },
-    { part: 'ready', share: share(counts.ready), text: `${counts.ready} ready` },
-    { part: 'toPrepare', share: share(counts.toPrepare), text: `${counts.toPrepare} to prepare` },
+    {
+      part: 'packed',
+      share: share(counts.packed),
+      text: t('kitchen:packing.packed', { count: counts.packed }),
+    },
+    {
+      part: 'ready',
+      share: share(counts.ready),
+      text: t('kitchen:packing.ready', { count: counts.ready }),
+    },
+    {
+      part: 'toPrepare',
+      share: share(counts.toPrepare),
+      text: t('kitchen:packing.toPrepare', { count: counts.toPrepare }),
+    },
   ];
 }
 
@@ -71,8 +83,8 @@ export function barParts(counts: PackingCounts): BarPart[] {
 export function stillToPackText(counts: PackingCounts): string {
   const left = counts.total - counts.packed;
   if (counts.total === 0) return '';
-  if (left === 0) return 'Everything is packed.';
-  return plural(left, { one: 'Still to pack: # container', other: 'Still to pack: # containers' });
+  if (left === 0) return t('kitchen:packing.allPacked');
+  return t('kitchen:packing.stillToPack', { count: left });
 }
 
 /** Whether every container of a label is ticked. A label of no container is never packed. */
@@ -82,5 +94,9 @@ export function labelPacked(keys: readonly string[], packed: ReadonlySet<string>
 
 /** The spoken name of a label's packed check: "Packed: 1 for Ana R., order CV-S-2101". */
 export function packedCheckName(recipient: Pick<PrepRecipient, 'quantity' | 'name' | 'orderId'>) {
-  return `Packed: ${recipient.quantity} for ${recipient.name}, order ${recipient.orderId}`;
+  return t('kitchen:packing.checkName', {
+    quantity: recipient.quantity,
+    name: recipient.name,
+    orderId: recipient.orderId,
+  });
 }

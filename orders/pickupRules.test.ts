@@ -14,6 +14,7 @@ import {
   type PickupMessage,
   type PickupRecord,
 } from './pickupRules';
+import { switchLanguage } from '@/ui/i18n';
 
 function pickup(fields: Partial<PickupRecord> = {}): PickupRecord {
   return {
@@ -260,6 +261,37 @@ describe('reading the answer', () => {
   test('a chat that is not plainly open counts as closed', () => {
     expect(readPickup({ pickup: { runId: 1, driverId: 2, chatOpen: 'yes' } })?.chatOpen).toBe(
       false,
+    );
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test('times are written the Spanish way, in the restaurant’s zone', () => {
+    const at = '2026-03-09T16:45:00Z';
+    expect(etaLine(at, 0, 'America/Chicago')).toBe('Recogida estimada: 11:45 a.m.');
+    expect(etaLine('2026-03-09T04:05:00Z', 0, 'America/Chicago')).toBe(
+      'Recogida estimada: 11:05 p.m.',
+    );
+    expect(messageHeading({ ...kitchenSays('m1'), at }, 'Dana W.', 'America/Chicago')).toBe(
+      'Usted · 11:45 a.m.',
+    );
+    expect(messageHeading({ ...driverSays('m2'), at }, 'Dana W.', 'America/New_York')).toBe(
+      'Dana W. · 12:45 p.m.',
+    );
+  });
+
+  test('the plate and the line after a change of driver', () => {
+    expect(plateLine({ plateRegion: 'IL', plateLast4: '4821' })).toBe(
+      'IL · placa terminada en 4821',
+    );
+    expect(plateLine({ plateLast4: '7730' })).toBe('placa terminada en 7730');
+    expect(driverChangedLine(pickup({ driverName: 'Luis P.' }))).toBe(
+      'Ahora Luis P. hace esta recogida. Su mensaje no se envió; revíselo antes de enviarlo.',
+    );
+    expect(driverChangedLine(pickup({ driverName: ' ' }))).toBe(
+      'Ahora otro repartidor hace esta recogida. Su mensaje no se envió; revíselo antes de enviarlo.',
     );
   });
 });

@@ -6,17 +6,13 @@
  */
 
 import { clockTime } from '@/partner/times';
+import { t } from '@/ui/i18n';
 
 /** The role of this app's side of a pickup, also the sender of the partner's own messages. */
 export const RESTAURANT_ROLE = 'restaurant';
 export const PICKUP_MESSAGE_LIMIT = 300;
 export const PICKUP_POLL_MS = 20_000;
 
-export const NEW_PICKUP_MESSAGE = 'New pickup message';
-export const PICKUP_UNAVAILABLE = 'Pickup update unavailable.';
-export const REFRESH_FALLBACK = 'Refresh pickup details.';
-export const SEND_UNAVAILABLE = 'Message could not be sent. Retry.';
-export const SEND_FALLBACK = 'Message could not be sent.';
 /** A send the service refused with these answers met a pickup that changed: read it at once. */
 export const PICKUP_CHANGED_STATUSES: readonly number[] = [403, 409];
 
@@ -194,8 +190,10 @@ export function keepsTypedText(
 
 /** The line beside a kept text after another driver took the pickup over. */
 export function driverChangedLine(next: PickupRecord): string {
-  const who = next.driverName.trim() || 'Another driver';
-  return `${who} now collects this pickup. Your message was not sent; check it before you send it.`;
+  const driver = next.driverName.trim();
+  return driver
+    ? t('pickup:panel.driverChanged', { driver })
+    : t('pickup:panel.anotherDriverChanged');
 }
 
 /**
@@ -236,7 +234,7 @@ export function etaLine(
 ): string | null {
   const at = instantMs(etaAt);
   if (at === null || at <= now) return null;
-  return `Pickup ETA ${clockTime(at, zone)}`;
+  return t('pickup:panel.eta', { time: clockTime(at, zone) });
 }
 
 /** Milliseconds until the ETA line must disappear, or none when it is not shown. */
@@ -263,7 +261,7 @@ export function messageHeading(
   driverName: string,
   zone?: string | null,
 ): string {
-  const who = message.sender === RESTAURANT_ROLE ? 'You' : driverName;
+  const who = message.sender === RESTAURANT_ROLE ? t('pickup:panel.you') : driverName;
   const at = instantMs(message.at);
   return at === null ? who : `${who} · ${clockTime(at, zone)}`;
 }
@@ -282,8 +280,9 @@ export function plateLine(vehicle?: DriverVehicle): string | null {
   const last4 = (vehicle?.plateLast4 ?? '').trim();
   if (!last4) return null;
   const region = (vehicle?.plateRegion ?? '').trim();
-  const plate = `plate ending ${last4}`;
-  return region ? `${region} · ${plate}` : plate;
+  return region
+    ? t('pickup:driver.plateIn', { region, last4 })
+    : t('pickup:driver.plate', { last4 });
 }
 
 /** The partner's message in the preview, shown at once. */

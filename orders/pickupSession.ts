@@ -11,17 +11,16 @@
  * or the conversation closed) reads the pickup at once, so the old driver does not stay on
  * screen until the next poll. When another driver took over, the typed text stays in the box
  * with a line that says so; it is sent to the new driver only when the partner sends again.
+ *
+ * The notice, the error line and the driver-change line are kept as texts, written in the
+ * language in use when they arise; the service's own sentences are kept as they arrive.
  */
 import type { ApiResult } from '@/api/types';
+import { t } from '@/ui/i18n';
 
 import {
-  NEW_PICKUP_MESSAGE,
   PICKUP_CHANGED_STATUSES,
   PICKUP_MESSAGE_LIMIT,
-  PICKUP_UNAVAILABLE,
-  REFRESH_FALLBACK,
-  SEND_FALLBACK,
-  SEND_UNAVAILABLE,
   applyOutcome,
   driverChangedLine,
   keepsTypedText,
@@ -158,7 +157,7 @@ export class PickupSession {
       }
       return { pickup: next, notice: '', open: false, text: '', driverChanged: '' };
     }
-    return notice ? { pickup: next, notice: NEW_PICKUP_MESSAGE } : { pickup: next };
+    return notice ? { pickup: next, notice: t('pickup:panel.newMessage') } : { pickup: next };
   }
 
   /** Reads the pickup now, or as soon as the read on its way has ended. */
@@ -178,7 +177,7 @@ export class PickupSession {
       result = undefined;
     }
     if (this.onScreen && generation === this.generation) {
-      const outcome = outcomeOf(result, PICKUP_UNAVAILABLE);
+      const outcome = outcomeOf(result, t('pickup:panel.unavailable'));
       const refusal = this.refusal;
       this.refusal = null;
       if (outcome.ok) {
@@ -193,7 +192,7 @@ export class PickupSession {
           !outcome.pickup.chatOpen;
         this.update({ ...applied, error: refusal !== null && !explained ? refusal : '' });
       } else {
-        this.update({ error: outcome.message || REFRESH_FALLBACK });
+        this.update({ error: outcome.message || t('pickup:panel.refreshFallback') });
       }
     }
     this.refreshing = false;
@@ -234,14 +233,14 @@ export class PickupSession {
       this.sendInFlight = false;
       return;
     }
-    const outcome = outcomeOf(result, SEND_UNAVAILABLE);
+    const outcome = outcomeOf(result, t('pickup:panel.sendUnavailable'));
     this.sendInFlight = false;
     if (outcome.ok) {
       const applied = this.apply(outcome.pickup);
       this.pending = null;
       this.update({ ...applied, text: '', error: '', sending: false, driverChanged: '' });
     } else {
-      const message = outcome.message || SEND_FALLBACK;
+      const message = outcome.message || t('pickup:panel.sendFallback');
       this.update({ error: message, sending: false });
       if (PICKUP_CHANGED_STATUSES.includes(outcome.status)) {
         this.refusal = message;

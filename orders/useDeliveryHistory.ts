@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '@/api/types';
+import { t } from '@/ui/i18n';
 
 import {
-  LOAD_FALLBACK,
   mergePage,
   readDeliveryDetail,
   readHistoryPage,
@@ -64,7 +64,11 @@ export function useDeliveryHistory(fetch: HistoryFetch) {
         setState((current) =>
           reading.ok
             ? { ...current, detail: reading.value, loading: false }
-            : { ...current, error: reading.message || LOAD_FALLBACK, loading: false },
+            : {
+                ...current,
+                error: reading.message || t('pickup:history.loadFailed'),
+                loading: false,
+              },
         );
         return;
       }
@@ -77,7 +81,11 @@ export function useDeliveryHistory(fetch: HistoryFetch) {
               next: reading.value.next,
               loading: false,
             }
-          : { ...current, error: reading.message || LOAD_FALLBACK, loading: false },
+          : {
+              ...current,
+              error: reading.message || t('pickup:history.loadFailed'),
+              loading: false,
+            },
       );
     },
     [],

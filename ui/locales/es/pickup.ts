@@ -1,4 +1,66 @@
 import type { pickup as english } from '../en/pickup';
 import type { Translation } from '../types';
 
-export const pickup: Translation<typeof english> = {};
+export const pickup: Translation<typeof english> = {
+  coordination: {
+    heading: 'Coordinación de recogida',
+  },
+  panel: {
+    title: 'Repartidor de recogida',
+    titleAt: 'Repartidor de recogida · {{workplace}}',
+    kitchen: 'Cocina · {{readiness}}',
+    updateStatuses: 'Actualizar estados de pedidos',
+    messageDriver: 'Escribir al repartidor',
+    closeConversation: 'Cerrar conversación',
+    messageLabel: 'Mensaje de recogida',
+    messagePlaceholder: 'Escriba un mensaje de recogida',
+    sending: 'Enviando…',
+    send: 'Enviar mensaje',
+    conversationClosed: 'Conversación de recogida cerrada',
+    eta: 'Recogida estimada: {{time}}',
+    you: 'Usted',
+    newMessage: 'Nuevo mensaje de recogida',
+    unavailable: 'Actualización de recogida no disponible.',
+    refreshFallback: 'Actualice los detalles de la recogida.',
+    sendUnavailable: 'No se pudo enviar el mensaje. Reintente.',
+    sendFallback: 'No se pudo enviar el mensaje.',
+    driverChanged:
+      'Ahora {{driver}} hace esta recogida. Su mensaje no se envió; revíselo antes de enviarlo.',
+    anotherDriverChanged:
+      'Ahora otro repartidor hace esta recogida. Su mensaje no se envió; revíselo antes de enviarlo.',
+  },
+  driver: {
+    yours: 'Su repartidor',
+    pickup: 'Repartidor de recogida',
+    delivery: 'Repartidor de entrega',
+    plate: 'placa terminada en {{last4}}',
+    plateIn: '{{region}} · placa terminada en {{last4}}',
+  },
+  history: {
+    loading: 'Cargando historial de entregas…',
+    allDeliveries: 'Todas las entregas',
+    back: 'Atrás',
+    detailTitle: 'Detalles de la entrega',
+    listTitle: 'Entregas anteriores',
+    loadingDetails: 'Cargando detalles de la entrega…',
+    empty: 'Aún no hay entregas completadas.',
+    earlier: 'Entregas más antiguas',
+    refresh: 'Actualizar lista',
+    viewDelivery: 'Ver entrega',
+    pickedUp: 'Recogido',
+    delivered: 'Entregado',
+    items: 'Artículos entregados',
+    fleetItem: '{{quantity}} × {{title}} · complemento de Corvella',
+    run: 'Servicio #{{id}}',
+    gps: 'GPS al confirmar · {{latitude}}, {{longitude}}',
+    confirmedAway: 'El repartidor confirmó lejos de esta parada.',
+    confirmedAfterWarning: 'El repartidor confirmó tras un aviso de ubicación.',
+    viewPin: 'Ver ubicación aproximada',
+    noGps: 'No hay registro GPS para esta entrega.',
+    unavailable: 'El historial de entregas no está disponible.',
+    deliveryUnavailable: 'Entrega no disponible.',
+    listUnavailable: 'Lista de entregas no disponible.',
+    loadFailed: 'No se pudieron cargar las entregas.',
+    mapFailed: 'No se pudo abrir el mapa.',
+  },
+};
