@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { InlineError } from '@/ui/InlineError';
@@ -7,14 +8,7 @@ import { ui } from '@/ui/theme';
 
 import { alertSound as appAlertSound, type AlertSoundSetting } from './alertSound';
 
-const OPTIONS = [
-  { value: 'on', label: 'Sound on' },
-  { value: 'off', label: 'Sound off' },
-] as const;
-
-type SoundChoice = (typeof OPTIONS)[number]['value'];
-
-const SAVE_FAILED = 'The sound setting could not be saved. Try again.';
+type SoundChoice = 'on' | 'off';
 
 export interface AlertSoundRowProps {
   /** The setting to show; the app's own by default. */
@@ -23,8 +17,10 @@ export interface AlertSoundRowProps {
 
 /** The account screen's switch for the chime of the new-order alert on this device. */
 export function AlertSoundRow({ setting = appAlertSound }: AlertSoundRowProps) {
+  const { t } = useTranslation('notifications');
   const on = useSyncExternalStore(setting.subscribe, setting.current);
-  const [error, setError] = useState('');
+  // Whether the last choice could not be stored; its sentence is written when drawn.
+  const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -39,11 +35,11 @@ export function AlertSoundRow({ setting = appAlertSound }: AlertSoundRowProps) {
     const next = choice === 'on';
     if (saving || next === setting.current()) return;
     setSaving(true);
-    setError('');
+    setFailed(false);
     try {
       await setting.set(next);
     } catch {
-      if (mounted.current) setError(SAVE_FAILED);
+      if (mounted.current) setFailed(true);
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -51,18 +47,18 @@ export function AlertSoundRow({ setting = appAlertSound }: AlertSoundRowProps) {
 
   return (
     <View style={styles.root} aria-busy={saving}>
-      <Text style={ui.label}>New-order sound</Text>
-      <Text style={ui.caption}>
-        A new order makes the phone vibrate while the app is open; with the sound on it chimes too,
-        every 30 seconds until someone opens the orders.
-      </Text>
+      <Text style={ui.label}>{t('sound.title')}</Text>
+      <Text style={ui.caption}>{t('sound.caption')}</Text>
       <SegmentedControl<SoundChoice>
         value={on ? 'on' : 'off'}
-        options={OPTIONS}
+        options={[
+          { value: 'on', label: t('sound.on') },
+          { value: 'off', label: t('sound.off') },
+        ]}
         onChange={(choice) => void choose(choice)}
         disabled={saving}
       />
-      <InlineError message={error} />
+      <InlineError message={failed ? t('sound.saveFailed') : ''} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import type { PartnerOrder, ServiceRun } from '@/partner/records';
 import { fakeStore, orderRecord, sections, storeState, WithInsets } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { AlertSoundRow } from './AlertSoundRow';
 import { ALERT_SOUND_KEY, AlertSoundSetting } from './alertSound';
@@ -144,4 +145,32 @@ test('a stored choice is read back, and a failed save keeps the earlier one', as
   expect(screen.getByText('The sound setting could not be saved. Try again.')).toBeOnTheScreen();
   expect(setting.current()).toBe(false);
   expect(screen.getByRole('button', { name: 'Sound off', selected: true })).toBeOnTheScreen();
+});
+
+describe('in Spanish', () => {
+  test('the banner on show is written again at once when the language changes', () => {
+    show();
+    deliver([A, B, C]);
+    expect(screen.getByRole('button', { name: '2 new orders · Review' })).toBeOnTheScreen();
+    act(() => switchLanguage('es'));
+    expect(screen.getByRole('button', { name: '2 pedidos nuevos · Revisar' })).toBeOnTheScreen();
+  });
+
+  test('a failed save of the sound choice is written again when the language changes', async () => {
+    jest.useRealTimers();
+    const user = userEvent.setup();
+    const setting = new AlertSoundSetting();
+    render(<AlertSoundRow setting={setting} />);
+    platformFakes.plainStorage.failNext = ['set'];
+    await user.press(screen.getByRole('button', { name: 'Sound off' }));
+    expect(screen.getByText('The sound setting could not be saved. Try again.')).toBeOnTheScreen();
+
+    act(() => switchLanguage('es'));
+    expect(
+      screen.getByText('No se pudo guardar el ajuste de sonido. Intente de nuevo.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Sonido activado', selected: true }),
+    ).toBeOnTheScreen();
+  });
 });

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +36,8 @@ export interface NewOrderBannerProps {
  * inbox on its new orders), acknowledges them.
  */
 export function NewOrderBanner({ alerts = newOrderAlerts }: NewOrderBannerProps) {
+  // The banner's text is written by `bannerText`; the hook draws it again in a new language.
+  useTranslation('notifications');
   const { session } = useCorvella();
   const { orders, todayRun, isDemo, restaurantId, modules } = usePartnerWorkspace();
   const { selectRun } = usePartnerWorkspaceActions();

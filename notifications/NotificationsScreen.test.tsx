@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { corvellaApi } from '@/api';
 import { fakeStore, storeState, WithInsets, workspaceRecord } from '@/partner/testSupport';
 import type { Session } from '@/session/types';
+import { switchLanguage } from '@/ui/i18n';
 
 import { NotificationsScreen } from './NotificationsScreen';
 import type { PartnerPushValue } from './PartnerPushProvider';
@@ -230,6 +231,39 @@ describe('the operations inbox', () => {
     fakeStore.set({ workspace: null, restaurantId: 14 });
     await show();
     expect(operationsInbox).toHaveBeenCalledWith('token-41', {}, 14);
+  });
+});
+
+describe('a change of language while the screen is shown', () => {
+  test('writes the app’s texts again at once; the entries’ own texts stay as they came', async () => {
+    mockPush.current = pushValue({ registered: true, receipt: 'queued', alerts: [ALERT] });
+    await show({ alert: 'alert-300' });
+    expect(screen.getByRole('button', { name: 'Send test notification' })).toBeTruthy();
+
+    act(() => switchLanguage('es'));
+    expect(screen.getByRole('header', { name: 'Notificaciones' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar notificación de prueba' })).toBeTruthy();
+    expect(screen.getByText('Conectado')).toBeTruthy();
+    expect(screen.getByText('Último envío: queued')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Mensajes de Corvella' })).toBeTruthy();
+    // The notice on top and the entry: the service's title, the time written in Spanish.
+    expect(screen.getAllByText('Message from Corvella')).toHaveLength(2);
+    expect(screen.getAllByText(/^1[678] nov 2026, /)).toHaveLength(2);
+    expect(screen.queryByText('Recent activity')).toBeNull();
+  });
+
+  test('the connect button keeps its meaning: a press right after the change counts', async () => {
+    await show();
+    act(() => switchLanguage('es'));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Activar notificaciones' }));
+    expect(mockPush.current?.enable).toHaveBeenCalledTimes(1);
+  });
+
+  test('writes the empty state again too', async () => {
+    await show();
+    act(() => switchLanguage('es'));
+    expect(screen.getByText('No hay notificaciones recientes')).toBeTruthy();
+    expect(screen.queryByText('No recent notifications')).toBeNull();
   });
 });
 

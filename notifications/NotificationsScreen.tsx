@@ -1,5 +1,6 @@
 import { router, useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { corvellaApi, type InboxPaging } from '@/api';
@@ -17,6 +18,7 @@ import { colors, radius, ui } from '@/ui/theme';
 import {
   backTarget,
   connectLabel,
+  connectMeaning,
   inboxIdentity,
   localDateTime,
   messageIdParam,
@@ -54,6 +56,7 @@ function useFocused(): boolean {
  * them off, reads the messages from operations and looks back at recent notifications.
  */
 export function NotificationsScreen({ message = '', alert = '' }: NotificationsScreenProps) {
+  const { t, i18n } = useTranslation('notifications');
   const push = usePartnerPush();
   const { refreshStatus } = push;
   const { session } = useCorvella();
@@ -85,16 +88,18 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
 
   const label = connectLabel(push);
   // A press right after the button changed its meaning (such as "Enable notifications"
-  // becoming "Send test notification") belongs to the old meaning and is ignored.
-  const shownLabel = useRef(label);
-  const labelSince = useRef(0);
+  // becoming "Send test notification") belongs to the old meaning and is ignored. The same
+  // meaning written in another language is no change.
+  const meaning = connectMeaning(push);
+  const shownMeaning = useRef(meaning);
+  const meaningSince = useRef(0);
   useEffect(() => {
-    if (shownLabel.current === label) return;
-    shownLabel.current = label;
-    labelSince.current = Date.now();
-  }, [label]);
+    if (shownMeaning.current === meaning) return;
+    shownMeaning.current = meaning;
+    meaningSince.current = Date.now();
+  }, [meaning]);
   const connect = () => {
-    if (Date.now() - labelSince.current < SETTLE_MS) return;
+    if (Date.now() - meaningSince.current < SETTLE_MS) return;
     void (push.registered ? push.test() : push.enable());
   };
 
@@ -111,18 +116,15 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
       keyExtractor: (entry: PushAlert) => entry.id,
       renderItem: renderAlert,
       ListEmptyComponent: (
-        <EmptyState
-          icon="bell"
-          title="No recent notifications"
-          body="Updates appear here after this device is connected."
-        />
+        <EmptyState icon="bell" title={t('screen.emptyTitle')} body={t('screen.emptyBody')} />
       ),
     }),
-    [push.alerts, renderAlert],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the empty state's language
+    [push.alerts, renderAlert, t, i18n.language],
   );
 
   return (
-    <PartnerScreen<PushAlert> title="Notifications" onBack={goBack} list={list}>
+    <PartnerScreen<PushAlert> title={t('screen.title')} onBack={goBack} list={list}>
       {!isDemo && userId > 0 && token && inboxRestaurant > 0 ? (
         <OperationsInbox
           key={inboxIdentity(userId, inboxRestaurant, messageId)}
@@ -135,12 +137,12 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
       <View style={styles.section}>
         <View style={ui.between}>
           <Text {...headingLevel(2)} style={ui.sectionTitle}>
-            This device
+            {t('screen.thisDevice')}
           </Text>
-          {push.registered ? <Pill tone="green">Connected</Pill> : null}
+          {push.registered ? <Pill tone="green">{t('screen.connected')}</Pill> : null}
         </View>
         <Text aria-live="polite" style={ui.body}>
-          {isDemo ? 'Sign in to your restaurant account to connect this device.' : push.message}
+          {isDemo ? t('screen.previewText') : push.message}
         </Text>
         {isDemo ? null : (
           <>
@@ -149,10 +151,10 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
             </Button>
             {push.enabled ? (
               <Button quiet disabled={push.busy} onPress={() => void push.disable()}>
-                Turn off for this device
+                {t('screen.turnOff')}
               </Button>
             ) : null}
-            <SettingsRow title="Android notification settings" onPress={push.openSettings} />
+            <SettingsRow title={t('screen.androidSettings')} onPress={push.openSettings} />
             {caption ? <Text style={ui.caption}>{caption}</Text> : null}
           </>
         )}
@@ -166,30 +168,24 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
 
       <View style={styles.section}>
         <Text {...headingLevel(2)} style={ui.sectionTitle}>
-          Restaurant updates
+          {t('screen.updatesHeading')}
         </Text>
-        <Text style={ui.body}>
-          New orders and reservation changes, messages from operations, service-day updates and
-          settlement status changes.
-        </Text>
-        <Text style={ui.caption}>
-          Notifications are linked to your account and restaurant. Opening the app always reloads
-          current records.
-        </Text>
+        <Text style={ui.body}>{t('screen.updatesBody')}</Text>
+        <Text style={ui.caption}>{t('screen.updatesCaption')}</Text>
       </View>
 
       <View style={ui.between}>
         <Text {...headingLevel(2)} style={ui.sectionTitle}>
-          Recent activity
+          {t('screen.recentActivity')}
         </Text>
         {isDemo ? null : (
           <Button
             quiet
             icon="refresh-cw"
-            accessibilityLabel="Refresh recent activity"
+            accessibilityLabel={t('screen.refreshActivity')}
             onPress={() => void refreshStatus()}
           >
-            Refresh
+            {t('screen.refresh')}
           </Button>
         )}
       </View>
@@ -198,6 +194,8 @@ export function NotificationsScreen({ message = '', alert = '' }: NotificationsS
 }
 
 function AlertEntry({ alert, onOpen }: { alert: PushAlert; onOpen: (alert: PushAlert) => void }) {
+  // The entry's own texts come from the service; its time is written in the language in use.
+  useTranslation('notifications');
   const time = localDateTime(alert.time);
   return (
     <Pressable

@@ -3,6 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ApiResult, InboxPaging } from '@/api';
 import { platformFakes } from '@/platform/fakes';
 import { deferred } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import { OperationsInbox } from './OperationsInbox';
 import { OperationsInboxModel } from './operationsInbox';
@@ -184,4 +185,26 @@ test('while loading a spinner is announced and Refresh is disabled', async () =>
   expect(screen.getByRole('header', { name: 'Messages from Corvella' }).props['aria-level']).toBe(
     2,
   );
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each([
+    ['a refusal without a sentence', failure(), 'Los mensajes no están disponibles.'],
+    ['the service’s own sentence, as it came', failure('Inbox offline.'), 'Inbox offline.'],
+  ])('%s', async (_case, answer, line) => {
+    render(<OperationsInbox load={async () => answer} />);
+    await settle();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Actualizar mensajes' })).toBeTruthy();
+  });
+
+  test('messages keep their own words; their times are written in Spanish', async () => {
+    render(<OperationsInbox load={async () => page([10], '10')} />);
+    await settle();
+    expect(subjects()).toEqual(['Subject 10']);
+    expect(screen.getByText(/^1[678] nov 2026, /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mensajes anteriores' })).toBeTruthy();
+  });
 });

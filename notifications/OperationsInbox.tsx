@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { headingLevel } from '@/ui/a11y';
@@ -24,6 +25,7 @@ export interface OperationsInboxProps {
  * pages on request. The screen creates it anew for every user, restaurant and message.
  */
 export function OperationsInbox({ load, messageId, active = true }: OperationsInboxProps) {
+  const { t } = useTranslation('notifications');
   const [model] = useState(() => new OperationsInboxModel(load, messageId));
   const { shownId, messages, cursor, error, loading } = useSyncExternalStore(
     model.subscribe,
@@ -42,24 +44,24 @@ export function OperationsInbox({ load, messageId, active = true }: OperationsIn
     <Card>
       <View style={ui.between}>
         <Text {...headingLevel(2)} style={[ui.sectionTitle, styles.title]}>
-          Messages from Corvella
+          {t('inbox.title')}
         </Text>
         <Button
           quiet
           disabled={loading}
-          accessibilityLabel="Refresh messages"
+          accessibilityLabel={t('inbox.refreshMessages')}
           onPress={() => void model.refresh()}
         >
-          Refresh
+          {t('inbox.refresh')}
         </Button>
       </View>
       {loading ? (
-        <ActivityIndicator accessibilityLabel="Loading messages" color={colors.green} />
+        <ActivityIndicator accessibilityLabel={t('inbox.loading')} color={colors.green} />
       ) : null}
       <InlineError message={error} />
       {empty ? (
         <Text style={ui.body}>
-          {shownId === undefined ? 'No messages yet.' : 'This message is unavailable.'}
+          {shownId === undefined ? t('inbox.empty') : t('inbox.messageUnavailable')}
         </Text>
       ) : null}
       {messages.map((message) => (
@@ -71,12 +73,12 @@ export function OperationsInbox({ load, messageId, active = true }: OperationsIn
       ))}
       {shownId !== undefined ? (
         <Button quiet onPress={model.showAll}>
-          All messages
+          {t('inbox.allMessages')}
         </Button>
       ) : null}
       {cursor ? (
         <Button quiet disabled={loading} onPress={() => void model.older()}>
-          Older messages
+          {t('inbox.older')}
         </Button>
       ) : null}
     </Card>

@@ -6,6 +6,7 @@ import { platformFakes } from '@/platform/fakes';
 import type { ServiceRun } from '@/partner/records';
 import { deferred, fakeStore, storeState, workspaceRecord } from '@/partner/testSupport';
 import type { Session } from '@/session/types';
+import { switchLanguage } from '@/ui/i18n';
 
 import { PartnerPushProvider, usePartnerPush, type PartnerPushValue } from './PartnerPushProvider';
 import type { PushApi } from './pushController';
@@ -459,6 +460,66 @@ describe('recent activity', () => {
       await refreshing;
     });
     expect(pushState()).toMatchObject({ registered: false, alerts: [] });
+  });
+});
+
+describe('a change of language', () => {
+  test.each<[string, () => void, string, string]>([
+    [
+      'the app’s own is written in the new language',
+      () => undefined,
+      'This device is connected to restaurant notifications.',
+      'Este dispositivo está conectado a las notificaciones del restaurante.',
+    ],
+    [
+      'a device failure’s is written in the new language',
+      () => (push.permission = { granted: false, canAskAgain: false }),
+      'Notifications are off in Android settings.',
+      'Las notificaciones están desactivadas en los ajustes de Android.',
+    ],
+    [
+      'the service’s own stays as it came',
+      () => api.partnerPushRegister.mockResolvedValue(failed(500, 'Push relay is down.')),
+      'Push relay is down.',
+      'Push relay is down.',
+    ],
+  ])('the status sentence: %s', async (_case, arrange, english, spanish) => {
+    notificationsOn();
+    arrange();
+    await mount();
+    expect(pushState().message).toBe(english);
+    act(() => switchLanguage('es'));
+    expect(pushState().message).toBe(spanish);
+  });
+
+  test('names the channel again while notifications are on, and only then', async () => {
+    notificationsOn();
+    const view = await mount();
+    expect(push.channels.map((channel) => channel.name)).toEqual(['Restaurant updates']);
+
+    act(() => switchLanguage('es'));
+    await settle();
+    expect(push.channels).toHaveLength(2);
+    // Only the name changes: the same channel, still without a named sound.
+    expect(push.channels[1]).toEqual({
+      id: 'restaurant-updates',
+      name: 'Novedades del restaurante',
+      importance: 'high',
+      lightColor: '#8a1114',
+    });
+
+    // Turned off on this device: the channel is not in use and nothing is made.
+    await act(() => pushState().disable());
+    act(() => switchLanguage('en'));
+    await settle();
+    expect(push.channels).toHaveLength(2);
+
+    // Once the provider is gone, a change of language touches no channel.
+    storage.values.set(ENABLED_KEY, 'true');
+    view.unmount();
+    act(() => switchLanguage('es'));
+    await settle();
+    expect(push.channels).toHaveLength(2);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { corvellaApi } from '@/api';
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -16,6 +17,7 @@ import { useCorvella } from '@/session/CorvellaProvider';
 
 import { PushController, type Navigate, type PushApi, type PushState } from './pushController';
 import { installPartnerPushPresentation } from './pushDevice';
+import { pushNoticeText } from './pushNotice';
 import type { PushAlert } from './pushRules';
 
 export interface PartnerPushActions {
@@ -56,6 +58,7 @@ export function PartnerPushProvider({
 }) {
   const { session } = useCorvella();
   const { workspace, restaurantId, isDemo, refresh, selectRun } = usePartnerWorkspace();
+  const { i18n } = useTranslation('notifications');
   const [controller] = useState(() => new PushController(api, navigate));
   const state = useSyncExternalStore(
     controller.subscribe,
@@ -91,17 +94,23 @@ export function PartnerPushProvider({
     return () => controller.endAccount();
   }, [controller, userId, token, workspaceRestaurantId, preview]);
 
+  // The status sentence is written from its notice, so a change of language writes it again.
   const value = useMemo<PartnerPushValue>(
-    () => ({
-      ...state,
-      enable: controller.enable,
-      disable: controller.disable,
-      test: controller.test,
-      refreshStatus: controller.refreshStatus,
-      openAlert: controller.openAlert,
-      openSettings: controller.openSettings,
-    }),
-    [state, controller],
+    () => {
+      const { notice, ...shown } = state;
+      return {
+        ...shown,
+        message: pushNoticeText(notice),
+        enable: controller.enable,
+        disable: controller.disable,
+        test: controller.test,
+        refreshStatus: controller.refreshStatus,
+        openAlert: controller.openAlert,
+        openSettings: controller.openSettings,
+      };
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sentence's language
+    [state, controller, i18n.language],
   );
 
   return <PartnerPushContext.Provider value={value}>{children}</PartnerPushContext.Provider>;

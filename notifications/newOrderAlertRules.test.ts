@@ -1,5 +1,6 @@
 import type { PartnerOrder } from '@/partner/records';
 import { orderRecord } from '@/partner/testSupport';
+import { switchLanguage } from '@/ui/i18n';
 
 import {
   acknowledgeAlerts,
@@ -142,4 +143,19 @@ test.each([
   [undefined, null, false, null],
 ])('alertScope(%j, %j, preview %j) is %j', (uid, restaurantId, isDemo, scope) => {
   expect(alertScope(uid, restaurantId, isDemo)).toBe(scope);
+});
+
+describe('the banner in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  // Spanish writes 0 with the plural, and a round million with "de" before the noun.
+  test.each([
+    [0, '0 pedidos nuevos · Revisar'],
+    [1, '1 pedido nuevo · Revisar'],
+    [2, '2 pedidos nuevos · Revisar'],
+    [1_000_000, '1000000 de pedidos nuevos · Revisar'],
+    [Number.NaN, ''],
+  ])('bannerText(%p) is %j', (count, text) => {
+    expect(bannerText(count)).toBe(text);
+  });
 });

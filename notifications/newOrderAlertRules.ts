@@ -2,7 +2,8 @@
 // an order alerts once, when it first shows up in status "new" for today's run; orders that
 // were already there when the account or restaurant started do not alert.
 import type { PartnerOrder } from '@/partner/records';
-import { plural } from '@/ui/words';
+import { t } from '@/ui/i18n';
+import { isCount } from '@/ui/words';
 
 export interface NewOrderAlertState {
   /** The account and restaurant being watched; empty while nothing is watched. */
@@ -88,7 +89,7 @@ export function acknowledgeAlerts(state: NewOrderAlertState): NewOrderAlertState
 
 /** The banner's text: "1 new order · Review", "2 new orders · Review". */
 export function bannerText(count: number): string {
-  return plural(count, { one: '# new order · Review', other: '# new orders · Review' });
+  return isCount(count) ? t('notifications:banner.newOrders', { count }) : '';
 }
 
 /** The key that tells one watched account and restaurant from another. */

@@ -1,5 +1,6 @@
 /** Rules of the notifications screen and its operations inbox: plain values, no React. */
 import type { InboxPaging } from '@/api';
+import { appLocale, t } from '@/ui/i18n';
 
 /** A `message` route parameter: a safe whole number above 0, or nothing. */
 export function messageIdParam(param: string): number | undefined {
@@ -18,20 +19,34 @@ export function backTarget(tabState: unknown): 'previous' | 'account' {
   return Array.isArray(history) && history.length > 1 ? 'previous' : 'account';
 }
 
-/** The connect button's label, in this order: busy, registered, enabled, off. */
-export function connectLabel(state: { busy: boolean; registered: boolean; enabled: boolean }) {
-  if (state.busy) return 'Connecting…';
-  if (state.registered) return 'Send test notification';
-  if (state.enabled) return 'Reconnect notifications';
-  return 'Enable notifications';
+interface ConnectState {
+  busy: boolean;
+  registered: boolean;
+  enabled: boolean;
 }
 
-/** An instant as a local date and time in the device's locale; empty when unreadable. */
+/** What the connect button stands for, in this order: busy, registered, enabled, off. */
+export function connectMeaning(state: ConnectState) {
+  if (state.busy) return 'connecting';
+  if (state.registered) return 'sendTest';
+  if (state.enabled) return 'reconnect';
+  return 'enable';
+}
+
+/** The connect button's label in the language in use. */
+export function connectLabel(state: ConnectState): string {
+  return t(`notifications:screen.${connectMeaning(state)}`);
+}
+
+/**
+ * An instant as a date and time in the phone's time zone, written the way the language in
+ * use writes them ("Nov 17, 2026, 3:00 PM", "17 nov 2026, 3:00 p.m."); empty when unreadable.
+ */
 export function localDateTime(instant: string): string {
   if (!instant) return '';
   const time = new Date(instant);
   if (Number.isNaN(time.getTime())) return '';
-  return time.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  return time.toLocaleString(appLocale(), { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 /** The identity of one inbox: user, restaurant and message, joined by colons. */

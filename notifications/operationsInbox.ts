@@ -6,6 +6,7 @@
  */
 import type { ApiResult, InboxPaging } from '@/api';
 import { onForeground } from '@/platform/foreground';
+import { t } from '@/ui/i18n';
 
 import {
   appendPage,
@@ -24,7 +25,10 @@ export interface InboxState {
   loading: boolean;
 }
 
-export const INBOX_UNAVAILABLE = 'Messages are unavailable.';
+/** The error line of a load that failed without a sentence of its own. */
+function unavailable(): string {
+  return t('notifications:inbox.unavailable');
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -97,7 +101,7 @@ export class OperationsInboxModel {
       const result = await this.load(paging);
       if (mine !== this.generation) return;
       if (!result.ok || !isRecord(result.data)) {
-        throw new Error(result.error || INBOX_UNAVAILABLE);
+        throw new Error(result.error || unavailable());
       }
       const page = inboxMessages(result.data.messages);
       const next = result.data.next;
@@ -107,7 +111,7 @@ export class OperationsInboxModel {
       });
     } catch (failure) {
       if (mine === this.generation) {
-        this.set({ error: (failure instanceof Error && failure.message) || INBOX_UNAVAILABLE });
+        this.set({ error: (failure instanceof Error && failure.message) || unavailable() });
       }
     } finally {
       if (mine === this.generation) this.set({ loading: false });

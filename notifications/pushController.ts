@@ -7,6 +7,9 @@
 import type { CorvellaApi } from '@/api';
 import { onForeground } from '@/platform/foreground';
 import type { PushData } from '@/platform/push';
+import { i18n } from '@/ui/i18n';
+
+import { noticeOf, pushNoticeError, pushNoticeText, type PushNotice } from './pushNotice';
 
 import {
   clearPartnerPushNotifications,
@@ -19,6 +22,7 @@ import {
   partnerPushDeviceId,
   partnerPushEnabled,
   partnerPushProject,
+  renamePartnerPushChannel,
   setPartnerPushAccount,
   setPartnerPushEnabled,
 } from './pushDevice';
@@ -30,7 +34,6 @@ import {
   partnerPushAllowed,
   partnerPushTarget,
   PARTNER_PUSH_APP,
-  PARTNER_PUSH_SERVICE,
   type PushAlert,
   type PushParams,
 } from './pushRules';
@@ -58,23 +61,34 @@ export interface PushState {
   enabled: boolean;
   registered: boolean;
   busy: boolean;
+  /** The status sentence, in the language it was last written in. */
   message: string;
   alerts: PushAlert[];
   receipt: string;
 }
 
-export const PUSH_START_MESSAGE =
-  'Receive new orders, operations messages, service-day changes and settlement updates.';
+/** The controller's state: the status sentence also as its notice, to write it again. */
+export interface PushSnapshot extends PushState {
+  notice: PushNotice;
+}
 
-export function startPushState(): PushState {
+const START_NOTICE: PushNotice = { key: 'start' };
+
+export function startPushState(): PushSnapshot {
   return {
     enabled: false,
     registered: false,
     busy: false,
-    message: PUSH_START_MESSAGE,
+    notice: START_NOTICE,
+    message: pushNoticeText(START_NOTICE),
     alerts: [],
     receipt: '',
   };
+}
+
+/** The state changes that show `notice` as the status sentence. */
+function noticed(notice: PushNotice): Pick<PushSnapshot, 'notice' | 'message'> {
+  return { notice, message: pushNoticeText(notice) };
 }
 
 export type Navigate = (pathname: string, params: PushParams) => void;
@@ -90,12 +104,20 @@ const NO_INPUTS: PushInputs = {
   selectRun: () => undefined,
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Names the notification channel again whenever the partner changes the language, so the
+ * system's settings show it in the new language at once; answers the function that stops.
+ */
+function renameChannelOnLanguageChange(): () => void {
+  const rename = () => {
+    renamePartnerPushChannel().catch(() => undefined);
+  };
+  i18n.on('languageChanged', rename);
+  return () => i18n.off('languageChanged', rename);
 }
 
 export class PushController {
@@ -120,13 +142,13 @@ export class PushController {
     };
   };
 
-  getSnapshot = (): PushState => this.state;
+  getSnapshot = (): PushSnapshot => this.state;
 
   setInputs(inputs: PushInputs): void {
     this.inputs = inputs;
   }
 
-  private set(changes: Partial<PushState>): void {
+  private set(changes: Partial<PushSnapshot>): void {
     this.state = { ...this.state, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
@@ -142,7 +164,7 @@ export class PushController {
       state.enabled === start.enabled &&
       state.registered === start.registered &&
       state.busy === start.busy &&
-      state.message === start.message &&
+      state.notice === START_NOTICE &&
       state.alerts.length === 0 &&
       state.receipt === start.receipt;
     if (!unchanged) this.set(start);
@@ -191,6 +213,7 @@ export class PushController {
       ),
       onForeground(() => void this.renew(generation, false)),
       onPartnerPushTokenChange(() => void this.renew(generation, true)),
+      renameChannelOnLanguageChange(),
     );
   }
 
@@ -249,7 +272,9 @@ export class PushController {
         },
         inputs.selectedRestaurantId,
       );
-      if (!result.ok) throw new Error(result.error || 'This device could not connect. Try again.');
+      if (!result.ok) {
+        throw result.error ? new Error(result.error) : pushNoticeError('connectFailed');
+      }
       if (!this.current(generation)) {
         // The account changed while this registration ran: take back exactly this one, so
         // the device never stays registered for a restaurant that is no longer open.
@@ -258,18 +283,11 @@ export class PushController {
       }
       await setPartnerPushEnabled(true);
       if (!this.current(generation)) return;
-      this.set({
-        enabled: true,
-        registered: true,
-        message: 'This device is connected to restaurant notifications.',
-      });
+      this.set({ enabled: true, registered: true, ...noticed({ key: 'connected' }) });
       await this.refreshStatus();
     } catch (error) {
       if (this.current(generation)) {
-        this.set({
-          registered: false,
-          message: messageOf(error) || 'Notifications could not connect.',
-        });
+        this.set({ registered: false, ...noticed(noticeOf(error, 'notConnected')) });
       }
     } finally {
       if (this.inFlight === generation) this.inFlight = null;
@@ -335,7 +353,9 @@ export class PushController {
     try {
       const deviceId = await partnerPushDeviceId();
       const result = await this.api.partnerPushUnregister(inputs.token, deviceId);
-      if (!result.ok) throw new Error(result.error || 'This device could not disconnect.');
+      if (!result.ok) {
+        throw result.error ? new Error(result.error) : pushNoticeError('disconnectFailed');
+      }
       if (!this.current(generation)) return;
       await setPartnerPushEnabled(false);
       try {
@@ -345,13 +365,9 @@ export class PushController {
       }
       if (!this.current(generation)) return;
       setPartnerPushAccount(inputs.userId, inputs.workspaceRestaurantId);
-      this.set({
-        enabled: false,
-        registered: false,
-        message: 'Restaurant notifications are off for this device.',
-      });
+      this.set({ enabled: false, registered: false, ...noticed({ key: 'off' }) });
     } catch (error) {
-      if (this.current(generation)) this.set({ message: messageOf(error) || 'Try again.' });
+      if (this.current(generation)) this.set(noticed(noticeOf(error, 'tryAgain')));
     } finally {
       if (this.inFlight === generation) this.inFlight = null;
       if (this.current(generation)) this.set({ busy: false });
@@ -371,16 +387,14 @@ export class PushController {
         deviceId,
         inputs.selectedRestaurantId,
       );
-      if (!result.ok) throw new Error(result.error || 'The test could not be sent.');
+      if (!result.ok) {
+        throw result.error ? new Error(result.error) : pushNoticeError('testFailed');
+      }
       if (!this.current(generation)) return;
-      this.set({
-        message: `Test accepted by ${PARTNER_PUSH_SERVICE}. Watch for the restaurant notification.`,
-      });
+      this.set(noticed({ key: 'testAccepted' }));
       await this.refreshStatus();
     } catch (error) {
-      if (this.current(generation)) {
-        this.set({ message: messageOf(error) || 'The test could not be sent.' });
-      }
+      if (this.current(generation)) this.set(noticed(noticeOf(error, 'testFailed')));
     } finally {
       if (this.current(generation)) this.set({ busy: false });
     }

@@ -7,12 +7,14 @@
 import { corvellaApi } from '@/api';
 import { buildSettings } from '@/platform/appConfig';
 import * as push from '@/platform/push';
-import type { PushData } from '@/platform/push';
+import type { PushChannel, PushData } from '@/platform/push';
 import { randomUuid } from '@/platform/uuid';
 import { isPreviewSession } from '@/session/preview';
 import { readJson, writeJson } from '@/session/storage';
 import type { Session } from '@/session/types';
+import { t } from '@/ui/i18n';
 
+import { pushNoticeError } from './pushNotice';
 import { partnerPushAllowed } from './pushRules';
 
 export {
@@ -26,21 +28,20 @@ export const PARTNER_PUSH_DEVICE_KEY = 'corvella.partner.push.device.v1';
 export const PARTNER_PUSH_ENABLED_KEY = 'corvella.partner.push.enabled.v1';
 
 /**
- * The channel names no sound, so it plays the system's notification sound: the module reads
- * a named sound as a custom sound file of the app, and the app ships none.
+ * The app's notification channel, named in the language in use. It names no sound, so it
+ * plays the system's notification sound: the module reads a named sound as a custom sound
+ * file of the app, and the app ships none. Setting it up again under the same id renames a
+ * channel that exists and changes nothing else of it (Android keeps the partner's own
+ * settings of the channel).
  */
-export const PARTNER_PUSH_CHANNEL = {
-  id: 'restaurant-updates',
-  name: 'Restaurant updates',
-  importance: 'high',
-  lightColor: '#8a1114',
-} as const;
-
-export const PUSH_ALLOW_MESSAGE = 'Allow notifications to receive restaurant updates.';
-export const PUSH_SETTINGS_MESSAGE = 'Notifications are off in Android settings.';
-export const PUSH_PROJECT_MESSAGE = 'The partner push project is missing from this build.';
-export const PUSH_UNLINK_MESSAGE =
-  'Reconnect to disconnect this device’s restaurant notifications before signing out.';
+export function partnerPushChannel(): PushChannel {
+  return {
+    id: 'restaurant-updates',
+    name: t('notifications:channel.name'),
+    importance: 'high',
+    lightColor: '#8a1114',
+  };
+}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -93,17 +94,25 @@ export function partnerPushAttempt(now: number = Date.now()): number {
  * is granted. The system's permission request is shown only when `mayAsk` allows it.
  */
 export async function nativePartnerPushToken(mayAsk: boolean): Promise<string> {
-  await push.setupChannel({ ...PARTNER_PUSH_CHANNEL });
+  await push.setupChannel(partnerPushChannel());
   let permission = await push.readPermission();
   if (!permission.granted && mayAsk && permission.canAskAgain) {
     permission = await push.requestPermission();
   }
   if (!permission.granted) {
-    throw new Error(permission.canAskAgain ? PUSH_ALLOW_MESSAGE : PUSH_SETTINGS_MESSAGE);
+    throw pushNoticeError(permission.canAskAgain ? 'allow' : 'settingsOff');
   }
   const project = partnerPushProject();
-  if (!project) throw new Error(PUSH_PROJECT_MESSAGE);
+  if (!project) throw pushNoticeError('noProject');
   return push.pushToken(project);
+}
+
+/**
+ * Names the channel again in the language in use, while notifications are on for this
+ * device (the channel is then in use); with them off nothing is created.
+ */
+export async function renamePartnerPushChannel(): Promise<void> {
+  if (await partnerPushEnabled()) await push.setupChannel(partnerPushChannel());
 }
 
 /** The account whose notifications are presented in the foreground; (0, 0) shows none. */
@@ -184,7 +193,7 @@ export async function unlinkPartnerPushDevice(session: Session): Promise<void> {
     retryOnUnauthorized: false,
   });
   if (!result.ok && result.status !== 401 && result.status !== 403) {
-    throw new Error(PUSH_UNLINK_MESSAGE);
+    throw pushNoticeError('unlinkFailed');
   }
 }
 

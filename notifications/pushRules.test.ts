@@ -1,3 +1,5 @@
+import { switchLanguage } from '@/ui/i18n';
+
 import {
   alertPayload,
   alertsFrom,
@@ -251,4 +253,17 @@ test.each([
   ['queued', 'Last send: queued'],
 ])('receipt %j reads %j', (receipt, caption) => {
   expect(receiptCaption(receipt)).toBe(caption);
+});
+
+describe('the receipt caption in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  // The relay's name and a state word the app does not know are shown as they came.
+  test.each([
+    ['accepted', 'Último envío aceptado por Expo Push'],
+    ['error', 'El último envío requiere atención'],
+    ['queued', 'Último envío: queued'],
+  ])('receipt %j reads %j', (receipt, caption) => {
+    expect(receiptCaption(receipt)).toBe(caption);
+  });
 });

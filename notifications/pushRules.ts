@@ -2,6 +2,7 @@
  * Which restaurant notifications belong to the signed-in partner, and where a tapped one
  * leads. Plain rules over the notification's data record; nothing here touches the device.
  */
+import { t } from '@/ui/i18n';
 
 /** The app's Android application id: sent when registering, required in every payload. */
 export const PARTNER_PUSH_APP = 'com.pelloquin.corvella.partner';
@@ -208,20 +209,23 @@ export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** The caption naming the delivery state of the last send; empty without one. */
+/**
+ * The caption naming the delivery state of the last send, in the language in use; empty
+ * without one. A state word the app does not know is shown as the service sent it.
+ */
 export function receiptCaption(receipt: string): string {
   switch (receipt) {
     case '':
       return '';
     case 'accepted':
-      return `Last send accepted by ${PARTNER_PUSH_SERVICE}`;
+      return t('notifications:receipt.accepted', { service: PARTNER_PUSH_SERVICE });
     case 'provider_accepted':
-      return 'Last send accepted by the notification provider';
+      return t('notifications:receipt.providerAccepted');
     case 'error':
-      return 'Last send needs attention';
+      return t('notifications:receipt.error');
     case 'receipt_unavailable':
-      return 'Provider confirmation unavailable';
+      return t('notifications:receipt.unavailable');
     default:
-      return `Last send: ${receipt}`;
+      return t('notifications:receipt.other', { receipt });
   }
 }

@@ -1,6 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { t } from '@/ui/i18n';
 import { colors, ui } from '@/ui/theme';
 
 import { useOptionalAppUpdates } from './AppUpdatesProvider';
@@ -9,8 +11,11 @@ import { useOptionalAppUpdates } from './AppUpdatesProvider';
 export function installedCaption(
   identity: { versionName: string; versionCode: number } | null,
 ): string {
-  if (!identity) return 'Available in the Android APK';
-  return `v${identity.versionName} · build ${identity.versionCode}`;
+  if (!identity) return t('updates:settings.apkOnly');
+  return t('updates:settings.installed', {
+    version: identity.versionName,
+    code: identity.versionCode,
+  });
 }
 
 /**
@@ -19,6 +24,7 @@ export function installedCaption(
  * Takes no props; it reads the update provider and shows nothing outside it.
  */
 export function AppUpdateSettings() {
+  const { t } = useTranslation('updates');
   const updates = useOptionalAppUpdates();
   if (!updates) return null;
   const { identity, busy, message, check } = updates;
@@ -27,7 +33,7 @@ export function AppUpdateSettings() {
     <View style={styles.root}>
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={ui.label}>App updates</Text>
+          <Text style={ui.label}>{t('settings.title')}</Text>
           <Text style={ui.caption}>{installedCaption(identity)}</Text>
         </View>
         <Button
@@ -36,9 +42,9 @@ export function AppUpdateSettings() {
           disabled={disabled}
           onPress={() => void check(true)}
           // The spoken name starts with the word shown, "Check" or "Checking…".
-          accessibilityLabel={busy ? 'Checking for app updates…' : 'Check for app updates'}
+          accessibilityLabel={busy ? t('settings.checkingName') : t('settings.checkName')}
         >
-          {busy ? 'Checking…' : 'Check'}
+          {busy ? t('settings.checking') : t('settings.check')}
         </Button>
       </View>
       {identity && message ? (

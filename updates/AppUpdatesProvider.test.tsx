@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred, WithInsets } from '@/partner/testSupport';
 import { platformFakes } from '@/platform/fakes';
+import { switchLanguage } from '@/ui/i18n';
 
 import { AppUpdatesProvider } from './AppUpdatesProvider';
 import { AppUpdateSettings } from './AppUpdateSettings';
@@ -355,5 +356,41 @@ describe('overlap and late answers', () => {
     await settle();
     expect(platformFakes.browser.opened).toEqual([]);
     expect(platformFakes.foreground.listenerCount).toBe(0);
+  });
+});
+
+describe('in Spanish', () => {
+  test.each<[string, Answer, string, string]>([
+    ['a check’s result', none('current'), 'You’re up to date.', 'Su app está actualizada.'],
+    [
+      'a failed check',
+      503,
+      'Updates could not be checked. Try again later.',
+      'No se pudieron buscar actualizaciones. Intente de nuevo más tarde.',
+    ],
+  ])('%s is written again at once when the language changes', async (_name, answer, en, es) => {
+    releaseChannel(answer);
+    await showApp();
+    expect(screen.getByText(en)).toBeOnTheScreen();
+    act(() => switchLanguage('es'));
+    expect(screen.getByText(es)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Comprobar si hay actualizaciones de la app' }),
+    ).toBeOnTheScreen();
+  });
+
+  test('the banner offers the build, and says so when the download could not open', async () => {
+    switchLanguage('es');
+    releaseChannel(offer());
+    await showApp();
+    expect(screen.getByText('Actualización disponible')).toBeOnTheScreen();
+    expect(screen.getByText('Corvella Partner 0.15.0 · compilación 21')).toBeOnTheScreen();
+
+    platformFakes.browser.openFails = true;
+    await press('Actualizar Corvella Partner');
+    expect(screen.getByText('No se pudo abrir la descarga. Intente de nuevo.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No se pudo abrir el APK. Revise su conexión e intente de nuevo.'),
+    ).toBeOnTheScreen();
   });
 });

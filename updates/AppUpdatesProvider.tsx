@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { readApplicationInfo } from '@/platform/appInfo';
@@ -18,16 +19,15 @@ import { plainStorage } from '@/platform/storage';
 import { installedIdentity } from './installedIdentity';
 import { UpdateBanner } from './UpdateBanner';
 import {
-  CHECK_FAILED_MESSAGE,
   CHECK_SPACING_MS,
+  askReleaseChannel,
   checkDue,
-  fetchUpdate,
-  resultMessage,
   snoozed,
   type InstalledIdentity,
   type UpdateChannel,
   type VerifiedRelease,
 } from './updateCheck';
+import { noticeMessage, type UpdateNotice } from './updateNotice';
 
 /** "Later" puts the offered build off for a day. */
 export const LATER_SNOOZE_MS = 86_400_000;
@@ -35,9 +35,6 @@ export const LATER_SNOOZE_MS = 86_400_000;
 export const OPENED_SNOOZE_MS = 1_800_000;
 /** A failed check makes the next automatic one due this long after it. */
 export const RETRY_AFTER_FAILURE_MS = 60_000;
-
-export const OPENED_MESSAGE = 'Download opened. Install the APK to finish updating.';
-export const OPEN_FAILED_MESSAGE = 'The APK could not open. Check your connection and try again.';
 
 export interface AppUpdatesProviderProps {
   /** The app's Android application id; another installed id never checks. */
@@ -58,7 +55,7 @@ export interface AppUpdatesValue {
   /** The verified newer build on offer, or none. */
   release: VerifiedRelease | null;
   busy: boolean;
-  /** The sentence of the latest check or opening; empty at start. */
+  /** The sentence of the latest check or opening, in the language in use; empty at start. */
   message: string;
   /** Asks the release channel; an automatic check keeps the spacing and the snooze. */
   check(manual: boolean): Promise<void>;
@@ -108,7 +105,8 @@ export function AppUpdatesProvider({
   const [identity] = useState(() => installedIdentity(readApplicationInfo(), packageName, channel));
   const [release, setRelease] = useState<VerifiedRelease | null>(null);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  const [notice, setNotice] = useState<UpdateNotice | null>(null);
+  const { i18n } = useTranslation('updates');
 
   const mounted = useRef(true);
   const inFlight = useRef(false);
@@ -129,19 +127,19 @@ export function AppUpdatesProvider({
       lastCheck.current = Date.now();
       setBusy(true);
       try {
-        const outcome = await fetchUpdate(identity);
+        const outcome = await askReleaseChannel(identity);
         if (!outcome.ok) {
           lastCheck.current = Date.now() - (CHECK_SPACING_MS - RETRY_AFTER_FAILURE_MS);
           if (mounted.current) {
             offer(null);
-            setMessage(outcome.message || CHECK_FAILED_MESSAGE);
+            setNotice({ kind: 'failure', failure: outcome.failure });
           }
           return;
         }
         const stored = await readSnooze(key);
         if (!mounted.current) return;
         const result = outcome.value;
-        setMessage(resultMessage(result));
+        setNotice({ kind: 'result', result });
         const found = result.release;
         offer(found && (manual || !snoozed(stored, found.versionCode, Date.now())) ? found : null);
       } finally {
@@ -157,11 +155,11 @@ export function AppUpdatesProvider({
     inFlight.current = true;
     setBusy(true);
     try {
-      const outcome = await fetchUpdate(identity);
+      const outcome = await askReleaseChannel(identity);
       if (!mounted.current) return;
-      if (!outcome.ok) throw new Error(outcome.message);
+      if (!outcome.ok) throw new Error(outcome.failure.code);
       const result = outcome.value;
-      setMessage(resultMessage(result));
+      setNotice({ kind: 'result', result });
       offer(result.release);
       const found = result.release;
       if (!found) return;
@@ -169,10 +167,10 @@ export function AppUpdatesProvider({
       await storeSnooze(key, found.versionCode, Date.now() + OPENED_SNOOZE_MS);
       if (mounted.current) {
         offer(null);
-        setMessage(OPENED_MESSAGE);
+        setNotice({ kind: 'opened' });
       }
     } catch {
-      if (mounted.current) setMessage(OPEN_FAILED_MESSAGE);
+      if (mounted.current) setNotice({ kind: 'openFailed' });
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
@@ -205,6 +203,12 @@ export function AppUpdatesProvider({
     };
   }, []);
 
+  // Written from the notice, so a change of language writes it again at once.
+  const message = useMemo(
+    () => noticeMessage(notice),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sentence's language
+    [notice, i18n.language],
+  );
   const value = useMemo<AppUpdatesValue>(
     () => ({ appName, identity, release, busy, message, check, open, later }),
     [appName, identity, release, busy, message, check, open, later],
@@ -219,7 +223,7 @@ export function AppUpdatesProvider({
             appName={appName}
             release={release}
             busy={busy}
-            message={message}
+            openFailed={notice?.kind === 'openFailed'}
             bottomOffset={bottomOffset}
             onUpdate={open}
             onLater={later}

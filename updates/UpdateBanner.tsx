@@ -1,7 +1,9 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
+import { t } from '@/ui/i18n';
 import { colors, radius, ui } from '@/ui/theme';
 
 import type { VerifiedRelease } from './updateCheck';
@@ -10,20 +12,26 @@ export interface UpdateBannerProps {
   appName: string;
   release: VerifiedRelease;
   busy: boolean;
-  message: string;
+  /** The last "Update" could not hand the download over. */
+  openFailed: boolean;
   /** Distance of the banner's bottom edge above the bottom inset, in points. */
   bottomOffset: number;
   onUpdate: () => void;
   onLater: () => void;
 }
 
-/** The spoken name of "Later": what it does after the word it shows. */
-const LATER_NAME = 'Later, remind me tomorrow';
-
 /** The caption under "Update available": the build on offer, or why the download failed. */
-export function bannerCaption(appName: string, release: VerifiedRelease, message: string): string {
-  if (message.startsWith('The APK could not open.')) return 'Could not open download. Try again.';
-  return `${appName} ${release.versionName} · build ${release.versionCode}`;
+export function bannerCaption(
+  appName: string,
+  release: VerifiedRelease,
+  openFailed: boolean,
+): string {
+  if (openFailed) return t('updates:banner.openFailed');
+  return t('updates:banner.release', {
+    app: appName,
+    version: release.versionName,
+    code: release.versionCode,
+  });
 }
 
 /**
@@ -34,11 +42,12 @@ export function UpdateBanner({
   appName,
   release,
   busy,
-  message,
+  openFailed,
   bottomOffset,
   onUpdate,
   onLater,
 }: UpdateBannerProps) {
+  const { t } = useTranslation('updates');
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + bottomOffset }]}>
@@ -50,26 +59,32 @@ export function UpdateBanner({
         testID="app-update-banner"
       >
         <View style={styles.text}>
-          <Text style={ui.label}>Update available</Text>
+          <Text style={ui.label}>{t('banner.available')}</Text>
           <Text style={ui.caption} numberOfLines={2}>
-            {bannerCaption(appName, release, message)}
+            {bannerCaption(appName, release, openFailed)}
           </Text>
         </View>
         <View style={styles.actions}>
           {/* Each spoken name starts with the word shown, so a partner who says what they
               see reaches the button; it goes on to say what the button does. */}
-          <Button quiet disabled={busy} onPress={onLater} accessibilityLabel={LATER_NAME}>
-            Later
+          <Button
+            quiet
+            disabled={busy}
+            onPress={onLater}
+            // The spoken name of "Later": what it does after the word it shows.
+            accessibilityLabel={t('banner.laterName')}
+          >
+            {t('banner.later')}
           </Button>
           <Button
             disabled={busy}
             onPress={onUpdate}
-            accessibilityLabel={busy ? undefined : `Update ${appName}`}
+            accessibilityLabel={busy ? undefined : t('banner.updateName', { app: appName })}
             // Another build offered in place of the one shown: a tap meant for the old one
             // must not start the new download.
             holdKey={String(release.versionCode)}
           >
-            {busy ? 'Checking…' : 'Update'}
+            {busy ? t('banner.checking') : t('banner.update')}
           </Button>
         </View>
       </View>

@@ -1,3 +1,5 @@
+import { switchLanguage } from '@/ui/i18n';
+
 import {
   UPDATE_ORIGIN,
   checkDue,
@@ -452,6 +454,77 @@ describe('resultMessage', () => {
       'No current release is available. Try again later.',
     ],
   ])('%s', (_name, result, sentence) => {
+    expect(resultMessage(result)).toBe(sentence);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => switchLanguage('es'));
+
+  test.each<[string, unknown, string]>([
+    [
+      'an unverifiable answer',
+      offer({ sha256: SHA.toUpperCase() }),
+      'No se pudo verificar la respuesta de actualización.',
+    ],
+    [
+      'a link off the uploads folder',
+      offer({ apkUrl: 'https://partners.corvella.test/files/partner-21.apk' }),
+      'No se pudo verificar el enlace de descarga del APK.',
+    ],
+  ])('%s is refused with the sentence in Spanish', (_name, answer, sentence) => {
+    expect(outcome(answer)).toBe(sentence);
+  });
+
+  test('a link that does not parse keeps the URL parser’s own words', () => {
+    const parser = (() => {
+      try {
+        new URL('not a link');
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(outcome(offer({ apkUrl: 'not a link' }))).toBe(parser);
+  });
+
+  test.each<[string, () => Promise<UpdateResponse>, string]>([
+    [
+      'no connection',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+      'Sin conexión.',
+    ],
+    [
+      'a server error',
+      async () => ({ status: 503, text: async () => '{}' }),
+      'No se pudieron buscar actualizaciones. Intente de nuevo más tarde.',
+    ],
+  ])('%s fails with the sentence in Spanish', async (_name, transport, message) => {
+    expect(await fetchUpdate(beta, transport)).toEqual({ ok: false, message });
+  });
+
+  test.each<[string, CheckResult, string]>([
+    [
+      'a release',
+      {
+        reason: 'update',
+        release: {
+          packageName: PACKAGE,
+          versionCode: 21,
+          versionName: '0.15.0',
+          channel: 'stable',
+          bytes: 48_000_000,
+          minimumAndroidApi: 24,
+          sha256: SHA,
+          apkUrl: LINK,
+        },
+      },
+      'La versión 0.15.0 · compilación 21 está lista.',
+    ],
+    ['up to date', { reason: 'current', release: null }, 'Su app está actualizada.'],
+  ])('the result %s reads in Spanish', (_name, result, sentence) => {
     expect(resultMessage(result)).toBe(sentence);
   });
 });

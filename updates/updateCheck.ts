@@ -5,6 +5,8 @@
  * and a wrong or tampered download. Holds no state and shows nothing.
  */
 import { buildSettings } from '@/platform/appConfig';
+import { t } from '@/ui/i18n';
+import { en } from '@/ui/locales/en';
 
 /** The release channel's origin: the service's own site, fixed when the app is built. */
 export const UPDATE_ORIGIN: string = buildSettings.siteUrl;
@@ -27,11 +29,12 @@ export const MAX_VERSION_NAME_LENGTH = 80;
 export const MAX_ANDROID_API = 100;
 const UPLOADS_PREFIX = '/wp-content/uploads/';
 
-export const UNVERIFIED_MESSAGE = 'The update response could not be verified.';
-export const UNVERIFIED_LINK_MESSAGE = 'The APK download link could not be verified.';
-export const CHECK_FAILED_MESSAGE = 'Updates could not be checked. Try again later.';
-export const TIMED_OUT_MESSAGE = 'The update check timed out. Try again later.';
-export const NO_CONNECTION_MESSAGE = 'No connection.';
+/**
+ * The English sentences of the two refusals of an answer, for reading a log or a result in
+ * the source language; what the partner reads comes from `failureMessage`, in their language.
+ */
+export const UNVERIFIED_MESSAGE = en.updates.check.unverified;
+export const UNVERIFIED_LINK_MESSAGE = en.updates.check.unverifiedLink;
 
 /** The build on this phone, as the release channel is asked about it. */
 export interface InstalledIdentity {
@@ -63,7 +66,42 @@ export interface CheckResult {
   release: VerifiedRelease | null;
 }
 
+/**
+ * Why a check gave no result: one of the check's own failures, told by its code so that
+ * nothing has to compare sentences, or the platform's own words (the URL parser's for a
+ * link that does not parse, the JSON parser's for a body that is not JSON) as they came.
+ */
+export type CheckFailure =
+  | { code: 'unverified' | 'unverifiedLink' | 'failed' | 'timedOut' | 'noConnection' }
+  | { code: 'platform'; text: string };
+
+/** A verified value, or the coded failure that refused it. */
+export type Verified<T> = { ok: true; value: T } | { ok: false; failure: CheckFailure };
+
+/** A verified value, or the sentence that reports its failure in the language in use. */
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** The sentence of a failure in the language in use; the platform's words as they came. */
+export function failureMessage(failure: CheckFailure): string {
+  switch (failure.code) {
+    case 'unverified':
+      return t('updates:check.unverified');
+    case 'unverifiedLink':
+      return t('updates:check.unverifiedLink');
+    case 'failed':
+      return t('updates:check.failed');
+    case 'timedOut':
+      return t('updates:check.timedOut');
+    case 'noConnection':
+      return t('updates:check.noConnection');
+    case 'platform':
+      return failure.text;
+  }
+}
+
+function withMessage<T>(verified: Verified<T>): Checked<T> {
+  return verified.ok ? verified : { ok: false, message: failureMessage(verified.failure) };
+}
 
 const NO_UPDATE_REASONS: readonly string[] = ['current', 'unavailable', 'channel', 'incompatible'];
 
@@ -84,8 +122,14 @@ export function isChannel(value: unknown): value is UpdateChannel {
   return typeof value === 'string' && has(CHANNEL_RANKS, value);
 }
 
-function refused(message: string): { ok: false; message: string } {
-  return { ok: false, message };
+type Refused = { ok: false; failure: CheckFailure };
+
+function refused(code: Exclude<CheckFailure['code'], 'platform'>): Refused {
+  return { ok: false, failure: { code } };
+}
+
+function platformFailure(text: string): Refused {
+  return { ok: false, failure: { code: 'platform', text } };
 }
 
 /**
@@ -95,13 +139,13 @@ function refused(message: string): { ok: false; message: string } {
  * segments and backslashes first, so a path that climbs out of the uploads folder is
  * judged by where it really leads.
  */
-export function readApkLink(link: string): Checked<string> {
+export function readApkLink(link: string): Verified<string> {
   let parsed: URL;
   try {
     parsed = new URL(link);
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : '';
-    return refused(message || UNVERIFIED_LINK_MESSAGE);
+    return message ? platformFailure(message) : refused('unverifiedLink');
   }
   const path = parsed.pathname;
   const verified =
@@ -114,7 +158,7 @@ export function readApkLink(link: string): Checked<string> {
     !parsed.href.includes('#') &&
     path.startsWith(UPLOADS_PREFIX) &&
     path.toLowerCase().endsWith('.apk');
-  return verified ? { ok: true, value: parsed.href } : refused(UNVERIFIED_LINK_MESSAGE);
+  return verified ? { ok: true, value: parsed.href } : refused('unverifiedLink');
 }
 
 /**
@@ -123,6 +167,11 @@ export function readApkLink(link: string): Checked<string> {
  * the whole answer.
  */
 export function readCheck(answer: unknown, identity: InstalledIdentity): Checked<CheckResult> {
+  return withMessage(verifyCheck(answer, identity));
+}
+
+/** `readCheck` with the failure told by its code. */
+export function verifyCheck(answer: unknown, identity: InstalledIdentity): Verified<CheckResult> {
   if (
     !isRecord(answer) ||
     answer.schemaVersion !== 1 ||
@@ -130,19 +179,19 @@ export function readCheck(answer: unknown, identity: InstalledIdentity): Checked
     answer.installedVersionCode !== identity.versionCode ||
     typeof answer.updateAvailable !== 'boolean'
   ) {
-    return refused(UNVERIFIED_MESSAGE);
+    return refused('unverified');
   }
 
   if (!answer.updateAvailable) {
     const reason = answer.reason;
     if (typeof reason !== 'string' || !NO_UPDATE_REASONS.includes(reason)) {
-      return refused(UNVERIFIED_MESSAGE);
+      return refused('unverified');
     }
-    if (!has(answer, 'release') || answer.release !== null) return refused(UNVERIFIED_MESSAGE);
+    if (!has(answer, 'release') || answer.release !== null) return refused('unverified');
     return { ok: true, value: { reason: reason as NoUpdateReason, release: null } };
   }
 
-  if (answer.reason !== 'update' || !isRecord(answer.release)) return refused(UNVERIFIED_MESSAGE);
+  if (answer.reason !== 'update' || !isRecord(answer.release)) return refused('unverified');
   const release = answer.release;
   const versionName = release.versionName;
   const channel = release.channel;
@@ -161,7 +210,7 @@ export function readCheck(answer: unknown, identity: InstalledIdentity): Checked
     typeof release.sha256 === 'string' &&
     /^[0-9a-f]{64}$/.test(release.sha256) &&
     typeof release.apkUrl === 'string';
-  if (!valid) return refused(UNVERIFIED_MESSAGE);
+  if (!valid) return refused('unverified');
 
   const link = readApkLink(release.apkUrl as string);
   if (!link.ok) return link;
@@ -235,7 +284,15 @@ export async function fetchUpdate(
   identity: InstalledIdentity,
   transport: UpdateTransport = fetchTransport,
 ): Promise<Checked<CheckResult>> {
-  if (!/^https:\/\/[^/?#@\\]+$/i.test(UPDATE_ORIGIN)) return refused(CHECK_FAILED_MESSAGE);
+  return withMessage(await askReleaseChannel(identity, transport));
+}
+
+/** `fetchUpdate` with the failure told by its code. Never throws. */
+export async function askReleaseChannel(
+  identity: InstalledIdentity,
+  transport: UpdateTransport = fetchTransport,
+): Promise<Verified<CheckResult>> {
+  if (!/^https:\/\/[^/?#@\\]+$/i.test(UPDATE_ORIGIN)) return refused('failed');
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -255,17 +312,17 @@ export async function fetchUpdate(
     } catch {
       // The transport's own words ("Failed to fetch", "Network request failed") mean
       // nothing to a kitchen; a request that got no answer says so plainly.
-      return refused(timedOut ? TIMED_OUT_MESSAGE : NO_CONNECTION_MESSAGE);
+      return refused(timedOut ? 'timedOut' : 'noConnection');
     }
-    if (response.status < 200 || response.status > 299) return refused(CHECK_FAILED_MESSAGE);
+    if (response.status < 200 || response.status > 299) return refused('failed');
     // An answer that came from anywhere but the release channel is not the channel's answer.
-    if (answeredElsewhere(response.url)) return refused(CHECK_FAILED_MESSAGE);
+    if (answeredElsewhere(response.url)) return refused('failed');
     const body: unknown = JSON.parse(await response.text());
-    if (timedOut) return refused(TIMED_OUT_MESSAGE);
-    return readCheck(body, identity);
+    if (timedOut) return refused('timedOut');
+    return verifyCheck(body, identity);
   } catch (error) {
-    if (timedOut) return refused(TIMED_OUT_MESSAGE);
-    return refused(error instanceof Error ? error.message : '');
+    if (timedOut) return refused('timedOut');
+    return platformFailure(error instanceof Error ? error.message : '');
   } finally {
     clearTimeout(timer);
   }
@@ -299,19 +356,22 @@ export function snoozed(
   );
 }
 
-/** The sentence that reports a check. */
+/** The sentence that reports a check, in the language in use. */
 export function resultMessage(result: CheckResult): string {
   if (result.release) {
-    return `Version ${result.release.versionName} · build ${result.release.versionCode} is ready.`;
+    return t('updates:result.release', {
+      version: result.release.versionName,
+      code: result.release.versionCode,
+    });
   }
   switch (result.reason) {
     case 'current':
-      return 'You’re up to date.';
+      return t('updates:result.current');
     case 'incompatible':
-      return 'The latest build needs a newer Android version.';
+      return t('updates:result.incompatible');
     case 'channel':
-      return 'No update is available for this release channel.';
+      return t('updates:result.channel');
     default:
-      return 'No current release is available. Try again later.';
+      return t('updates:result.unavailable');
   }
 }

@@ -1,1 +1,73 @@
-export const notifications = {};
+export const notifications = {
+  screen: {
+    title: 'Notifications',
+    thisDevice: 'This device',
+    connected: 'Connected',
+    previewText: 'Sign in to your restaurant account to connect this device.',
+    connecting: 'Connecting…',
+    sendTest: 'Send test notification',
+    reconnect: 'Reconnect notifications',
+    enable: 'Enable notifications',
+    turnOff: 'Turn off for this device',
+    androidSettings: 'Android notification settings',
+    updatesHeading: 'Restaurant updates',
+    updatesBody:
+      'New orders and reservation changes, messages from operations, service-day updates and settlement status changes.',
+    updatesCaption:
+      'Notifications are linked to your account and restaurant. Opening the app always reloads current records.',
+    recentActivity: 'Recent activity',
+    refresh: 'Refresh',
+    refreshActivity: 'Refresh recent activity',
+    emptyTitle: 'No recent notifications',
+    emptyBody: 'Updates appear here after this device is connected.',
+  },
+  receipt: {
+    accepted: 'Last send accepted by {{service}}',
+    providerAccepted: 'Last send accepted by the notification provider',
+    error: 'Last send needs attention',
+    unavailable: 'Provider confirmation unavailable',
+    other: 'Last send: {{receipt}}',
+  },
+  device: {
+    start: 'Receive new orders, operations messages, service-day changes and settlement updates.',
+    connected: 'This device is connected to restaurant notifications.',
+    off: 'Restaurant notifications are off for this device.',
+    testAccepted: 'Test accepted by {{service}}. Watch for the restaurant notification.',
+    allow: 'Allow notifications to receive restaurant updates.',
+    settingsOff: 'Notifications are off in Android settings.',
+    noProject: 'The partner push project is missing from this build.',
+    connectFailed: 'This device could not connect. Try again.',
+    notConnected: 'Notifications could not connect.',
+    disconnectFailed: 'This device could not disconnect.',
+    tryAgain: 'Try again.',
+    testFailed: 'The test could not be sent.',
+    unlinkFailed:
+      'Reconnect to disconnect this device’s restaurant notifications before signing out.',
+  },
+  channel: {
+    name: 'Restaurant updates',
+  },
+  inbox: {
+    title: 'Messages from Corvella',
+    refresh: 'Refresh',
+    refreshMessages: 'Refresh messages',
+    loading: 'Loading messages',
+    empty: 'No messages yet.',
+    messageUnavailable: 'This message is unavailable.',
+    allMessages: 'All messages',
+    older: 'Older messages',
+    unavailable: 'Messages are unavailable.',
+  },
+  banner: {
+    newOrders_one: '{{count}} new order · Review',
+    newOrders_other: '{{count}} new orders · Review',
+  },
+  sound: {
+    title: 'New-order sound',
+    caption:
+      'A new order makes the phone vibrate while the app is open; with the sound on it chimes too, every 30 seconds until someone opens the orders.',
+    on: 'Sound on',
+    off: 'Sound off',
+    saveFailed: 'The sound setting could not be saved. Try again.',
+  },
+};
