@@ -650,9 +650,9 @@ describe('in Spanish', () => {
     await act(async () => switchLanguage('es'));
 
     // The tiles, shown and spoken, each in its own plural form.
-    expect(screen.getByRole('button', { name: '2 pedidos nuevos' })).toHaveTextContent('2\nNuevos');
-    expect(screen.getByRole('button', { name: '1 pedido listo' })).toHaveTextContent('1\nListo');
-    expect(screen.getByRole('button', { name: '0 pedidos en curso' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '2 nuevos pedidos' })).toHaveTextContent('2\nNuevos');
+    expect(screen.getByRole('button', { name: '1 listo, pedido' })).toHaveTextContent('1\nListo');
+    expect(screen.getByRole('button', { name: '0 en curso, pedidos' })).toBeOnTheScreen();
     expect(screen.getByText('SIGUIENTE PASO')).toBeOnTheScreen();
     // The service's own words stay as they came.
     expect(screen.getByText('Accept orders')).toBeOnTheScreen();

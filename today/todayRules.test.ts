@@ -469,9 +469,9 @@ describe('in Spanish', () => {
         tabs: ['Hoy', 'Cuenta'],
         attention: '',
         tiles: [
-          ['Nuevos', '0 pedidos nuevos'],
-          ['En curso', '0 pedidos en curso'],
-          ['Listos', '0 pedidos listos'],
+          ['Nuevos', '0 nuevos pedidos'],
+          ['En curso', '0 en curso, pedidos'],
+          ['Listos', '0 listos, pedidos'],
         ],
         portions: '0 porciones estándar',
         strip: '0 servicios',
@@ -485,9 +485,9 @@ describe('in Spanish', () => {
         tabs: ['Hoy, 1 pedido nuevo', 'Cuenta, 1 conversación sin leer'],
         attention: '1 pedido necesita atención',
         tiles: [
-          ['Nuevo', '1 pedido nuevo'],
-          ['En curso', '1 pedido en curso'],
-          ['Listo', '1 pedido listo'],
+          ['Nuevo', '1 nuevo pedido'],
+          ['En curso', '1 en curso, pedido'],
+          ['Listo', '1 listo, pedido'],
         ],
         portions: '1 porción estándar',
         strip: '1 servicio',
@@ -501,9 +501,9 @@ describe('in Spanish', () => {
         tabs: ['Hoy, 2 pedidos nuevos', 'Cuenta, 2 conversaciones sin leer'],
         attention: '2 pedidos necesitan atención',
         tiles: [
-          ['Nuevos', '2 pedidos nuevos'],
-          ['En curso', '2 pedidos en curso'],
-          ['Listos', '2 pedidos listos'],
+          ['Nuevos', '2 nuevos pedidos'],
+          ['En curso', '2 en curso, pedidos'],
+          ['Listos', '2 listos, pedidos'],
         ],
         portions: '2 porciones estándar',
         strip: '2 servicios',
@@ -517,6 +517,12 @@ describe('in Spanish', () => {
     expect(countTiles(counts(count)).map((tile) => [tile.label, tile.accessibilityLabel])).toEqual(
       texts.tiles,
     );
+    // A partner who says what the tile shows ("2 Listos") reaches it by its spoken name.
+    for (const tile of countTiles(counts(count))) {
+      expect(tile.accessibilityLabel.toLowerCase()).toContain(
+        `${count} ${tile.label}`.toLowerCase(),
+      );
+    }
     expect(availabilityDetail({ status: '', standard_capacity: count })).toBe(texts.portions);
     expect(stripRunCount(count)).toBe(texts.strip);
     expect(scheduledRunsCaption(count)).toBe(texts.scheduled);

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
@@ -13,6 +14,8 @@ import { colors, ui } from './theme';
  */
 export function ZoneNote() {
   const { workspace } = usePartnerWorkspace();
+  // Drawn again when the language changes: the note is written in it.
+  useTranslation();
   const note = zoneNote(workspace?.timezone);
   if (!note) return null;
   return (

@@ -5,47 +5,47 @@ import { dateCaption } from '@/orders/ordersScreenRules';
 import { dayPlan, planWorkplace } from '@/partner/testSupport';
 import { prepCaption, scheduledRunsCaption, todayTabLabel } from '@/today/todayRules';
 
-import { countsLine, plural } from './words';
+import { switchLanguage } from './i18n';
+import { countText, countsLine } from './words';
 
-const WORKPLACE = { one: '# workplace', other: '# workplaces' };
-
-describe('one plural rule', () => {
+describe('one plural rule per language', () => {
   test.each([
-    [0, '0 workplaces'],
-    [1, '1 workplace'],
-    [2, '2 workplaces'],
-    [1.5, '1.5 workplaces'],
-  ])('%p reads "%s"', (count, text) => {
-    expect(plural(count, WORKPLACE)).toBe(text);
-  });
-
-  test('the count may stand anywhere in its sentence, more than once', () => {
-    const forms = { one: 'Moving # order (# in all)…', other: 'Moving # orders (# in all)…' };
-    expect(plural(1, forms)).toBe('Moving 1 order (1 in all)…');
-    expect(plural(3, forms)).toBe('Moving 3 orders (3 in all)…');
+    ['en', 0, '0 workplaces'],
+    ['en', 1, '1 workplace'],
+    ['en', 2, '2 workplaces'],
+    ['en', 1.5, '1.5 workplaces'],
+    ['es', 0, '0 lugares de trabajo'],
+    ['es', 1, '1 lugar de trabajo'],
+    ['es', 2, '2 lugares de trabajo'],
+    ['es', 1_000_000, '1000000 de lugares de trabajo'],
+  ] as const)('%s: %p reads "%s"', (language, count, text) => {
+    switchLanguage(language);
+    expect(countText(count, 'workplaces')).toBe(text);
   });
 
   test.each([NaN, undefined, null, Infinity])(
     'a count that is no number (%p) writes nothing',
     (count) => {
-      expect(plural(count, WORKPLACE)).toBe('');
+      expect(countText(count, 'orders')).toBe('');
       expect(countsLine([count, 'orders'], [2, 'portions'])).toBe('2 portions');
+      expect(countsLine([2, (each) => `${each} × own`], [count, 'portions'])).toBe('2 × own');
     },
   );
 
-  test('an engine without Intl.PluralRules (older Hermes) still tells one from many', () => {
+  test('an engine without Intl.PluralRules (older Hermes) still picks each language’s forms', () => {
     const intl = Intl as { PluralRules?: typeof Intl.PluralRules };
     const rules = intl.PluralRules;
     try {
-      // The engine of an older phone has no plural rules.
+      // The engine of an older phone has no plural rules: the app brings its own.
       delete intl.PluralRules;
       jest.isolateModules(() => {
+        const i18n = jest.requireActual<typeof import('./i18n')>('./i18n');
         const words = jest.requireActual<typeof import('./words')>('./words');
-        expect([0, 1, 2].map((count) => words.plural(count, WORKPLACE))).toEqual([
-          '0 workplaces',
-          '1 workplace',
-          '2 workplaces',
-        ]);
+        const read = () => [0, 1, 2, 1_000_000].map((count) => words.countText(count, 'orders'));
+        i18n.switchLanguage('en');
+        expect(read()).toEqual(['0 orders', '1 order', '2 orders', '1000000 orders']);
+        i18n.switchLanguage('es');
+        expect(read()).toEqual(['0 pedidos', '1 pedido', '2 pedidos', '1000000 de pedidos']);
       });
     } finally {
       intl.PluralRules = rules;
