@@ -275,6 +275,30 @@ test.describe('every screen in Spanish on a phone', () => {
   }
 });
 
+test.describe('Spanish fits from the smallest phone to a large tablet', () => {
+  test.use({ locale: 'es-US' });
+
+  // The narrowest phone, a tablet held upright and one held sideways.
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 800, height: 1280 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`${size.width} × ${size.height}: nothing is cut or overlaps`, async ({ page }) => {
+      await page.setViewportSize(size);
+      followServiceTexts(page);
+      await signInAs(service, page);
+      for (const [name, path, shown] of SCREENS) {
+        await page.goto(path);
+        await settled(page, shown);
+        const where = `${name} at ${size.width} × ${size.height}`;
+        await expect.poll(() => layoutFaults(page), { message: where }).toEqual([]);
+        expect(await cutTexts(page, SPANISH), where).toEqual([]);
+      }
+    });
+  }
+});
+
 test.describe('the language choice on Account', () => {
   test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
 

@@ -329,8 +329,10 @@ const styles = StyleSheet.create({
     rowGap: 14,
   },
   totals: { gap: 4, flexGrow: 1 },
-  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, flexGrow: 1 },
-  metric: { minWidth: 72 },
+  // The totals keep to the card's width: each takes the width of its words (a language's
+  // longer names included) and moves to the next line when the line is full.
+  metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, flexGrow: 1, flexShrink: 1 },
+  metric: { minWidth: 72, flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   item: {
     gap: 4,
     paddingBottom: 10,
