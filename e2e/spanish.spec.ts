@@ -307,7 +307,10 @@ test.describe('the language choice on Account', () => {
   }) => {
     followServiceTexts(page);
     await signInAs(service, page);
-    await page.goto('/account');
+    // Today is drawn in English first, so the switch must redraw a screen already open.
+    await page.goto('/home');
+    await expect(page.getByText('Charred Salmon Bowl').first()).toBeVisible();
+    await page.getByRole('tab', { name: new RegExp(`^${en.common.tabs.account}`) }).click();
     const english = page.getByRole('radio', { name: 'English' });
     const spanish = page.getByRole('radio', { name: 'Español' });
     const device = page.getByRole('radio', { name: en.common.language.device });
@@ -322,6 +325,12 @@ test.describe('the language choice on Account', () => {
     expect(await textsOf(page, ENGLISH)).toEqual([]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'es-US');
     expect(await page.evaluate((key) => window.localStorage.getItem(key), LANGUAGE_KEY)).toBe('es');
+
+    // The screens behind the other tabs changed with it.
+    await page.getByRole('tab', { name: new RegExp(`^${es.common.tabs.today}`) }).click();
+    await expect(page.getByText('Charred Salmon Bowl').first()).toBeVisible();
+    expect(await textsOf(page, ENGLISH)).toEqual([]);
+    await page.goto('/account');
 
     await page.reload();
     await expect(page.getByRole('radio', { name: 'Español' })).toBeChecked();
