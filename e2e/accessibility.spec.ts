@@ -63,6 +63,14 @@ const SCREENS: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    // Messages only, nothing to focus in the list: the list itself takes the keyboard's focus.
+    'a conversation of messages only',
+    '/messages?threadId=503',
+    async (page) => {
+      await expect(page.getByText(/Reply if anything looks off/).first()).toBeVisible();
+    },
+  ],
+  [
     'offerings',
     '/offerings',
     async (page) => {

@@ -16,6 +16,7 @@ import {
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -298,6 +299,7 @@ export function PartnerScreen<ItemT = unknown>({
           columnWrapperStyle={inColumns ? widths.columnRow : undefined}
           ref={listRef}
           onContentSizeChange={onContentSizeChange}
+          tabIndex={scrollFocus}
           style={styles.scroll}
           contentContainerStyle={[styles.listContent, inColumns && styles.listContentColumns]}
           keyboardShouldPersistTaps="handled"
@@ -321,6 +323,7 @@ export function PartnerScreen<ItemT = unknown>({
         <ScrollView
           ref={scrollRef}
           onContentSizeChange={onContentSizeChange}
+          tabIndex={scrollFocus}
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
@@ -422,6 +425,13 @@ function widthStyles(maxWidth: number, numColumns: number) {
 function ItemGap() {
   return <View style={styles.gap} />;
 }
+
+/**
+ * In a browser a page whose content holds nothing to focus (a conversation of messages only)
+ * can still be scrolled from the keyboard: the scrolling area takes the focus itself. The
+ * phone scrolls with its own gestures, and a focusable list would only add a stop to them.
+ */
+const scrollFocus = Platform.OS === 'web' ? 0 : undefined;
 
 const styles = StyleSheet.create({
   offlineText: { flexShrink: 1, color: colors.ink2 },
