@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { seriousViolations } from './axeCheck';
 import { connectDevService, leaveAndReturn, serviceContext, signInAs } from './devservice';
 
 // Station mode of the orders screen: a switch kept on the device turns the inbox into a
@@ -91,19 +91,6 @@ async function openInbox(page: Page) {
   await page.goto('/orders');
   await expect(page.getByRole('heading', { name: 'Orders', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: /^All \d+$/ })).toBeVisible();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`,
-      ),
-    );
 }
 
 const AGE = /^Placed (just now|\d+ min ago|\d+ hr( \d+ min)? ago)$/;

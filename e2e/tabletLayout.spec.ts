@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { seriousViolations } from './axeCheck';
 import { connectDevService, signInAs } from './devservice';
 import { layoutFaults } from './layoutFaults';
 
@@ -178,21 +178,6 @@ test.describe('wide windows use their width', () => {
     await expect.poll(() => layoutFaults(page)).toEqual([]);
   });
 });
-
-/** The serious and critical findings of axe on the page as it is now, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
-      ),
-    );
-}
 
 test.describe('accessibility at the tablet width', () => {
   test.use({ viewport: { width: 1280, height: 800 } });

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { seriousViolations } from './axeCheck';
 import { connectDevService, signInAs } from './devservice';
 
 // The orders screen on a tablet: from 840 dp the inbox lists the orders beside the chosen
@@ -38,19 +38,6 @@ async function openInbox(page: Page, path = '/orders') {
   await signInAs(service, page);
   await page.goto(path);
   await expect(page.getByRole('button', { name: /^All \d+$/ })).toBeVisible();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`,
-      ),
-    );
 }
 
 test.describe('at 1280 × 800', () => {

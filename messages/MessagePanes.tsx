@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
 import { colors } from '@/ui/theme';
 
 export interface MessagePanesProps {
@@ -39,28 +38,6 @@ export function MessagePanes({ inbox, detail, footer, detailLabel }: MessagePane
     </View>
   );
 }
-
-/** The store's pull-to-refresh for a pane's own scrolling, as the frame offers it. */
-export function usePaneRefresh() {
-  const { liveLoading, isDemo, refresh } = usePartnerWorkspace();
-  return (
-    <RefreshControl
-      refreshing={liveLoading && !isDemo}
-      onRefresh={() => void refresh()}
-      colors={[colors.green]}
-      tintColor={colors.green}
-    />
-  );
-}
-
-/** The padding of a pane's scrolled content, as the frame pads its own. */
-export const paneContent = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 28 },
-  header: { gap: 14, paddingBottom: 14 },
-  stack: { gap: 14 },
-  gap: { height: 14 },
-  fill: { flex: 1 },
-});
 
 const styles = StyleSheet.create({
   panes: {

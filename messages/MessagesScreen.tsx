@@ -31,6 +31,7 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { FormField } from '@/ui/FormField';
 import { InlineError } from '@/ui/InlineError';
+import { ListPane, paneContent } from '@/ui/Panes';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { SegmentedControl } from '@/ui/SegmentedControl';
@@ -38,7 +39,7 @@ import { colors, radius, ui } from '@/ui/theme';
 import { useDraftGuard } from '@/ui/useDraftGuard';
 import { useWindowClass } from '@/ui/windowClass';
 
-import { MessagePanes, paneContent, usePaneRefresh } from './MessagePanes';
+import { MessagePanes } from './MessagePanes';
 
 import {
   canSend,
@@ -618,32 +619,22 @@ function ConversationPane({
   onContentSizeChange,
   onScrollBeginDrag,
 }: ConversationPaneProps) {
-  const refreshControl = usePaneRefresh();
   return (
-    <FlatList<ThreadMessage>
-      ref={listRef}
+    <ListPane<ThreadMessage>
+      listRef={listRef}
       data={thread.messages ?? []}
       keyExtractor={messageKey}
       renderItem={renderBubble}
       onContentSizeChange={onContentSizeChange}
       onScrollBeginDrag={onScrollBeginDrag}
-      style={paneContent.fill}
-      contentContainerStyle={paneContent.content}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
-      ItemSeparatorComponent={PaneGap}
-      ListHeaderComponent={
-        <View style={paneContent.header}>
+      header={
+        <>
           {head}
           <ThreadHead thread={thread} />
-        </View>
+        </>
       }
     />
   );
-}
-
-function PaneGap() {
-  return <View style={paneContent.gap} />;
 }
 
 function messageKey(message: ThreadMessage, index: number): string {
@@ -713,7 +704,6 @@ interface ThreadListProps {
 /** The inbox as the pane beside the open conversation shows it. */
 function ThreadList({ threads, filter, state, openId, onFilter, onChoose }: ThreadListProps) {
   const rows = useMemo(() => inboxThreads(threads, filter), [threads, filter]);
-  const refreshControl = usePaneRefresh();
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<MessageThread>) => (
       <ThreadRow thread={item} current={String(item.id) === openId} onChoose={onChoose} />
@@ -721,20 +711,13 @@ function ThreadList({ threads, filter, state, openId, onFilter, onChoose }: Thre
     [onChoose, openId],
   );
   return (
-    <FlatList<MessageThread>
+    <ListPane<MessageThread>
       data={rows}
       keyExtractor={threadKey}
       renderItem={renderRow}
       extraData={openId}
-      style={paneContent.fill}
-      contentContainerStyle={paneContent.content}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
-      ItemSeparatorComponent={PaneGap}
-      ListHeaderComponent={
-        <View style={paneContent.header}>
-          <InboxFilterControl threads={threads} filter={filter} state={state} onFilter={onFilter} />
-        </View>
+      header={
+        <InboxFilterControl threads={threads} filter={filter} state={state} onFilter={onFilter} />
       }
       ListEmptyComponent={<InboxEmpty state={state} filter={filter} />}
     />

@@ -11,6 +11,7 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { InlineError } from '@/ui/InlineError';
 import { Notice } from '@/ui/Notice';
+import { ListPane, ScrollPane, TwoPanes } from '@/ui/Panes';
 import { PartnerScreen } from '@/ui/PartnerScreen';
 import { partnerStyles } from '@/ui/partnerStyles';
 import { SegmentedControl } from '@/ui/SegmentedControl';
@@ -29,7 +30,6 @@ import { OrderCard } from './OrderCard';
 import { controlsStatus } from './orderActionRules';
 import { OrderControlsProvider } from './OrderControlsProvider';
 import { OrderSearch } from './OrderSearch';
-import { ListPane, ScrollPane, TwoPanes } from './Panes';
 import { StationProvider, StationRow, StationWorkplaces, type StationClock } from './StationBoard';
 import {
   laidInColumns,

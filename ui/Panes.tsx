@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { usePartnerWorkspace } from '@/partner/PartnerWorkspaceProvider';
-import { colors } from '@/ui/theme';
+import { colors } from './theme';
 
 /**
  * Two panes side by side, each scrolling on its own, for an expanded window: the list at the
@@ -61,25 +61,34 @@ export type ListPaneProps<ItemT> = Omit<
   header?: ReactNode;
   /** Drawn after the items. */
   footer?: ReactNode;
-  /** The pane's name for screen readers. */
-  label: string;
+  /**
+   * The pane's name for screen readers; without one the pane is no region of its own (its
+   * place in the layout already names it).
+   */
+  label?: string;
+  listRef?: Ref<FlatList<ItemT>>;
 };
 
 /** A pane holding a virtualised list, with the screen's controls above its items. */
-export function ListPane<ItemT>({ header, footer, label, ...list }: ListPaneProps<ItemT>) {
+export function ListPane<ItemT>({ header, footer, label, listRef, ...list }: ListPaneProps<ItemT>) {
   const refreshControl = usePaneRefresh();
+  const pane = (
+    <FlatList<ItemT>
+      {...list}
+      ref={listRef}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      ItemSeparatorComponent={list.ItemSeparatorComponent ?? PaneGap}
+      ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
+      ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
+    />
+  );
+  if (label === undefined) return pane;
   return (
     <View role="region" accessibilityLabel={label} style={styles.fill}>
-      <FlatList<ItemT>
-        {...list}
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={refreshControl}
-        ItemSeparatorComponent={list.ItemSeparatorComponent ?? PaneGap}
-        ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
-        ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
-      />
+      {pane}
     </View>
   );
 }
@@ -123,6 +132,13 @@ export function ScrollPane({
 function PaneGap() {
   return <View style={styles.gap} />;
 }
+
+/** The padding of a pane's own scrolled content, for a pane that draws its scrolling itself. */
+export const paneContent = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 28 },
+  stack: { gap: 14 },
+});
 
 const styles = StyleSheet.create({
   panes: {
