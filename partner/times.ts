@@ -121,6 +121,15 @@ export function zoneShortName(zone: string | null | undefined, at: Instant = Dat
   return part?.value ?? '';
 }
 
+/** The zone's short name when the phone's clock reads another time at the instant; else empty. */
+function differingZoneName(
+  zone: string | null | undefined,
+  at: Instant,
+  deviceZone: string | undefined,
+): string {
+  return zoneDiffers(zone, at, deviceZone) ? zoneShortName(zone, at) : '';
+}
+
 /**
  * The one line a screen shows above its times when the phone's zone differs from the
  * restaurant's, for example "Times are in CST, the restaurant’s time zone."; empty otherwise.
@@ -130,8 +139,7 @@ export function zoneNote(
   at: Instant = Date.now(),
   deviceZone?: string,
 ): string {
-  if (!zoneDiffers(zone, at, deviceZone)) return '';
-  const name = zoneShortName(zone, at);
+  const name = differingZoneName(zone, at, deviceZone);
   return name ? t('partner:zone.note', { zone: name }) : '';
 }
 
@@ -144,7 +152,6 @@ export function zoneTag(
   at: Instant = Date.now(),
   deviceZone?: string,
 ): string {
-  if (!zoneDiffers(zone, at, deviceZone)) return '';
-  const name = zoneShortName(zone, at);
+  const name = differingZoneName(zone, at, deviceZone);
   return name ? t('partner:zone.tag', { zone: name }) : '';
 }
