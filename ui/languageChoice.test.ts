@@ -85,6 +85,22 @@ describe('the kept choice at start', () => {
   });
 });
 
+describe('the first text', () => {
+  test.each([
+    ['a kept "es" read at once', () => storage.allowImmediateReads(), 'es'],
+    ['a read at once that throws', () => storage.allowImmediateReads(true), 'en'],
+  ])('%s: the app loads writing in its language', (_case, arrange, language) => {
+    storage.values.set(LANGUAGE_CHOICE_KEY, 'es');
+    arrange();
+    jest.isolateModules(() => {
+      // Loading the module applies the choice before any screen draws, and never throws.
+      const i18n = jest.requireActual<typeof import('./i18n')>('./i18n');
+      expect(() => jest.requireActual('./languageChoice')).not.toThrow();
+      expect(i18n.currentLanguage()).toBe(language);
+    });
+  });
+});
+
 describe('a choice against the kept value', () => {
   test('a kept value that arrives after a newer choice never undoes it', async () => {
     storage.values.set(LANGUAGE_CHOICE_KEY, 'es');

@@ -34,9 +34,21 @@ function apply(): void {
   switchLanguage(languageFor(choice, deviceLanguages()));
 }
 
-// The kept choice where the platform reads it at once (the web's local storage), otherwise the
-// phone's language, from the first text on; and the page named in the language in use.
-choice = readLanguageChoice(plainStorage.getItemNow?.(LANGUAGE_CHOICE_KEY));
+/**
+ * The kept value where the platform reads it at once (the web's local storage); undefined
+ * where it cannot, and nothing kept where the store may not be read (storage turned off).
+ */
+function keptNow(): string | null | undefined {
+  try {
+    return plainStorage.getItemNow?.(LANGUAGE_CHOICE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+// The kept choice where it is read at once, otherwise the phone's language, from the first
+// text on; and the page named in the language in use.
+choice = readLanguageChoice(keptNow());
 apply();
 applyDocumentLanguage(appLocale());
 i18n.on('languageChanged', () => applyDocumentLanguage(appLocale()));
@@ -54,13 +66,7 @@ function publish(next: LanguageChoice): void {
  */
 export function startLanguageChoice(): () => void {
   const asked = generation;
-  let kept: string | null | undefined;
-  try {
-    kept = plainStorage.getItemNow?.(LANGUAGE_CHOICE_KEY);
-  } catch {
-    // A store the page may not read (storage turned off) keeps nothing: the default.
-    kept = null;
-  }
+  const kept = keptNow();
   if (kept !== undefined) publish(readLanguageChoice(kept));
   else {
     plainStorage.getItem(LANGUAGE_CHOICE_KEY).then(
