@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { NewOrderBanner } from '@/notifications/NewOrderBanner';
 import { PartnerPushProvider } from '@/notifications/PartnerPushProvider';
@@ -11,7 +11,7 @@ import { keepPhoneUpright } from '@/platform/orientation';
 import { CorvellaProvider, useCorvella } from '@/session/CorvellaProvider';
 import { ScreenErrorBoundary } from '@/ui/ErrorBoundary';
 import { MainLandmark } from '@/ui/MainLandmark';
-import { startLanguageChoice } from '@/ui/languageChoice';
+import { applyLanguageAtStart, startLanguageChoice } from '@/ui/languageChoice';
 import { colors } from '@/ui/theme';
 import { AppUpdatesProvider } from '@/updates/AppUpdatesProvider';
 
@@ -60,6 +60,9 @@ function PartnerRoot() {
 }
 
 export default function RootLayout() {
+  // The partner's language is in place before anything below writes its first text (a
+  // store built from the preview's sample data keeps the texts it was built with).
+  useState(applyLanguageAtStart);
   // A phone stays upright; a tablet turns as it is held.
   useEffect(() => keepPhoneUpright(), []);
   // Every text in the partner's language, the phone's unless they chose another.

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { en } from '../ui/locales/en';
@@ -98,9 +101,10 @@ function pageTexts(page: Page): Promise<string[]> {
  */
 const serviceTexts = new WeakMap<Page, Set<string>>();
 
-function followServiceTexts(page: Page): void {
-  const texts = new Set<string>();
-  serviceTexts.set(page, texts);
+/** Adds every text in a value the service sent (or a test sent in its place) to the page's. */
+function collectServiceTexts(page: Page, value: unknown): void {
+  const texts = serviceTexts.get(page);
+  if (!texts) return;
   const collect = (value: unknown): void => {
     if (typeof value === 'string') {
       // Screens may show a sent text's parts apart ("Harbor Labs" and "Thu, Dec 24").
@@ -110,13 +114,35 @@ function followServiceTexts(page: Page): void {
     } else if (Array.isArray(value)) value.forEach(collect);
     else if (value && typeof value === 'object') Object.values(value).forEach(collect);
   };
+  collect(value);
+}
+
+function followServiceTexts(page: Page): void {
+  serviceTexts.set(page, new Set<string>());
   page.on('response', async (response) => {
     if (!response.url().includes('/wp-json/')) return;
     try {
-      collect(await response.json());
+      collectServiceTexts(page, await response.json());
     } catch {
       // Not a JSON answer (or one the page no longer holds): it sent no texts to show.
     }
+  });
+}
+
+/**
+ * The preview's sample records stand for what the service would send, and are shown as they
+ * are in every language: the texts written in the files that hold them.
+ */
+function previewTexts(): string[] {
+  const files = [
+    'partner/preview.ts',
+    'partner/previewAnswers.ts',
+    'orders/pickupPreview.ts',
+    'orders/historyPreview.ts',
+  ];
+  return files.flatMap((file) => {
+    const source = readFileSync(join(__dirname, '..', file), 'utf8');
+    return [...source.matchAll(/'((?:[^'\\\n]|\\.)+)'/g)].map((match) => match[1]);
   });
 }
 
@@ -295,6 +321,88 @@ test.describe('Spanish fits from the smallest phone to a large tablet', () => {
         await expect.poll(() => layoutFaults(page), { message: where }).toEqual([]);
         expect(await cutTexts(page, SPANISH), where).toEqual([]);
       }
+    });
+  }
+});
+
+/** The answer a restaurant with nothing yet gets: every list empty, no next run. */
+function emptied(answer: unknown): unknown {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return answer;
+  const record: Record<string, unknown> = { ...answer };
+  for (const [key, value] of Object.entries(record)) if (Array.isArray(value)) record[key] = [];
+  if ('nextRun' in record) record.nextRun = null;
+  return record;
+}
+
+/** The states around the screens, each put in place before the first screen opens. */
+const STATES: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  [
+    'after the service failed',
+    async (page) => {
+      await signInAs(service, page);
+      await service.fault('pq-fleet/v1/app/restaurant/*', 500, { count: 1000 });
+    },
+    (page) => expect(page.getByText(es.common.frame.refreshFailed).first()).toBeVisible(),
+  ],
+  [
+    'without a connection',
+    async (page) => {
+      await signInAs(service, page);
+      await page.route('**/wp-json/**', (route) => route.abort('internetdisconnected'));
+    },
+    (page) =>
+      expect(
+        page.getByRole('status').filter({ hasText: es.common.frame.noConnection }).first(),
+      ).toBeVisible(),
+  ],
+  [
+    'with nothing to show',
+    async (page) => {
+      await signInAs(service, page);
+      await page.route('**/wp-json/pq-fleet/v1/app/restaurant/**', async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        const json = emptied(await response.json());
+        collectServiceTexts(page, json);
+        await route.fulfill({ response, json });
+      });
+    },
+    (page) => expect(page.locator('[aria-busy="true"]')).toHaveCount(0),
+  ],
+  [
+    'in the preview',
+    async (page) => {
+      collectServiceTexts(page, previewTexts());
+      await page.goto('/sign-in');
+      await page.getByRole('button', { name: es.session.signIn.explore }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    },
+    (page) => expect(page.getByText(es.common.frame.preview).first()).toBeVisible(),
+  ],
+];
+
+test.describe('Spanish in every state on a phone', () => {
+  test.use({ locale: 'es-US', viewport: { width: 412, height: 915 } });
+
+  for (const [state, arrange, shown] of STATES) {
+    test(`every screen ${state}: Spanish, whole and accessible`, async ({ page }) => {
+      test.setTimeout(120_000);
+      followServiceTexts(page);
+      await arrange(page);
+      const found: Record<string, string[]> = {};
+      for (const [name, path] of SCREENS) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+        await shown(page);
+        const faults = [
+          ...(await textsOf(page, ENGLISH)),
+          ...(await layoutFaults(page)),
+          ...(await cutTexts(page, SPANISH)),
+          ...(await accessibilityFindings(page)),
+        ];
+        if (faults.length > 0) found[name] = faults;
+      }
+      expect(found).toEqual({});
     });
   }
 });

@@ -89,13 +89,15 @@ describe('the first text', () => {
   test.each([
     ['a kept "es" read at once', () => storage.allowImmediateReads(), 'es'],
     ['a read at once that throws', () => storage.allowImmediateReads(true), 'en'],
-  ])('%s: the app loads writing in its language', (_case, arrange, language) => {
+  ])('%s: the app starts writing in its language', (_case, arrange, language) => {
     storage.values.set(LANGUAGE_CHOICE_KEY, 'es');
     arrange();
     jest.isolateModules(() => {
-      // Loading the module applies the choice before any screen draws, and never throws.
+      // The root applies the choice as it first draws, before any screen, and never throws.
       const i18n = jest.requireActual<typeof import('./i18n')>('./i18n');
-      expect(() => jest.requireActual('./languageChoice')).not.toThrow();
+      const choice = jest.requireActual<typeof import('./languageChoice')>('./languageChoice');
+      expect(i18n.currentLanguage()).toBe('en');
+      expect(() => choice.applyLanguageAtStart()).not.toThrow();
       expect(i18n.currentLanguage()).toBe(language);
     });
   });

@@ -46,12 +46,22 @@ function keptNow(): string | null | undefined {
   }
 }
 
-// The kept choice where it is read at once, otherwise the phone's language, from the first
-// text on; and the page named in the language in use.
-choice = readLanguageChoice(keptNow());
-apply();
-applyDocumentLanguage(appLocale());
-i18n.on('languageChanged', () => applyDocumentLanguage(appLocale()));
+let applied = false;
+
+/**
+ * Puts the kept choice (where it is read at once), otherwise the phone's language, in place
+ * before the first text is written, and names the page in the language in use from then on.
+ * The root calls it while it first draws, before any screen or store below it writes a
+ * text; later calls do nothing.
+ */
+export function applyLanguageAtStart(): void {
+  if (applied) return;
+  applied = true;
+  choice = readLanguageChoice(keptNow());
+  apply();
+  applyDocumentLanguage(appLocale());
+  i18n.on('languageChanged', () => applyDocumentLanguage(appLocale()));
+}
 
 function publish(next: LanguageChoice): void {
   choice = next;
@@ -65,6 +75,7 @@ function publish(next: LanguageChoice): void {
  * stops following.
  */
 export function startLanguageChoice(): () => void {
+  applyLanguageAtStart();
   const asked = generation;
   const kept = keptNow();
   if (kept !== undefined) publish(readLanguageChoice(kept));
