@@ -407,6 +407,46 @@ test.describe('Spanish in every state on a phone', () => {
   }
 });
 
+/** The sheets of the rush, each opened from its screen, with the name of what it opens. */
+const SHEETS: [string, string, RegExp, string][] = [
+  [
+    'the order filters',
+    '/orders',
+    new RegExp(`^${es.orders.screen.moreFilters}$`),
+    es.orders.screen.filtersSheet,
+  ],
+  [
+    'the label sheet',
+    '/orders?view=kitchen',
+    new RegExp(`^${es.kitchen.print.open}`),
+    es.kitchen.print.sheetTitle,
+  ],
+  [
+    'the service days',
+    '/offerings?section=menus',
+    new RegExp(`^${es.common.runPicker.change}`),
+    es.common.runPicker.choose,
+  ],
+];
+
+test.describe('Spanish sheets on the smallest phone', () => {
+  test.use({ locale: 'es-US', viewport: { width: 360, height: 800 } });
+
+  for (const [name, path, opener, title] of SHEETS) {
+    test(`${name}: Spanish, whole and accessible`, async ({ page }) => {
+      followServiceTexts(page);
+      await signInAs(service, page);
+      await page.goto(path);
+      await page.getByRole('button', { name: opener }).first().click();
+      const sheet = page.getByRole('dialog', { name: title, exact: true });
+      await expect(sheet).toBeVisible();
+      expect(await textsOf(page, ENGLISH)).toEqual([]);
+      expect(await cutTexts(page, SPANISH)).toEqual([]);
+      expect(await accessibilityFindings(page)).toEqual([]);
+    });
+  }
+});
+
 test.describe('the language choice on Account', () => {
   test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
 
